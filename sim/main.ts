@@ -1,0 +1,24 @@
+// `npm start`: the simulator serving the built app and the API on loopback.
+import { fileURLToPath } from 'node:url'
+import { loadConfig } from '../src/config'
+import { defaultAccounts } from './fixtures'
+import { startSim } from './server'
+
+const port = Number(process.env.PORT ?? 8080)
+const config = loadConfig(process.env, 'http://127.0.0.1')
+const accounts = defaultAccounts()
+const sim = await startSim({
+  port,
+  host: '127.0.0.1',
+  distDir: fileURLToPath(new URL('../dist', import.meta.url)),
+  accounts,
+  cipherKey: config.cipherKey,
+})
+
+console.log(`Kavelin is running at ${sim.url}`)
+console.log(`Demo account: ${accounts[0]!.account} / ${accounts[0]!.password}`)
+console.log('Open the address in a phone-sized browser window; Ctrl+C stops the simulator.')
+
+const stop = () => void sim.close().then(() => process.exit(0))
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)

@@ -1,0 +1,72 @@
+// Boot: builds the browser platform, draws the windows and opens the launch screen.
+import { createApp, h, markRaw, shallowReactive, shallowRef } from 'vue'
+import AppRoot from './AppRoot.vue'
+import { loadConfig } from './config'
+import { manifest } from './manifest'
+import { createBrowserApp } from './platform/app'
+import { createCredentialStore } from './platform/credentials'
+import { createBrowserFingerprint } from './platform/fingerprint'
+import { createFetchClient } from './platform/http'
+import { createBrowserNetwork } from './platform/network'
+import { createStorageSettings } from './platform/settings'
+import { createBrowserUi } from './platform/ui-browser'
+import { installBackKey, type BackKey } from './platform/windows/backkey'
+import type { MountedPage } from './platform/windows/WindowHost.vue'
+import { createWindowRuntime, type Orientation, type WindowView } from './platform/windows/runtime'
+import { loadScreen } from './screens'
+import { createPageContext, type Platform } from './shared/page'
+import { installTypeScaling } from './shared/scaling'
+
+function lockOrientation(orientation: Orientation): void {
+  const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+  // only full-screen phone browsers allow a lock; elsewhere this is a no-op
+  o?.lock?.(orientation).catch(() => {})
+}
+
+export function boot(root: HTMLElement): Platform {
+  const settings = createStorageSettings(localStorage)
+  const ui = createBrowserUi()
+  const app = createBrowserApp()
+  const pages = shallowReactive(new Map<number, MountedPage>())
+  const views = shallowRef<readonly WindowView[]>([])
+  let backKey: BackKey | undefined
+
+  const services = {
+    ui,
+    app,
+    settings,
+    http: createFetchClient(),
+    credentials: createCredentialStore(),
+    network: createBrowserNetwork(),
+    fingerprint: createBrowserFingerprint(settings, manifest.name),
+    config: loadConfig(import.meta.env, location.origin),
+  }
+
+  const windows = createWindowRuntime({
+    async mount(handle, view) {
+      const screenDef = await loadScreen(handle.id)
+      if (!handle.isOpen()) return
+      const page = screenDef.page(createPageContext(platform, handle))
+      pages.set(view.key, { component: markRaw(screenDef.view), page })
+      handle.onClose(() => pages.delete(view.key))
+    },
+    lockOrientation,
+    backToSystem: () => backKey?.toSystem(),
+    quit: () => app.quit(),
+  })
+  const platform: Platform = { ...services, windows }
+  // the runtime's records change in place: hand the view a fresh list at each change
+  platform.windows.subscribe(() => {
+    views.value = platform.windows.views().map((v) => ({ ...v }))
+  })
+
+  createApp({ render: () => h(AppRoot, { views: views.value, pages, ui }) }).mount(root)
+  installTypeScaling()
+  backKey = installBackKey({ runtime: platform.windows, dismissDialog: () => ui.dismissTop() })
+  platform.windows.subscribe(() => {
+    const top = platform.windows.top()
+    if (top) history.replaceState(history.state, '', `#${top}`)
+  })
+  platform.windows.open(manifest.launchWindow)
+  return platform
+}

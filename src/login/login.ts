@@ -1,0 +1,283 @@
+// The launch screen: sign-in by form, fingerprint or gesture, and the version check.
+import { reactive } from 'vue'
+import { storedText } from '../platform/settings'
+import { WindowId } from '../platform/windows/ids'
+import { fieldText, isRecord, readObjEnvelope, textOf } from '../shared/envelopes'
+import type { PageContext, Timer } from '../shared/page'
+import { verifySigned } from '../shared/signature'
+
+export const LOGIN_TIMEOUT_MS = 10000
+const GESTURE_TRIES = 4
+const LOCKOUT_SECONDS = 30
+const LOGIN_FAILED = '登录失败，请稍后再试！'
+
+export interface UpdateOffer {
+  version: string
+  info: string
+  optional: boolean
+}
+
+/** The typed values of a form sign-in, stored only once the server has accepted them. */
+interface FormSignIn {
+  account: string
+  passwordCipher: string
+}
+
+export function loginPage(ctx: PageContext) {
+  const { settings, credentials, ui } = ctx
+  const state = reactive({
+    account: '',
+    password: '',
+    busy: false,
+    fingerprintLayer: false,
+    gestureLayer: false,
+    gestureStatus: '',
+    update: null as UpdateOffer | null,
+  })
+
+  const reason = textOf(ctx.params.restartReason)
+  // logging out must not sign the inspector straight back in
+  const autoSignInAllowed = reason !== 'logout' && reason !== 'passwordChange'
+
+  let wrongTries = 0
+  let lockout: Timer | undefined
+  let reading = false
+  let quietCancel = false
+
+  const storedAccount = () => storedText(settings.get('account'))
+  const entryKey = (account: string) => ctx.cipher(account) + 'pd'
+  const readCredential = (key: string) => credentials.get(key).catch(() => null)
+
+  function sendLogin(account: string, password: string, form: FormSignIn | null): void {
+    ctx.getData(
+      ctx.config.baseURL + 'phone/login',
+      { account, password, updateFLag: '1' },
+      (answer) => void onLoginAnswer(answer, form),
+      'json',
+      LOGIN_TIMEOUT_MS,
+      () => {
+        state.busy = false
+        ui.toast(LOGIN_FAILED)
+      },
+    )
+  }
+
+  async function onLoginAnswer(answer: unknown, form: FormSignIn | null): Promise<void> {
+    state.busy = false
+    const { success, msg, obj } = readObjEnvelope(answer)
+    if (success && isRecord(obj)) {
+      settings.set('token', fieldText(obj, 'token'))
+      settings.set('userId', fieldText(obj, 'userId'))
+      settings.set('currentOrgId', fieldText(obj, 'orgId'))
+      if (form) {
+        settings.set('account', form.account)
+        await credentials.set(entryKey(form.account), form.passwordCipher).catch((e: unknown) => console.error(e))
+      }
+      state.fingerprintLayer = false
+      ctx.open(WindowId.index, {}, { animation: 'slide-in-right' })
+      return
+    }
+    if (!success && isRecord(obj) && textOf(obj.controlFlag) === '1') {
+      await runControl(obj, msg)
+      return
+    }
+    ui.toast(msg || LOGIN_FAILED)
+  }
+
+  /** A script from the server runs only when its signature holds under the configured key. */
+  async function runControl(obj: Record<string, unknown>, msg: string): Promise<void> {
+    const script = textOf(obj.controlInfo)
+    const verified = script !== '' && (await verifySigned(script, textOf(obj.controlSign), ctx.config.scriptSigningKey))
+    if (!verified || !ctx.win.isOpen()) {
+      ui.toast(msg || LOGIN_FAILED)
+      return
+    }
+    try {
+      const screen = {
+        toast: (message: string) => ui.toast(message),
+        alert: (message: string) => ui.alert(message),
+        openURL: (url: string) => ctx.app.openURL(url),
+        form: state,
+      }
+      new Function('screen', script)(screen)
+    } catch (error) {
+      console.error(error)
+      ui.toast(msg || LOGIN_FAILED)
+    }
+  }
+
+  function login(): void {
+    if (state.busy) return
+    const account = state.account
+    const password = state.password
+    if (!storedText(account)) {
+      ui.toast('用户名不能为空！')
+      return
+    }
+    if (!storedText(password)) {
+      ui.toast('密码不能为空！')
+      return
+    }
+    state.busy = true
+    const passwordCipher = ctx.cipher(password)
+    sendLogin(account, passwordCipher, { account, passwordCipher })
+  }
+
+  /** Sign-in with the stored account and its stored password entry, as stored. */
+  async function storedSignIn(): Promise<void> {
+    const account = storedAccount()
+    const entry = account ? await readCredential(entryKey(account)) : null
+    if (!account || !entry) {
+      ui.toast('登陆失效，请使用密码重新登陆！')
+      return
+    }
+    sendLogin(account, entry, null)
+  }
+
+  async function autoSignIn(): Promise<void> {
+    if (!autoSignInAllowed) return
+    const account = storedAccount()
+    const entry = account ? await readCredential(entryKey(account)) : null
+    if (!account || !entry) return
+    state.account = account
+    sendLogin(account, entry, null)
+  }
+
+  async function readFingerprint(): Promise<void> {
+    reading = true
+    const outcome = await ctx.fingerprint.authenticate()
+    reading = false
+    if (!ctx.win.isOpen()) return
+    switch (outcome) {
+      case 'match':
+        ui.toast('指纹匹配成功，正在登录...')
+        await storedSignIn()
+        break
+      case 'mismatch':
+        ui.toast('指纹匹配失败，请重新输入')
+        break
+      case 'lockout':
+        void ui.alert('指纹识别失败次数超出限制，请使用其它方式进行认证')
+        break
+      case 'cancel':
+        if (!quietCancel) ui.toast('已取消识别')
+        quietCancel = false
+        break
+      default:
+        ui.toast('指纹识别失败，请重试')
+    }
+  }
+
+  function showQuickLayers(atStart = false): void {
+    const account = storedAccount()
+    const fingerprint = account !== null && settings.get(account + 'zwswitch') === 'true'
+    const gesture = account !== null && settings.get(account + 'ssswitch') === 'true'
+    if (!fingerprint && !gesture) {
+      if (!atStart) ui.toast('您未开启手势或指纹登录!')
+      return
+    }
+    if (gesture) state.gestureLayer = true
+    if (fingerprint) {
+      state.fingerprintLayer = true
+      void readFingerprint()
+    }
+  }
+
+  function cancelFingerprint(): void {
+    ctx.fingerprint.cancel()
+    state.fingerprintLayer = false
+  }
+
+  function startLockout(): void {
+    let left = LOCKOUT_SECONDS
+    state.gestureStatus = `请在${left}s后重新输入`
+    lockout = ctx.setInterval(() => {
+      left -= 1
+      if (left > 0) {
+        state.gestureStatus = `请在${left}s后重新输入`
+        return
+      }
+      ctx.clearTimer(lockout)
+      lockout = undefined
+      wrongTries = 0
+      state.gestureStatus = '请输入手势密码'
+    }, 1000)
+  }
+
+  /** A finished gesture: the numbers of its points in drawing order. The pad clears itself. */
+  async function onGesture(points: readonly number[]): Promise<void> {
+    if (points.length < 3 || lockout !== undefined) return
+    const account = storedAccount()
+    const code = account ? storedText(await readCredential(account + 'shoushiCode')) : null
+    if (lockout !== undefined) return
+    if (!code) {
+      ui.toast('登录已过期，请使用密码登录！')
+      return
+    }
+    if (points.join('') === code) {
+      state.gestureStatus = '验证成功，正在登录...'
+      await storedSignIn()
+      return
+    }
+    wrongTries += 1
+    if (wrongTries < GESTURE_TRIES) state.gestureStatus = `输入错误（剩余${GESTURE_TRIES - wrongTries}次）！`
+    else startLockout()
+  }
+
+  function onVersion(answer: unknown): void {
+    const { success, obj } = readObjEnvelope(answer)
+    if (!success) return
+    const version = fieldText(obj, 'version')
+    if (version === '' || version === ctx.app.version) return
+    if (settings.get('lateVersion') === version) {
+      void autoSignIn()
+      return
+    }
+    state.update = { version, info: fieldText(obj, 'updateInfo'), optional: fieldText(obj, 'updateFlag') === '0' }
+    if (reading) {
+      // a reading left running could sign in behind a forced update
+      quietCancel = true
+      ctx.fingerprint.cancel()
+    }
+  }
+
+  function updateNow(): void {
+    ctx.app.openURL(ctx.config.baseURL + 'tavu/vemo.apk')
+  }
+
+  function updateLater(): void {
+    const offer = state.update
+    if (!offer?.optional) return
+    state.update = null
+    settings.set('lateVersion', offer.version)
+    void autoSignIn()
+  }
+
+  function forgetPassword(): void {
+    ctx.open(WindowId.forgetPassword, {}, { animation: 'slide-in-right' })
+  }
+
+  // start
+  ctx.windows.lockOrientation('portrait-primary')
+  ctx.win.onBack('system')
+  const account = storedAccount()
+  if (account) state.account = account
+  showQuickLayers(true)
+  if (ctx.app.os() === 'android') ctx.getData(ctx.config.baseURL + '/phone/getVersionInfo', {}, onVersion)
+
+  return {
+    state,
+    login,
+    forgetPassword,
+    gestureLogin: () => showQuickLayers(false),
+    cancelFingerprint,
+    hideGesture: () => {
+      state.gestureLayer = false
+    },
+    updateNow,
+    updateLater,
+    onGesture,
+  }
+}
+
+export type LoginPage = ReturnType<typeof loginPage>

@@ -1,0 +1,5 @@
+import { defineScreen } from '../shared/screen'
+import { loginPage } from './login'
+import view from './login.vue'
+
+export const loginScreen = defineScreen(loginPage, view)

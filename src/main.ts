@@ -1,0 +1,10 @@
+import { boot } from './boot'
+import { manifest } from './manifest'
+
+boot(document.getElementById('app')!)
+
+// the splash covers the page until the launch screen has drawn, and never longer than its time
+const splash = document.getElementById('splash')
+const closeSplash = () => splash?.remove()
+requestAnimationFrame(() => requestAnimationFrame(closeSplash))
+setTimeout(closeSplash, manifest.splashCloseMs)

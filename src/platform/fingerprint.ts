@@ -1,0 +1,120 @@
+// Fingerprint: the device tests and one reading. The browser stand-in reads through the platform
+// authenticator of WebAuthn with user verification; a first reading enrols a credential for it.
+import type { Settings } from './settings'
+
+export type FingerprintOutcome = 'match' | 'mismatch' | 'lockout' | 'cancel' | 'unsupported' | 'failure'
+
+export interface Fingerprint {
+  isSupported(): Promise<boolean>
+  hasScreenLock(): Promise<boolean>
+  hasEnrolled(): Promise<boolean>
+  /** One reading; it ends with its outcome, also when cancelled. */
+  authenticate(): Promise<FingerprintOutcome>
+  cancel(): void
+}
+
+export interface WebAuthnLike {
+  credentials?: Pick<CredentialsContainer, 'create' | 'get'>
+  isPlatformAuthenticatorAvailable(): Promise<boolean>
+  randomBytes(n: number): Uint8Array<ArrayBuffer>
+  rpName: string
+}
+
+const CREDENTIAL_KEY = 'fingerprintCredential'
+
+function toBase64(bytes: ArrayBuffer): string {
+  let s = ''
+  for (const b of new Uint8Array(bytes)) s += String.fromCharCode(b)
+  return btoa(s)
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const s = atob(text)
+  const out = new Uint8Array(s.length)
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i)
+  return out
+}
+
+export function outcomeOfError(error: unknown): FingerprintOutcome {
+  const name = error instanceof Error || (typeof DOMException !== 'undefined' && error instanceof DOMException) ? error.name : ''
+  if (name === 'AbortError' || name === 'NotAllowedError') return 'cancel'
+  if (name === 'NotSupportedError') return 'unsupported'
+  return 'failure'
+}
+
+export function createWebAuthnFingerprint(env: WebAuthnLike, settings: Settings): Fingerprint {
+  let running: AbortController | null = null
+  const supported = async () => {
+    try {
+      return env.credentials !== undefined && (await env.isPlatformAuthenticatorAvailable())
+    } catch {
+      return false
+    }
+  }
+  return {
+    isSupported: supported,
+    // a platform authenticator that verifies its user implies both a screen lock and an enrolment
+    hasScreenLock: supported,
+    hasEnrolled: supported,
+    async authenticate() {
+      if (!(await supported())) return 'unsupported'
+      running?.abort()
+      const controller = new AbortController()
+      running = controller
+      try {
+        const stored = settings.get(CREDENTIAL_KEY)
+        const challenge = env.randomBytes(32)
+        if (stored) {
+          await env.credentials!.get({
+            signal: controller.signal,
+            publicKey: {
+              challenge,
+              allowCredentials: [{ type: 'public-key', id: fromBase64(stored), transports: ['internal'] }],
+              userVerification: 'required',
+              timeout: 60000,
+            },
+          })
+        } else {
+          const made = (await env.credentials!.create({
+            signal: controller.signal,
+            publicKey: {
+              challenge,
+              rp: { name: env.rpName },
+              user: { id: env.randomBytes(16), name: env.rpName, displayName: env.rpName },
+              pubKeyCredParams: [
+                { type: 'public-key', alg: -7 },
+                { type: 'public-key', alg: -257 },
+              ],
+              authenticatorSelection: { authenticatorAttachment: 'platform', userVerification: 'required' },
+              timeout: 60000,
+            },
+          })) as PublicKeyCredential | null
+          if (!made) return 'failure'
+          settings.set(CREDENTIAL_KEY, toBase64(made.rawId))
+        }
+        return 'match'
+      } catch (error) {
+        return outcomeOfError(error)
+      } finally {
+        if (running === controller) running = null
+      }
+    },
+    cancel() {
+      running?.abort()
+      running = null
+    },
+  }
+}
+
+export function createBrowserFingerprint(settings: Settings, rpName: string): Fingerprint {
+  return createWebAuthnFingerprint(
+    {
+      credentials: typeof navigator !== 'undefined' && window.PublicKeyCredential ? navigator.credentials : undefined,
+      isPlatformAuthenticatorAvailable: () =>
+        window.PublicKeyCredential?.isUserVerifyingPlatformAuthenticatorAvailable() ?? Promise.resolve(false),
+      randomBytes: (n) => crypto.getRandomValues(new Uint8Array(n)),
+      rpName,
+    },
+    settings,
+  )
+}

@@ -1,0 +1,64 @@
+// HTTP client: form-encoded POST with headers, an optional time-out and a JSON or text answer.
+
+export type AnswerKind = 'json' | 'text'
+export type FieldValue = string | number | boolean | null | undefined
+export type FormFields = Readonly<Record<string, FieldValue>>
+
+export interface HttpRequest {
+  url: string
+  fields: FormFields
+  headers?: Readonly<Record<string, string>>
+  kind?: AnswerKind
+  /** Milliseconds; 0 or none waits without limit. */
+  timeoutMs?: number
+}
+
+export type HttpFailureReason = 'timeout' | 'network' | 'status' | 'parse'
+
+export type HttpResult =
+  | { ok: true; status: number; body: unknown }
+  | { ok: false; reason: HttpFailureReason; status?: number; message: string }
+
+export interface HttpClient {
+  post(request: HttpRequest): Promise<HttpResult>
+}
+
+/** The form body. An absent value travels as an empty text, so every named field arrives. */
+export function formBody(fields: FormFields): URLSearchParams {
+  const body = new URLSearchParams()
+  for (const [name, value] of Object.entries(fields)) {
+    body.append(name, value === null || value === undefined ? '' : String(value))
+  }
+  return body
+}
+
+export function createFetchClient(fetchImpl: typeof fetch = (...a) => fetch(...a)): HttpClient {
+  return {
+    async post({ url, fields, headers = {}, kind = 'json', timeoutMs = 0 }) {
+      const controller = new AbortController()
+      const timer = timeoutMs > 0 ? setTimeout(() => controller.abort(), timeoutMs) : undefined
+      try {
+        const response = await fetchImpl(url, {
+          method: 'POST',
+          body: formBody(fields),
+          headers: { ...headers },
+          signal: controller.signal,
+          credentials: 'omit',
+        })
+        const text = await response.text()
+        if (!response.ok) return { ok: false, reason: 'status', status: response.status, message: `HTTP ${response.status}` }
+        if (kind === 'text') return { ok: true, status: response.status, body: text }
+        try {
+          return { ok: true, status: response.status, body: JSON.parse(text) as unknown }
+        } catch {
+          return { ok: false, reason: 'parse', status: response.status, message: 'answer is not JSON' }
+        }
+      } catch (error) {
+        if (controller.signal.aborted) return { ok: false, reason: 'timeout', message: 'timed out' }
+        return { ok: false, reason: 'network', message: error instanceof Error ? error.message : String(error) }
+      } finally {
+        if (timer !== undefined) clearTimeout(timer)
+      }
+    },
+  }
+}

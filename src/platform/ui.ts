@@ -1,0 +1,51 @@
+// Screen controls: toasts, dialogs with button lists, action sheets and pop pickers.
+// Every dialog answers with the index of the button tapped, or -1 when it was dismissed.
+
+export interface AlertOptions {
+  title?: string
+  button?: string
+}
+
+export interface ConfirmOptions {
+  title?: string
+  /** In their order on screen; default "否", "是". */
+  buttons?: readonly string[]
+}
+
+export interface PromptOptions extends ConfirmOptions {
+  placeholder?: string
+  value?: string
+  password?: boolean
+}
+
+export interface ActionSheetOptions {
+  title?: string
+  buttons: readonly string[]
+  cancel?: string
+}
+
+export interface PickerOption {
+  text: string
+  value: string
+  children?: readonly PickerOption[]
+}
+
+export interface PickerOptions {
+  title?: string
+  /** One level of options, or two when options carry children. */
+  options: readonly PickerOption[]
+}
+
+export interface ScreenControls {
+  toast(message: string): void
+  /** A plain alert shows its text alone unless a title is given. */
+  alert(message: string, options?: AlertOptions): Promise<void>
+  confirm(message: string, options?: ConfirmOptions): Promise<number>
+  prompt(message: string, options?: PromptOptions): Promise<{ index: number; value: string }>
+  actionSheet(options: ActionSheetOptions): Promise<number>
+  /** The chosen option of each level, or null when the picker was dismissed. */
+  picker(options: PickerOptions): Promise<PickerOption[] | null>
+}
+
+export const DEFAULT_CONFIRM_BUTTONS: readonly string[] = ['否', '是']
+export const DEFAULT_PROMPT_BUTTONS: readonly string[] = ['取消', '确定']

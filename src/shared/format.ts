@@ -1,0 +1,60 @@
+// Formats shared by the screens: dates, empty values and device-type badges.
+
+const DATE_TEXT = /^(\d{4})[-/.年](\d{1,2})[-/.月](\d{1,2})日?(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?(?:\.\d+)?)?$/
+const ZONED = /^\d{4}-\d{2}-\d{2}T[\d:.]+(?:Z|[+-]\d{2}:?\d{2})$/
+
+/**
+ * Reads a date text, a time value or a date. A text without a zone is a local date and time, so
+ * "2021-05-03" stays the 3rd wherever the phone is.
+ */
+export function parseLocalDate(value: unknown): Date | null {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value
+  if (typeof value === 'number') return Number.isFinite(value) ? new Date(value) : null
+  if (typeof value !== 'string') return null
+  const text = value.trim()
+  const m = DATE_TEXT.exec(text)
+  if (m) {
+    const [y, mo, d, h, mi, s] = m.slice(1).map((part) => (part === undefined ? 0 : Number(part))) as number[]
+    const date = new Date(y!, mo! - 1, d!, h, mi, s)
+    // reject dates that rolled over (2021-02-30)
+    return date.getMonth() === mo! - 1 && date.getDate() === d ? date : null
+  }
+  if (ZONED.test(text)) {
+    const date = new Date(text)
+    return Number.isNaN(date.getTime()) ? null : date
+  }
+  if (/^\d{12,13}$/.test(text)) return new Date(Number(text)) // a time value in milliseconds
+  return null
+}
+
+/** 2021年3月5日; "无日期信息" when empty; a text that is no date is shown as it is. */
+export function FormatDate(value: unknown): string {
+  if (value === undefined || value === null || value === '') return '无日期信息'
+  const date = parseLocalDate(value)
+  if (!date) return String(value)
+  return `${date.getFullYear()}年${date.getMonth() + 1}月${date.getDate()}日`
+}
+
+/** Absent, null, empty text, the number 0 and false become an empty text; anything else stays. */
+export function isNull<T>(value: T): T | '' {
+  if (value === undefined || value === null || value === '' || value === 0 || value === false) return ''
+  return value
+}
+
+const DEVICE_BADGES: Readonly<Record<string, string>> = {
+  '1000': '锅',
+  '1001': '梯',
+  '2000': '容',
+  '4000': '起',
+  '5000': '车',
+  '6000': '游',
+  '8000': '管',
+  '9000': '索',
+  '8002': '瓶',
+}
+
+/** The one-character badge of a device type code, given as text or number; empty for others. */
+export function isDealType(code: unknown): string {
+  if (typeof code !== 'string' && typeof code !== 'number') return ''
+  return DEVICE_BADGES[String(code)] ?? ''
+}

@@ -1,0 +1,74 @@
+// The district and street picker bound to an input pair.
+import type { PickerOption, ScreenControls } from '../platform/ui'
+import { fieldText, isRecord } from './envelopes'
+
+/** A text the screen shows and sets, such as the display and value inputs of a form. */
+export interface TextSlot {
+  value: string
+}
+
+export interface StreetPopover {
+  /** Bound to every tap on the display input. */
+  open(): Promise<void>
+  dispose(): void
+}
+
+const ALL = '全部'
+
+function option(area: unknown): PickerOption {
+  return { text: fieldText(area, 'AREA_NAME'), value: fieldText(area, 'AREA_CODE') }
+}
+
+export function streetTreeOptions(areas: unknown[], streets: unknown[]): PickerOption[] {
+  return areas.map((area) => {
+    const district = option(area)
+    const own = streets.filter((s) => fieldText(s, 'PARENT_AREA_ID') === district.value).map(option)
+    return { ...district, children: [{ text: ALL, value: district.value }, ...own] }
+  })
+}
+
+export function areaListOptions(areas: unknown[]): PickerOption[] {
+  return [{ text: ALL, value: '' }, ...areas.map(option)]
+}
+
+/**
+ * Binds the picker to the inputs: a StreetTree (it has `areas`) gives districts and their
+ * streets, a list of areas gives one level headed by "全部". Without data nothing is bound.
+ */
+export function initStreetPopover(
+  display: TextSlot,
+  value: TextSlot,
+  data: unknown,
+  ui: Pick<ScreenControls, 'picker'>,
+): StreetPopover | null {
+  let options: PickerOption[]
+  let twoLevels = false
+  if (isRecord(data) && Array.isArray(data.areas)) {
+    options = streetTreeOptions(data.areas, Array.isArray(data.streets) ? data.streets : [])
+    twoLevels = true
+  } else if (Array.isArray(data)) {
+    options = areaListOptions(data)
+  } else {
+    return null
+  }
+  let disposed = false
+  return {
+    async open() {
+      if (disposed) return
+      const chosen = await ui.picker({ options })
+      if (!chosen || disposed) return
+      const [first, second] = chosen
+      if (!first) return
+      if (twoLevels && second) {
+        display.value = second.value === first.value ? first.text : `${first.text}/${second.text}`
+        value.value = second.value
+      } else {
+        display.value = first.text
+        value.value = first.value
+      }
+    },
+    dispose() {
+      disposed = true
+    },
+  }
+}

@@ -1,0 +1,96 @@
+// The request helper: every request a screen sends to the server goes through getData.
+import type { AnswerKind, FormFields, HttpClient, HttpResult } from '../platform/http'
+import type { Network } from '../platform/network'
+import { NetworkType } from '../platform/network'
+import type { Settings } from '../platform/settings'
+import type { ScreenControls } from '../platform/ui'
+import type { RestartReason, WindowHandle } from '../platform/windows/runtime'
+import { isRecord } from './envelopes'
+
+export const SESSION_EXPIRED = '登录超时'
+
+export type AnswerHandler = (answer: unknown) => void
+export type RequestFailure = Extract<HttpResult, { ok: false }>
+export type FailureHandler = (failure: RequestFailure) => void
+
+export type GetData = (
+  address?: string,
+  fields?: FormFields | null,
+  answer?: AnswerHandler | null,
+  kind?: AnswerKind | null,
+  timeoutMs?: number | null,
+  failure?: FailureHandler | null,
+) => void
+
+export interface RequestDeps {
+  http: HttpClient
+  settings: Settings
+  network: Network
+  ui: Pick<ScreenControls, 'toast'>
+  baseURL: string
+  /** The calling screen's window: its mask, and whether answers still have a screen to reach. */
+  win: Pick<WindowHandle, 'isOpen' | 'mask'>
+  restart(reason: RestartReason): void
+}
+
+export interface RequestHelper {
+  getData: GetData
+  errorFunction: FailureHandler
+  isOffline(): boolean
+}
+
+export function isOfflineType(type: number): boolean {
+  return type === NetworkType.UNKNOWN || type === NetworkType.NONE
+}
+
+export function createRequestHelper(deps: RequestDeps): RequestHelper {
+  const { http, settings, network, ui, win } = deps
+  const loginAddress = deps.baseURL + 'phone/login'
+
+  const isOffline = () => isOfflineType(network.type())
+
+  const errorFunction: FailureHandler = () => {
+    win.mask.close()
+    ui.toast(isOffline() ? '网络异常！' : '加载失败！')
+  }
+
+  const getData: GetData = (address, fields, answer, kind, timeoutMs, failure) => {
+    if (!address) {
+      ui.toast('未传入请求路径！')
+      return
+    }
+    const sent: Record<string, FormFields[string]> = { ...(fields ?? {}) }
+    if (address === loginAddress) {
+      sent.visitUser = sent.account
+    } else {
+      sent.visitUser = settings.get('account')
+      sent.visitOrgId = settings.get('currentOrgId')
+    }
+    const answerKind = kind ?? 'json'
+    void http
+      .post({
+        url: address,
+        fields: sent,
+        headers: { 'X-Access-Token': settings.get('token') ?? '' },
+        kind: answerKind,
+        timeoutMs: timeoutMs && timeoutMs > 0 ? timeoutMs : 0,
+      })
+      .then((result) => {
+        if (!win.isOpen()) return // the screen has ended; so has its request
+        if (!result.ok) {
+          ;(failure ?? errorFunction)(result)
+          return
+        }
+        if (!answer) return
+        if (answerKind === 'json' && isRecord(result.body) && result.body.msg === SESSION_EXPIRED) {
+          settings.set('password', '')
+          deps.restart('sessionExpired')
+          return
+        }
+        answer(result.body)
+      })
+      .catch((error: unknown) => console.error(error))
+  }
+
+  return { getData, errorFunction, isOffline }
+}

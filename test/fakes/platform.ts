@@ -1,0 +1,286 @@
+// The fake platform: every platform service in memory, around the real window runtime, so page
+// scripts run in unit tests exactly as they do in a window.
+import type { AppConfig } from '../../src/config'
+import type { AppRuntime, OsKind } from '../../src/platform/app'
+import type { CredentialStore } from '../../src/platform/credentials'
+import type { Fingerprint, FingerprintOutcome } from '../../src/platform/fingerprint'
+import type { FormFields, HttpClient, HttpFailureReason, HttpRequest, HttpResult } from '../../src/platform/http'
+import { NetworkType, type Network } from '../../src/platform/network'
+import type { Settings } from '../../src/platform/settings'
+import type {
+  ActionSheetOptions,
+  AlertOptions,
+  ConfirmOptions,
+  PickerOption,
+  PickerOptions,
+  PromptOptions,
+  ScreenControls,
+} from '../../src/platform/ui'
+import { createWindowRuntime, type Orientation, type WindowRuntime } from '../../src/platform/windows/runtime'
+import { createPageContext, type PageScript, type Platform } from '../../src/shared/page'
+
+export const TEST_BASE_URL = 'http://sim.test/app/'
+
+export class FakeSettings implements Settings {
+  readonly values = new Map<string, string>()
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v)
+  }
+  get(key: string) {
+    return this.values.get(key) ?? null
+  }
+  set(key: string, value: string) {
+    this.values.set(key, value)
+  }
+  remove(key: string) {
+    this.values.delete(key)
+  }
+}
+
+export class FakeCredentials implements CredentialStore {
+  readonly values = new Map<string, string>()
+  async get(key: string) {
+    return this.values.get(key) ?? null
+  }
+  async set(key: string, value: string) {
+    this.values.set(key, value)
+  }
+  async remove(key: string) {
+    this.values.delete(key)
+  }
+}
+
+export class FakeNetwork implements Network {
+  current: number = NetworkType.WIFI
+  private listeners = new Set<(type: number) => void>()
+  type() {
+    return this.current
+  }
+  onChange(listener: (type: number) => void) {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+  change(type: number) {
+    this.current = type
+    for (const l of this.listeners) l(type)
+  }
+}
+
+export class FakeApp implements AppRuntime {
+  readonly version = '2.4.1'
+  readonly versionCode = 20220125
+  opened: string[] = []
+  quitCount = 0
+  constructor(public kind: OsKind = 'android') {}
+  os() {
+    return this.kind
+  }
+  openURL(url: string) {
+    this.opened.push(url)
+  }
+  quit() {
+    this.quitCount++
+  }
+}
+
+/** Readings end when the test says how. */
+export class FakeFingerprint implements Fingerprint {
+  supported = true
+  screenLock = true
+  enrolled = true
+  readings = 0
+  cancels = 0
+  private pending: Array<(o: FingerprintOutcome) => void> = []
+  async isSupported() {
+    return this.supported
+  }
+  async hasScreenLock() {
+    return this.screenLock
+  }
+  async hasEnrolled() {
+    return this.enrolled
+  }
+  authenticate() {
+    this.readings++
+    return new Promise<FingerprintOutcome>((resolve) => this.pending.push(resolve))
+  }
+  cancel() {
+    this.cancels++
+    this.finish('cancel')
+  }
+  /** Ends the oldest running reading. */
+  finish(outcome: FingerprintOutcome) {
+    this.pending.shift()?.(outcome)
+  }
+  get running() {
+    return this.pending.length
+  }
+}
+
+export interface DialogCall {
+  kind: 'alert' | 'confirm' | 'prompt' | 'actionSheet' | 'picker'
+  message: string
+  options: unknown
+  answer: (value: unknown) => void
+}
+
+/** Records what a screen shows; dialogs wait until the test answers them. */
+export class FakeUi implements ScreenControls {
+  toasts: string[] = []
+  dialogs: DialogCall[] = []
+  toast(message: string) {
+    this.toasts.push(message)
+  }
+  private ask<T>(kind: DialogCall['kind'], message: string, options: unknown): Promise<T> {
+    return new Promise<T>((resolve) => this.dialogs.push({ kind, message, options, answer: resolve as (v: unknown) => void }))
+  }
+  alert(message: string, options?: AlertOptions) {
+    return this.ask<void>('alert', message, options)
+  }
+  confirm(message: string, options?: ConfirmOptions) {
+    return this.ask<number>('confirm', message, options)
+  }
+  prompt(message: string, options?: PromptOptions) {
+    return this.ask<{ index: number; value: string }>('prompt', message, options)
+  }
+  actionSheet(options: ActionSheetOptions) {
+    return this.ask<number>('actionSheet', options.title ?? '', options)
+  }
+  picker(options: PickerOptions) {
+    return this.ask<PickerOption[] | null>('picker', options.title ?? '', options)
+  }
+  get lastToast() {
+    return this.toasts.at(-1)
+  }
+}
+
+export interface RecordedRequest {
+  url: string
+  path: string
+  fields: FormFields
+  headers: Record<string, string>
+  kind: string
+  timeoutMs: number
+}
+
+type Responder = (fields: FormFields, request: RecordedRequest) => HttpResult | Promise<HttpResult>
+
+export const json = (body: unknown): HttpResult => ({ ok: true, status: 200, body })
+export const text = (body: string): HttpResult => ({ ok: true, status: 200, body })
+export const failure = (reason: HttpFailureReason = 'network'): HttpResult => ({ ok: false, reason, message: reason })
+
+/** A scripted server: each path answers by its responder; unknown paths fail with status 404. */
+export class FakeServer implements HttpClient {
+  requests: RecordedRequest[] = []
+  private routes = new Map<string, Responder>()
+  constructor(private baseURL: string = TEST_BASE_URL) {}
+
+  on(path: string, responder: Responder | HttpResult): this {
+    this.routes.set(normalise(path), typeof responder === 'function' ? responder : () => responder)
+    return this
+  }
+
+  /** Holds the answers of a path until the test releases them. */
+  hold(path: string): { release(result: HttpResult): void; readonly waiting: number } {
+    const waiting: Array<(r: HttpResult) => void> = []
+    this.on(path, () => new Promise<HttpResult>((resolve) => waiting.push(resolve)))
+    return {
+      release: (result) => waiting.shift()?.(result),
+      get waiting() {
+        return waiting.length
+      },
+    }
+  }
+
+  sent(path: string): RecordedRequest[] {
+    const p = normalise(path)
+    return this.requests.filter((r) => r.path === p)
+  }
+
+  async post(req: HttpRequest): Promise<HttpResult> {
+    const path = req.url.startsWith(this.baseURL) ? normalise(req.url.slice(this.baseURL.length)) : req.url
+    const recorded: RecordedRequest = {
+      url: req.url,
+      path,
+      fields: { ...req.fields },
+      headers: { ...(req.headers ?? {}) },
+      kind: req.kind ?? 'json',
+      timeoutMs: req.timeoutMs ?? 0,
+    }
+    this.requests.push(recorded)
+    const route = this.routes.get(path)
+    if (!route) return { ok: false, reason: 'status', status: 404, message: 'HTTP 404' }
+    return route(recorded.fields, recorded)
+  }
+}
+
+function normalise(path: string): string {
+  return path.replace(/^\/+/, '')
+}
+
+export interface FakePlatformOptions {
+  os?: OsKind
+  settings?: Record<string, string>
+  config?: Partial<AppConfig>
+  pages?: Record<string, PageScript<unknown>>
+}
+
+export interface FakePlatform extends Platform {
+  ui: FakeUi
+  http: FakeServer
+  settings: FakeSettings
+  credentials: FakeCredentials
+  network: FakeNetwork
+  app: FakeApp
+  fingerprint: FakeFingerprint
+  windows: WindowRuntime
+  orientation: Orientation[]
+  systemBacks: number
+  /** The page object of the open window with that id. */
+  page<T>(id: string): T
+}
+
+export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const pages = options.pages ?? {}
+  const instances = new Map<string, unknown>()
+  const config: AppConfig = { baseURL: TEST_BASE_URL, cipherKey: 'kavel', scriptSigningKey: '', ...options.config }
+  const platform = {
+    ui: new FakeUi(),
+    http: new FakeServer(config.baseURL),
+    settings: new FakeSettings(options.settings),
+    credentials: new FakeCredentials(),
+    network: new FakeNetwork(),
+    app: new FakeApp(options.os ?? 'android'),
+    fingerprint: new FakeFingerprint(),
+    config,
+    orientation: [] as Orientation[],
+    systemBacks: 0,
+  } as FakePlatform
+  platform.windows = createWindowRuntime({
+    mount(handle) {
+      const script = pages[handle.id]
+      if (!script) return
+      const instance = script(createPageContext(platform, handle))
+      instances.set(handle.id, instance)
+      handle.onClose(() => {
+        if (instances.get(handle.id) === instance) instances.delete(handle.id)
+      })
+    },
+    lockOrientation: (o) => platform.orientation.push(o),
+    backToSystem: () => platform.systemBacks++,
+    quit: () => platform.app.quit(),
+    report: (error) => {
+      throw error
+    },
+  })
+  platform.page = <T>(id: string) => {
+    if (!platform.windows.isOpen(id) || !instances.has(id)) throw new Error(`no page open at ${id}`)
+    return instances.get(id) as T
+  }
+  return platform
+}
+
+/** Lets pending promise callbacks run; works under fake timers too. */
+export async function settle(rounds = 50): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve()
+}

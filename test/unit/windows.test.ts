@@ -1,0 +1,236 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { WindowId } from '../../src/platform/windows/ids'
+import { createWindowRuntime, type WindowHandle, type WindowSystem } from '../../src/platform/windows/runtime'
+import { settle } from '../fakes/platform'
+
+/** A runtime whose pages are plain functions of their handle. */
+function setup(pages: Record<string, (h: WindowHandle) => void> = {}, system: Partial<WindowSystem> = {}) {
+  const log: string[] = []
+  const runtime = createWindowRuntime({
+    mount: (h) => pages[h.id]?.(h),
+    report: (e) => log.push(`error: ${String(e)}`),
+    ...system,
+  })
+  return { runtime, log }
+}
+
+describe('window runtime', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('hands a window a frozen copy of its params and remembers its opener', () => {
+    let seen: WindowHandle | undefined
+    const { runtime } = setup({ '/b': (h) => (seen = h) })
+    runtime.open('/a')
+    const params = { planId: '1234567890123456789', nested: { ok: true } }
+    runtime.open('/b', params, { opener: '/a' })
+    params.planId = 'changed'
+    expect(seen!.params).toEqual({ planId: '1234567890123456789', nested: { ok: true } })
+    expect(Object.isFrozen(seen!.params)).toBe(true)
+    expect(seen!.opener).toBe('/a')
+    runtime.open('/c')
+    expect(runtime.handle('/c')!.opener).toBe('/b') // by default the window on top
+  })
+
+  it('runs calls later, in order, and skips missing windows and entries', async () => {
+    const { runtime, log } = setup({
+      '/list': (h) => h.expose({ pulldown: (n: number) => log.push(`pulldown ${n}`) }),
+    })
+    runtime.open('/list')
+    runtime.call('/list', 'pulldown', 1)
+    runtime.call('/list', 'missing', 2)
+    runtime.call('/nowhere', 'pulldown', 3)
+    runtime.call('/list', 'pulldown', 4)
+    expect(log).toEqual([]) // the caller does not wait
+    await settle()
+    expect(log).toEqual(['pulldown 1', 'pulldown 4'])
+  })
+
+  it('holds calls until a page that loads slowly has started', async () => {
+    let finish!: () => void
+    const log: string[] = []
+    const runtime = createWindowRuntime({
+      mount: (h) =>
+        new Promise<void>((resolve) => {
+          finish = () => {
+            h.expose({ getListDataTab: () => log.push('loaded') })
+            resolve()
+          }
+        }),
+    })
+    runtime.open('/tab')
+    runtime.call('/tab', 'getListDataTab')
+    await settle()
+    expect(log).toEqual([])
+    finish()
+    await settle()
+    expect(log).toEqual(['loaded'])
+  })
+
+  it('passes arguments as copies of data and refuses code', async () => {
+    let received: unknown
+    const { runtime } = setup({ '/b': (h) => h.expose({ lawsetBack: (v: unknown) => (received = v) }) })
+    runtime.open('/b')
+    const selection = { keys: ['1'], data: { '1': { name: "O'Brien \"x\"" } } }
+    runtime.call('/b', 'lawsetBack', selection)
+    selection.keys.push('2')
+    await settle()
+    expect(received).toEqual({ keys: ['1'], data: { '1': { name: "O'Brien \"x\"" } } })
+    expect(() => runtime.call('/b', 'lawsetBack', (() => 1) as never)).toThrow()
+  })
+
+  it('reloads a window from its params, ending the old page', async () => {
+    const starts: string[] = []
+    const cleanups: string[] = []
+    const { runtime } = setup({
+      '/list': (h) => {
+        starts.push(String(h.params.type))
+        const n = starts.length
+        h.expose({ which: () => starts.push(`entry of ${n}`) })
+        h.onClose(() => cleanups.push(`end ${n}`))
+      },
+    })
+    runtime.open('/list', { type: '4' })
+    runtime.reload('/list')
+    expect(starts).toEqual(['4', '4'])
+    expect(cleanups).toEqual(['end 1'])
+    runtime.call('/list', 'which')
+    await settle()
+    expect(starts.at(-1)).toBe('entry of 2')
+    runtime.reload('/absent') // skipped
+  })
+
+  it('fires reloadData at the window found by its id only', async () => {
+    const heard: string[] = []
+    const { runtime } = setup({
+      '/a': (h) => h.on('reloadData', () => heard.push('a')),
+      '/b': (h) => h.on('reloadData', () => heard.push('b')),
+    })
+    runtime.open('/a')
+    runtime.open('/b')
+    runtime.fire('/b', 'reloadData')
+    runtime.fire('/gone', 'reloadData')
+    await settle()
+    expect(heard).toEqual(['b'])
+  })
+
+  describe('back key', () => {
+    it('reaches the top window: its handler, the system, or closing', () => {
+      vi.useFakeTimers()
+      let systemBacks = 0
+      const handled: string[] = []
+      const { runtime } = setup(
+        {
+          [WindowId.login]: (h) => h.onBack('system'),
+          '/hub': (h) => h.onBack(() => handled.push('hub')),
+        },
+        { backToSystem: () => systemBacks++ },
+      )
+      runtime.open(WindowId.login)
+      runtime.open('/hub')
+      runtime.open('/plain')
+      runtime.back()
+      expect(runtime.isOpen('/plain')).toBe(false)
+      vi.advanceTimersByTime(200)
+      runtime.back()
+      expect(handled).toEqual(['hub'])
+      runtime.handle('/hub')!.close()
+      runtime.back()
+      expect(systemBacks).toBe(1)
+      expect(runtime.isOpen(WindowId.login)).toBe(true)
+    })
+
+    it('on a child window acts on its parent', () => {
+      const handled: string[] = []
+      const { runtime } = setup({ [WindowId.index]: (h) => h.onBack(() => handled.push('main')) })
+      runtime.open(WindowId.index)
+      runtime.open(WindowId.indexFunction, {}, { parent: WindowId.index })
+      expect(runtime.top()).toBe(WindowId.indexFunction)
+      runtime.back()
+      expect(handled).toEqual(['main'])
+    })
+  })
+
+  it('closes a parent with its children', () => {
+    const { runtime } = setup()
+    runtime.open(WindowId.index)
+    runtime.open(WindowId.contact, {}, { parent: WindowId.index, hidden: true })
+    runtime.close(WindowId.index)
+    expect(runtime.isOpen(WindowId.contact)).toBe(false)
+    expect(runtime.views()).toEqual([])
+  })
+
+  it('brings an open window to the front instead of opening it twice', () => {
+    let starts = 0
+    const { runtime } = setup({ '/a': () => starts++ })
+    runtime.open('/a', { x: '1' })
+    runtime.open('/b')
+    runtime.open('/a', { x: '2' })
+    expect(starts).toBe(1)
+    expect(runtime.top()).toBe('/a')
+    expect(runtime.handle('/a')!.params).toEqual({ x: '1' })
+  })
+
+  it('restarts at a fresh launch screen with the reason, ending every page', () => {
+    const ended: string[] = []
+    const reasons: unknown[] = []
+    const { runtime } = setup({
+      [WindowId.login]: (h) => {
+        reasons.push(h.params.restartReason)
+        h.onClose(() => ended.push('login'))
+      },
+      [WindowId.index]: (h) => h.onClose(() => ended.push('index')),
+    })
+    runtime.open(WindowId.login)
+    runtime.open(WindowId.index)
+    runtime.restart('logout')
+    expect(ended.sort()).toEqual(['index', 'login'])
+    expect(runtime.views().map((v) => v.id)).toEqual([WindowId.login])
+    expect(reasons).toEqual([undefined, 'logout'])
+  })
+
+  it('home icon closes deep windows over 200 ms and keeps the launch screen, main window and tabs', () => {
+    vi.useFakeTimers()
+    const { runtime } = setup()
+    runtime.open(WindowId.login)
+    runtime.open(WindowId.index)
+    runtime.open(WindowId.analysisIndex, {}, { parent: WindowId.index, hidden: true })
+    runtime.open('/pages/daily/dailyInsepct')
+    runtime.open('/pages/daily/unitInspection')
+    runtime.closeAllButTabs()
+    expect(runtime.isOpen('/pages/daily/unitInspection')).toBe(false)
+    expect(runtime.views().filter((v) => v.closing).map((v) => v.id).sort()).toEqual([
+      '/pages/daily/dailyInsepct',
+      '/pages/daily/unitInspection',
+    ])
+    vi.advanceTimersByTime(200)
+    expect(runtime.views().map((v) => v.id)).toEqual([WindowId.login, WindowId.index, WindowId.analysisIndex])
+    expect(runtime.top()).toBe(WindowId.index)
+  })
+
+  it('quits by ending every window', () => {
+    let quit = 0
+    const { runtime } = setup({}, { quit: () => quit++ })
+    runtime.open(WindowId.login)
+    runtime.open(WindowId.index)
+    runtime.quit()
+    expect(runtime.views()).toEqual([])
+    expect(quit).toBe(1)
+  })
+
+  it('keeps going when an entry throws', async () => {
+    const { runtime, log } = setup({
+      '/a': (h) =>
+        h.expose({
+          bad: () => {
+            throw new Error('boom')
+          },
+          good: () => log.push('good'),
+        }),
+    })
+    runtime.open('/a')
+    runtime.call('/a', 'bad')
+    runtime.call('/a', 'good')
+    await settle()
+    expect(log).toEqual(['error: Error: boom', 'good'])
+  })
+})
