@@ -7,5 +7,7 @@ export default defineConfig({
     include: ['test/unit/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
+    // vant's modules import their own CSS, which only the bundler can load
+    server: { deps: { inline: [/vant/] } },
   },
 })

@@ -81,7 +81,8 @@ export function loginPage(ctx: PageContext) {
       await runControl(obj, msg)
       return
     }
-    ui.toast(msg || LOGIN_FAILED)
+    // an acceptance without a session is as good as a failure
+    ui.toast(success ? LOGIN_FAILED : msg || LOGIN_FAILED)
   }
 
   /** A script from the server runs only when its signature holds under the configured key. */

@@ -68,7 +68,9 @@ describe('form sign-in', () => {
   it.each([
     ['a refusal', json({ success: false, msg: '用户名或密码错误', obj: null }), '用户名或密码错误'],
     ['a refusal without msg', json({ success: false }), '登录失败，请稍后再试！'],
-    ['success without a session', json({ success: true, msg: 'ok' }), 'ok'],
+    ['success without a session', json({ success: true, msg: 'ok' }), '登录失败，请稍后再试！'],
+    ['success with a null session', json({ success: true, msg: 'ok', obj: null }), '登录失败，请稍后再试！'],
+    ['a list in place of an answer', json([]), '登录失败，请稍后再试！'],
     ['a time-out', failure('timeout'), '登录失败，请稍后再试！'],
     ['a network failure', failure('network'), '登录失败，请稍后再试！'],
     ['a page that is not JSON', failure('parse'), '登录失败，请稍后再试！'],

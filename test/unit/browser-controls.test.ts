@@ -1,0 +1,90 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createBrowserUi, type DialogItem, type PickerItem } from '../../src/platform/ui-browser'
+import { installBackKey, type BackKey } from '../../src/platform/windows/backkey'
+import { createWindowRuntime } from '../../src/platform/windows/runtime'
+
+describe('screen controls in the browser', () => {
+  it('answers a confirm with the index of the button tapped, in the given order', async () => {
+    const ui = createBrowserUi()
+    const answer = ui.confirm('确定删除？', { buttons: ['否', '是'] })
+    const item = ui.items[0] as DialogItem
+    expect([item.title, item.message, item.buttons]).toEqual(['提示', '确定删除？', ['否', '是']])
+    item.done(1)
+    expect(await answer).toBe(1)
+    expect(ui.items).toHaveLength(0)
+  })
+
+  it('a plain alert has no title; a prompt answers with what was typed', async () => {
+    const ui = createBrowserUi()
+    void ui.alert('已保存')
+    expect((ui.items[0] as DialogItem).title).toBe('')
+    const typed = ui.prompt('请输入密码', { title: '密码验证', password: true })
+    const item = ui.items[1] as DialogItem
+    item.input!.value = 'secret'
+    item.done(1)
+    expect(await typed).toEqual({ index: 1, value: 'secret' })
+  })
+
+  it('the back key dismisses the uppermost control first', async () => {
+    const ui = createBrowserUi()
+    const sheet = ui.actionSheet({ buttons: ['拍照', '从相册选择图片'] })
+    const picker = ui.picker({ options: [{ text: '全部', value: '' }] })
+    expect(ui.dismissTop()).toBe(true)
+    expect(await picker).toBeNull()
+    expect(ui.dismissTop()).toBe(true)
+    expect(await sheet).toBe(-1)
+    expect(ui.dismissTop()).toBe(false)
+  })
+
+  it('a picker answers with the option chosen at each level', async () => {
+    const ui = createBrowserUi()
+    const options = [{ text: '东城区', value: '1', children: [{ text: '全部', value: '1' }] }]
+    const chosen = ui.picker({ options })
+    const item = ui.items[0] as PickerItem
+    item.done([options[0]!, options[0]!.children[0]!])
+    expect((await chosen)!.map((o) => o.text)).toEqual(['东城区', '全部'])
+  })
+})
+
+describe('back key in the browser', () => {
+  let key: BackKey | undefined
+  afterEach(() => key?.dispose())
+
+  function setup() {
+    const runtime = createWindowRuntime({ mount: () => {}, backToSystem: () => key?.toSystem() })
+    const dialogs = { open: 0 }
+    const back = vi.spyOn(runtime, 'back')
+    key = installBackKey({
+      runtime,
+      dismissDialog: () => (dialogs.open > 0 ? (dialogs.open--, true) : false),
+    })
+    return { runtime, back, dialogs }
+  }
+
+  it('Escape presses the back key, after closing an open dialog', () => {
+    const { back, dialogs } = setup()
+    dialogs.open = 1
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    expect(back).not.toHaveBeenCalled()
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
+    expect(back).toHaveBeenCalledTimes(1)
+  })
+
+  it('the browser back button presses the key and stays guarded, unless the system took it', () => {
+    const { runtime, back } = setup()
+    const push = vi.spyOn(window.history, 'pushState')
+    runtime.open('/pages/index')
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(back).toHaveBeenCalledTimes(1)
+    expect(push).toHaveBeenCalledTimes(1) // guarded again
+
+    runtime.open('/login')
+    runtime.handle('/login')!.onBack('system')
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(push).toHaveBeenCalledTimes(1) // left to the browser
+    window.dispatchEvent(new PointerEvent('pointerdown'))
+    expect(push).toHaveBeenCalledTimes(2) // the next tap guards again
+  })
+})
