@@ -159,6 +159,19 @@ describe('window runtime', () => {
     expect(runtime.views()).toEqual([])
   })
 
+  it('a window reopened while its old instance closes keeps its own children', () => {
+    vi.useFakeTimers()
+    const { runtime } = setup()
+    runtime.open(WindowId.index)
+    runtime.open(WindowId.contact, {}, { parent: WindowId.index })
+    runtime.close(WindowId.index, { duration: 200 })
+    runtime.open(WindowId.index)
+    runtime.open(WindowId.contact, {}, { parent: WindowId.index })
+    vi.advanceTimersByTime(200)
+    expect(runtime.views().map((v) => v.id)).toEqual([WindowId.index, WindowId.contact])
+    expect(runtime.isOpen(WindowId.contact)).toBe(true)
+  })
+
   it('brings an open window to the front instead of opening it twice', () => {
     let starts = 0
     const { runtime } = setup({ '/a': () => starts++ })

@@ -201,28 +201,23 @@ export function createWindowRuntime(system: WindowSystem): WindowRuntime {
   }
 
   function remove(record: WindowRecord, animate?: ShowOptions): void {
+    const leaving = new Set([record, ...childrenOf(record.id)])
     end(record)
+    const drop = () => {
+      order = order.filter((r) => !leaving.has(r))
+      changed()
+    }
     const duration = animate?.duration ?? 0
     if (duration > 0 && record.visible) {
       record.closing = true
       changed()
-      setTimeout(() => {
-        order = order.filter((r) => r !== record && r.parent !== record.id)
-        changed()
-      }, duration)
+      setTimeout(drop, duration)
     } else {
-      order = order.filter((r) => r !== record && !(r.parent === record.id && !r.open))
-      changed()
+      drop()
     }
   }
 
   function start(record: WindowRecord): void {
-    let settled: void | Promise<void> = undefined
-    try {
-      settled = system.mount(record.handle, record)
-    } catch (error) {
-      report(error)
-    }
     const ready = () => {
       if (!record.open) return
       record.ready = true
@@ -230,8 +225,14 @@ export function createWindowRuntime(system: WindowSystem): WindowRuntime {
       record.pending = []
       for (const call of pending) deliver(record, call)
     }
-    if (settled && typeof (settled as Promise<void>).then === 'function') {
-      ;(settled as Promise<void>).then(ready, (error) => {
+    let started: unknown
+    try {
+      started = system.mount(record.handle, record)
+    } catch (error) {
+      report(error)
+    }
+    if (started instanceof Promise) {
+      started.then(ready, (error: unknown) => {
         report(error)
         ready()
       })
