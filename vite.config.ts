@@ -10,4 +10,11 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 600,
   },
+  worker: {
+    // the database worker imports sqlite-wasm as a module; a fixed prefix lets tests find it in dist
+    format: 'es',
+    rolldownOptions: { output: { entryFileNames: 'assets/sqlite-worker-[hash].js' } },
+  },
+  // pre-bundling would move sqlite-wasm away from its sqlite3.wasm
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 })

@@ -1,5 +1,6 @@
 // `npm run bench`: the figures, each measured in one run.
+import { dbImport } from './db-import'
 import { launchSize } from './launch-size'
 
-const figures = [await launchSize()]
+const figures = [await launchSize(), ...(await dbImport())]
 for (const f of figures) console.log(f)

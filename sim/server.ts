@@ -6,7 +6,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { desDecrypt } from '../src/platform/cipher'
-import { defaultAccounts, defaultVersion, type SimAccount, type VersionInfo } from './fixtures'
+import { defaultAccounts, defaultHomeCounts, defaultVersion, type HomeCounts, type SimAccount, type VersionInfo } from './fixtures'
 
 export type FaultKind = 'slow' | 'status' | 'nonjson' | 'expired'
 
@@ -39,6 +39,7 @@ export interface SimState {
   loginControl: LoginControl | null
   sessions: Map<string, SimAccount>
   requests: LoggedRequest[]
+  home: HomeCounts
 }
 
 export interface SimOptions {
@@ -82,7 +83,14 @@ const OPEN_PATHS = new Set(['phone/login', 'phone/getVersionInfo'])
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
 export function freshState(): SimState {
-  return { version: { ...defaultVersion }, fault: null, loginControl: null, sessions: new Map(), requests: [] }
+  return {
+    version: { ...defaultVersion },
+    fault: null,
+    loginControl: null,
+    sessions: new Map(),
+    requests: [],
+    home: defaultHomeCounts(),
+  }
 }
 
 function readBody(req: IncomingMessage): Promise<string> {
@@ -127,6 +135,9 @@ export async function startSim(options: SimOptions): Promise<Sim> {
     },
     'phone/getVersionInfo': () => ({ json: { success: true, msg: '', obj: { ...state.version } } }),
     'phone/keepSession': () => ({ json: { success: true, msg: '', obj: null } }),
+    'phone/rqUnitListCount': () => ({ json: { success: true, msg: '', body: [{ ...state.home.daily }] } }),
+    'special/getUnitListCount': () => ({ json: { success: true, msg: '', body: [{ ...state.home.special }] } }),
+    'phone/cqtotal': () => ({ json: { success: true, msg: '', obj: state.home.overdue.map((r) => ({ ...r })) } }),
     'phone/logout': (_f, account) => {
       for (const [token, a] of state.sessions) if (a === account) state.sessions.delete(token)
       return { text: 'success' }
@@ -154,6 +165,9 @@ export async function startSim(options: SimOptions): Promise<Sim> {
         break
       case 'login-control':
         state.loginControl = body.controlInfo !== undefined ? (body as unknown as LoginControl) : null
+        break
+      case 'home':
+        state.home = { ...state.home, ...(body as Partial<HomeCounts>) }
         break
       case 'requests':
         return send(res, 200, 'application/json', JSON.stringify(state.requests))

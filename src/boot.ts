@@ -5,15 +5,18 @@ import { loadConfig } from './config'
 import { manifest } from './manifest'
 import { createBrowserApp } from './platform/app'
 import { createCredentialStore } from './platform/credentials'
+import { createBrowserDisplay } from './platform/display'
 import { createBrowserFingerprint } from './platform/fingerprint'
 import { createFetchClient } from './platform/http'
 import { createBrowserNetwork } from './platform/network'
 import { createStorageSettings } from './platform/settings'
+import { createWorkerEngine } from './platform/sqlite/client'
 import { createBrowserUi } from './platform/ui-browser'
 import { installBackKey, type BackKey } from './platform/windows/backkey'
 import type { MountedPage } from './platform/windows/WindowHost.vue'
 import { createWindowRuntime, type Orientation, type WindowView } from './platform/windows/runtime'
 import { loadScreen } from './screens'
+import { createDbFunctions } from './shared/db'
 import { createPageContext, type Platform } from './shared/page'
 import { installTypeScaling } from './shared/scaling'
 
@@ -39,6 +42,9 @@ export function boot(root: HTMLElement): Platform {
     credentials: createCredentialStore(),
     network: createBrowserNetwork(),
     fingerprint: createBrowserFingerprint(settings, manifest.name),
+    display: createBrowserDisplay(),
+    // the worker starts with the first database step, after sign-in
+    db: createDbFunctions(createWorkerEngine({ onWarning: (message) => console.warn(message) })),
     config: loadConfig(import.meta.env, location.origin),
   }
 

@@ -4,6 +4,7 @@ import type { AppConfig } from '../config'
 import type { AppRuntime } from '../platform/app'
 import { createTextCipher, type TextCipher } from '../platform/cipher'
 import type { CredentialStore } from '../platform/credentials'
+import type { Display } from '../platform/display'
 import type { Fingerprint } from '../platform/fingerprint'
 import type { HttpClient } from '../platform/http'
 import type { Network } from '../platform/network'
@@ -11,6 +12,7 @@ import type { Settings } from '../platform/settings'
 import type { ScreenControls } from '../platform/ui'
 import { WindowId } from '../platform/windows/ids'
 import type { Data, LoadingMask, OpenOptions, Params, WindowHandle, WindowRuntime } from '../platform/windows/runtime'
+import type { DbFunctions } from './db'
 import { createRequestHelper, type FailureHandler, type GetData } from './request'
 
 export interface Platform {
@@ -22,6 +24,9 @@ export interface Platform {
   network: Network
   app: AppRuntime
   fingerprint: Fingerprint
+  display: Display
+  /** The local database; one store for every window. */
+  db: DbFunctions
   config: AppConfig
 }
 
@@ -43,6 +48,8 @@ export interface PageContext {
   readonly network: Network
   readonly app: AppRuntime
   readonly fingerprint: Fingerprint
+  readonly display: Display
+  readonly db: DbFunctions
   readonly config: AppConfig
   /** The password cipher under the configured key. */
   readonly cipher: TextCipher
@@ -91,6 +98,8 @@ export function createPageContext(platform: Platform, win: WindowHandle): PageCo
     network: platform.network,
     app: platform.app,
     fingerprint: platform.fingerprint,
+    display: platform.display,
+    db: platform.db,
     config: platform.config,
     cipher: createTextCipher(platform.config.cipherKey),
     open: (id, params, options) => windows.open(id, params, { ...options, opener: win.id }),

@@ -3,10 +3,13 @@
 import type { AppConfig } from '../../src/config'
 import type { AppRuntime, OsKind } from '../../src/platform/app'
 import type { CredentialStore } from '../../src/platform/credentials'
+import type { Display } from '../../src/platform/display'
 import type { Fingerprint, FingerprintOutcome } from '../../src/platform/fingerprint'
 import type { FormFields, HttpClient, HttpFailureReason, HttpRequest, HttpResult } from '../../src/platform/http'
 import { NetworkType, type Network } from '../../src/platform/network'
 import type { Settings } from '../../src/platform/settings'
+import type { SqlEngine } from '../../src/platform/sqlite/engine'
+import { createMemoryEngine } from '../../src/platform/sqlite/memory'
 import type {
   ActionSheetOptions,
   AlertOptions,
@@ -17,6 +20,7 @@ import type {
   ScreenControls,
 } from '../../src/platform/ui'
 import { createWindowRuntime, type Orientation, type WindowRuntime } from '../../src/platform/windows/runtime'
+import { createDbFunctions } from '../../src/shared/db'
 import { createPageContext, type PageScript, type Platform } from '../../src/shared/page'
 
 export const TEST_BASE_URL = 'http://sim.test/app/'
@@ -114,6 +118,18 @@ export class FakeFingerprint implements Fingerprint {
   }
   get running() {
     return this.pending.length
+  }
+}
+
+export class FakeDisplay implements Display {
+  private listeners = new Set<(height: number) => void>()
+  onKeyboard(listener: (height: number) => void) {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+  /** The soft keyboard comes up to this height (0: down). */
+  keyboard(height: number) {
+    for (const l of this.listeners) l(height)
   }
 }
 
@@ -223,6 +239,8 @@ export interface FakePlatformOptions {
   settings?: Record<string, string>
   config?: Partial<AppConfig>
   pages?: Record<string, PageScript<unknown>>
+  /** The store behind the db functions; real SQLite in memory by default. */
+  sqlite?: SqlEngine
 }
 
 export interface FakePlatform extends Platform {
@@ -233,6 +251,8 @@ export interface FakePlatform extends Platform {
   network: FakeNetwork
   app: FakeApp
   fingerprint: FakeFingerprint
+  display: FakeDisplay
+  sqlite: SqlEngine
   windows: WindowRuntime
   orientation: Orientation[]
   systemBacks: number
@@ -244,6 +264,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const pages = options.pages ?? {}
   const instances = new Map<string, unknown>()
   const config: AppConfig = { baseURL: TEST_BASE_URL, cipherKey: 'kavel', scriptSigningKey: '', ...options.config }
+  const sqlite = options.sqlite ?? createMemoryEngine()
   const platform = {
     ui: new FakeUi(),
     http: new FakeServer(config.baseURL),
@@ -252,6 +273,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     network: new FakeNetwork(),
     app: new FakeApp(options.os ?? 'android'),
     fingerprint: new FakeFingerprint(),
+    display: new FakeDisplay(),
+    sqlite,
+    db: createDbFunctions(sqlite, () => {}),
     config,
     orientation: [] as Orientation[],
     systemBacks: 0,

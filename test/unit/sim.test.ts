@@ -98,3 +98,24 @@ describe('simulator', () => {
     expect(defaultAccounts({ SIM_ACCOUNT: 'zhang', SIM_PASSWORD: 'pw' })[0]).toMatchObject({ account: 'zhang', password: 'pw' })
   })
 })
+
+describe('home tab endpoints', () => {
+  it('answer the counters in their envelopes and both field sets of the overdue summary, only with a session', async () => {
+    expect((await post('app/phone/rqUnitListCount', { account: 'inspector' })).json).toMatchObject({ msg: '登录超时' })
+    const token = String(((await signIn()).obj as Record<string, unknown>).token)
+    const daily = (await post('app/phone/rqUnitListCount', { account: 'inspector' }, token)).json!
+    const special = (await post('app/special/getUnitListCount', { account: 'inspector' }, token)).json!
+    const overdue = (await post('app/phone/cqtotal', { loginAcct: 'inspector' }, token)).json!
+    expect(daily).toMatchObject({ success: true, body: [{ WCL: '57.69%', TOTAL: 26, YWC: 15, WJC: 6, DHC: 3, WSC: 2 }] })
+    expect(special).toMatchObject({ success: true, body: [{ TOTAL: 9 }] })
+    const records = overdue.obj as Array<Record<string, unknown>>
+    expect(records.find((r) => r.deviceType === '1001')).toEqual({
+      deviceType: '1001',
+      sumCount: 7,
+      cql: '0.51%',
+      cqCount: 7,
+      otherCount: 1368,
+      ids: '',
+    })
+  })
+})

@@ -9,6 +9,17 @@ export const WindowId = {
   userCenter: '/pages/user/userCenter',
   forgetPassword: '/pages/user/forgetPassword',
   map: '/pages/map/map',
+  message: '/pages/message/message',
+  scan: '/pages/barscan/scan',
+  searchIndex: '/pages/query/index/searchIndex',
+  dailyInsepct: '/pages/daily/dailyInsepct',
+  specialInspect: '/pages/special/specialInspect',
+  useRegister: '/pages/useRegister/useRegister',
+  licence: '/pages/licence/licence',
+  equipment: '/pages/equipment/equipment',
+  warn: '/pages/warn/warn',
+  unit: '/pages/unit/unit',
+  certificate: '/pages/certificate/certificate',
 } as const
 
 export type KnownWindowId = (typeof WindowId)[keyof typeof WindowId]
@@ -33,4 +44,15 @@ export const WINDOW_TITLES: Readonly<Record<string, string>> = {
   [WindowId.userCenter]: '个人中心',
   [WindowId.forgetPassword]: '找回密码',
   [WindowId.map]: '地图',
+  [WindowId.message]: '消息',
+  [WindowId.scan]: '扫一扫',
+  [WindowId.searchIndex]: '搜索',
+  [WindowId.dailyInsepct]: '日常检查',
+  [WindowId.specialInspect]: '专项检查',
+  [WindowId.useRegister]: '使用登记',
+  [WindowId.licence]: '行政许可',
+  [WindowId.equipment]: '设备档案',
+  [WindowId.warn]: '预警管理',
+  [WindowId.unit]: '单位管理',
+  [WindowId.certificate]: '人员持证',
 }

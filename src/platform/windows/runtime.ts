@@ -95,6 +95,8 @@ export interface WindowRuntime {
   fire(id: string, event: WindowEvent): void
   show(id: string, options?: ShowOptions): void
   hide(id: string): void
+  /** Moves a child window's edges inside its parent. */
+  setLayout(id: string, layout: WindowLayout): void
   close(id: string, options?: ShowOptions): void
   isOpen(id: string): boolean
   /** The id of the window the back key reaches now. */
@@ -394,6 +396,14 @@ export function createWindowRuntime(system: WindowSystem): WindowRuntime {
     },
     hide(id) {
       find(id)?.handle.hide()
+    },
+    setLayout(id, layout) {
+      const record = find(id)
+      if (!record) return
+      const next = { ...record.layout, ...layout }
+      if (next.top === record.layout?.top && next.bottom === record.layout?.bottom) return
+      record.layout = next
+      changed()
     },
     close(id, options) {
       find(id)?.handle.close(options)

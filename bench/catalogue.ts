@@ -1,0 +1,34 @@
+// Catalogue-shaped rows for the import benchmarks: what the knowledge download stores, with ids as
+// 19-digit text and texts of the lengths the real catalogue has. The same seed gives the same rows.
+import { TABLES } from '../src/shared/schema'
+
+export const CATALOGUE_TABLE = 'T_JC_BASEKNOWLEDGE'
+export const CATALOGUE_CREATE = TABLES.find((t) => t.name === CATALOGUE_TABLE)!.create
+export const CATALOGUE_INSERT = `INSERT INTO ${CATALOGUE_TABLE} (ID, SOURCETYPEID, SOURCEDETAIL, LAW_ITEM_NAME, LAW_LEGAL_NAME, LAW_CHAPTER, SOURCE_CHECK_Y, SOURCE_CHECK_N, LAW_SORT) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`
+
+const WORDS = '特种设备使用单位应当建立岗位责任隐患治理应急救援等安全管理制度制定操作规程保证运行安全压力容器锅炉电梯起重机械定期检验合格标志'
+
+export function catalogueRows(count: number): string[][] {
+  let seed = 20240501
+  const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648)
+  const text = (min: number, max: number) => {
+    const length = min + (next() % (max - min + 1))
+    const start = next() % WORDS.length
+    return (WORDS.slice(start) + WORDS.repeat(Math.ceil(length / WORDS.length) + 1)).slice(0, length)
+  }
+  const rows: string[][] = []
+  for (let i = 0; i < count; i++) {
+    rows.push([
+      (1290436712889327617n + BigInt(i)).toString(),
+      (1290436712889300000n + BigInt(next() % 40)).toString(),
+      text(120, 600),
+      text(10, 60),
+      text(8, 30),
+      `第${1 + (next() % 12)}章 ${text(4, 12)}`,
+      text(4, 40),
+      text(4, 40),
+      String(1 + (next() % 999)),
+    ])
+  }
+  return rows
+}

@@ -1,0 +1,85 @@
+// The main window: the tab bar and its four tab windows, the keep-alive, the network toasts and the
+// double-press exit.
+import { reactive } from 'vue'
+import { TAB_WINDOWS, WindowId } from '../platform/windows/ids'
+import type { WindowLayout } from '../platform/windows/runtime'
+import type { PageContext } from '../shared/page'
+import { isOfflineType } from '../shared/request'
+
+export const KEEP_ALIVE_MS = 1000 * 60 * 8
+export const EXIT_PRESS_MS = 1500
+export const TAB_BAR_HEIGHT = '7%'
+const FADE_MS = 300
+const KEYBOARD_THRESHOLD = 250
+/** The contacts tab ends this far above the screen's bottom while the keyboard is down. */
+const CONTACT_GAP = '50px'
+/** The exit waits this long at most for the store to close. */
+const CLOSE_WAIT_MS = 1000
+
+/** Tabs that reload their data at every choice. */
+const RELOADING_TABS: ReadonlySet<string> = new Set([WindowId.contact, WindowId.analysisIndex])
+
+const TAB_LAYOUT: WindowLayout = { top: '0', bottom: TAB_BAR_HEIGHT }
+
+export function indexPage(ctx: PageContext) {
+  const { windows, ui } = ctx
+  const state = reactive({ current: WindowId.indexFunction as string })
+  const shownBefore = new Set<string>([WindowId.indexFunction])
+  let exitPressed = false
+
+  ctx.setInterval(() => ctx.getData(ctx.config.baseURL + 'phone/keepSession'), KEEP_ALIVE_MS)
+
+  TAB_WINDOWS.forEach((id, place) => {
+    windows.open(id, {}, { parent: ctx.win.id, opener: ctx.win.id, hidden: place > 0, layout: TAB_LAYOUT })
+  })
+
+  ctx.win.onClose(ctx.network.onChange((type) => ui.toast(isOfflineType(type) ? '无网络连接!' : '网络连接')))
+
+  // while the contacts search has the keyboard, its window reaches the screen's bottom so it does not jump
+  ctx.win.onClose(
+    ctx.display.onKeyboard((height) => {
+      windows.setLayout(WindowId.contact, { bottom: height > KEYBOARD_THRESHOLD ? '0' : CONTACT_GAP })
+    }),
+  )
+
+  function showTab(id: string): void {
+    if (!TAB_WINDOWS.includes(id)) return
+    windows.hide(state.current)
+    if (ctx.app.os() === 'ios' || shownBefore.has(id)) {
+      windows.show(id)
+    } else {
+      windows.show(id, { animation: 'fade-in', duration: FADE_MS })
+      shownBefore.add(id)
+    }
+    if (RELOADING_TABS.has(id)) windows.call(id, 'getListDataTab')
+    state.current = id
+  }
+
+  function exit(): void {
+    const quit = () => windows.quit()
+    const closed = ctx.db.closeStore()
+    const waited = new Promise<void>((resolve) => setTimeout(resolve, CLOSE_WAIT_MS))
+    void Promise.race([closed, waited]).then(quit, quit)
+  }
+
+  function logout(): void {
+    ctx.getData(ctx.config.baseURL + 'phone/logout', { account: ctx.settings.get('account') }, exit, 'text')
+  }
+
+  function onBack(): void {
+    if (exitPressed) {
+      logout()
+      return
+    }
+    exitPressed = true
+    ui.toast('再按一次退出Kavelin')
+    ctx.setTimeout(() => {
+      exitPressed = false
+    }, EXIT_PRESS_MS)
+  }
+  ctx.win.onBack(onBack)
+
+  return { state, tabs: TAB_WINDOWS, showTab, onBack }
+}
+
+export type IndexPage = ReturnType<typeof indexPage>

@@ -1,0 +1,167 @@
+// The home tab: the daily and special counters, the overdue equipment by device type, and the entries
+// to the task lists, the registries, the scanner, the search and the messages.
+import { reactive } from 'vue'
+import { WindowId } from '../platform/windows/ids'
+import type { Params } from '../platform/windows/runtime'
+import { prepareDatabase } from '../shared/db'
+import { isRecord, listOf, readBodyEnvelope, readObjEnvelope, textOf } from '../shared/envelopes'
+import type { PageContext } from '../shared/page'
+
+export interface TaskCounters {
+  TOTAL: string
+  YWC: string
+  WJC: string
+  DHC: string
+  WSC: string
+}
+
+export interface DailyCounters extends TaskCounters {
+  WCL: string
+}
+
+export interface OverdueCell {
+  deviceType: string
+  sumCount: string
+  cql: string
+}
+
+/** The overdue cells, two to a row, in the order they are shown. */
+export const OVERDUE_TYPES = ['1000', '2000', '1001', '4000', '5000', '6000', '8000', '9000'] as const
+
+const ZERO_RATE = '0.00%'
+
+/** The ring picture for a completion rate: its whole tens, "00.gif" to "100.gif". */
+export function completionPicture(rate: unknown): string {
+  const value = typeof rate === 'number' ? rate : Number.parseFloat(textOf(rate))
+  const tens = Number.isFinite(value) ? Math.min(10, Math.max(0, Math.floor(value / 10))) : 0
+  return `${tens}0.gif`
+}
+
+/** A value shown as it came; null or absent shows the fallback. */
+function shown(value: unknown, fallback = '0'): string {
+  return value === null || value === undefined ? fallback : textOf(value)
+}
+
+function zeroCounters(): TaskCounters {
+  return { TOTAL: '0', YWC: '0', WJC: '0', DHC: '0', WSC: '0' }
+}
+
+function readCounters(record: Record<string, unknown>): TaskCounters {
+  return {
+    TOTAL: shown(record.TOTAL),
+    YWC: shown(record.YWC),
+    WJC: shown(record.WJC),
+    DHC: shown(record.DHC),
+    WSC: shown(record.WSC),
+  }
+}
+
+/** The first record of a counters answer, or null when the answer carries none. */
+function firstCountRecord(answer: unknown): Record<string, unknown> | null {
+  const envelope = readBodyEnvelope(answer)
+  if (!envelope.success) return null
+  const first = listOf(envelope.body)[0]
+  return isRecord(first) ? first : null
+}
+
+export interface GridEntry {
+  label: string
+  id: string
+  icon: string
+}
+
+/** The feature grid, two rows of four; each opens its screen without parameters. */
+export const FEATURE_GRID: readonly GridEntry[] = [
+  { label: '日常检查', id: WindowId.dailyInsepct, icon: 'todo-list-o' },
+  { label: '专项检查', id: WindowId.specialInspect, icon: 'flag-o' },
+  { label: '使用登记', id: WindowId.useRegister, icon: 'records-o' },
+  { label: '行政许可', id: WindowId.licence, icon: 'certificate' },
+  { label: '设备档案', id: WindowId.equipment, icon: 'notes-o' },
+  { label: '预警管理', id: WindowId.warn, icon: 'warning-o' },
+  { label: '单位管理', id: WindowId.unit, icon: 'shop-o' },
+  { label: '人员持证', id: WindowId.certificate, icon: 'manager-o' },
+]
+
+/** The daily tiles: the status each opens the task list with. */
+export const DAILY_TILE_STATUS = { WSC: '4', DHC: '2', TOTAL: '3', WJC: '0', YWC: '1' } as const
+
+export function indexFunctionPage(ctx: PageContext) {
+  const base = ctx.config.baseURL
+  const state = reactive({
+    daily: { ...zeroCounters(), WCL: '0' } as DailyCounters,
+    picture: completionPicture(null),
+    special: zeroCounters(),
+    overdue: OVERDUE_TYPES.map((deviceType): OverdueCell => ({ deviceType, sumCount: '0', cql: ZERO_RATE })),
+    refreshing: false,
+    // no source sends these yet: the message page opens without notices
+    wjccount: '',
+    zgcount: '',
+  })
+
+  const account = () => ctx.settings.get('account')
+
+  function getContentTitle(): void {
+    ctx.loadingPopup.show()
+    ctx.getData(base + 'phone/rqUnitListCount', { account: account() }, (answer) => {
+      ctx.loadingPopup.close()
+      const record = firstCountRecord(answer)
+      if (!record) return
+      state.daily = { ...readCounters(record), WCL: shown(record.WCL) }
+      state.picture = completionPicture(record.WCL)
+    })
+  }
+
+  function getSpecialTitle(): void {
+    ctx.loadingPopup.show()
+    ctx.getData(base + 'special/getUnitListCount', { account: account() }, (answer) => {
+      ctx.loadingPopup.close()
+      const record = firstCountRecord(answer)
+      if (record) state.special = readCounters(record)
+    })
+  }
+
+  function getOverdue(): void {
+    ctx.getData(base + 'phone/cqtotal', { loginAcct: account() }, (answer) => {
+      const envelope = readObjEnvelope(answer)
+      if (!envelope.success || envelope.obj === null) return
+      for (const record of listOf(envelope.obj)) {
+        if (!isRecord(record)) continue
+        const cell = state.overdue.find((c) => c.deviceType === textOf(record.deviceType))
+        if (!cell) continue
+        cell.sumCount = shown(record.sumCount)
+        cell.cql = shown(record.cql, ZERO_RATE)
+      }
+    })
+  }
+
+  function reloadAll(): void {
+    getContentTitle()
+    getSpecialTitle()
+    getOverdue()
+  }
+
+  /** The swipe down: the three sections again. */
+  function onRefresh(): void {
+    reloadAll()
+    // the list does not wait for the answers; the sections fill in as they arrive
+    state.refreshing = false
+  }
+
+  function open(id: string, params: Params = {}): void {
+    ctx.open(id, params, { animation: 'slide-in-right' })
+  }
+
+  const openDaily = (status?: keyof typeof DAILY_TILE_STATUS) =>
+    open(WindowId.dailyInsepct, status ? { type: DAILY_TILE_STATUS[status] } : {})
+  const openSpecial = () => open(WindowId.specialInspect)
+  const openMessage = () => open(WindowId.message, { wjccount: state.wjccount, zgcount: state.zgcount })
+
+  ctx.win.expose({ getContentTitle })
+
+  void prepareDatabase(ctx.db)
+  reloadAll()
+
+  return { state, grid: FEATURE_GRID, getContentTitle, onRefresh, open, openDaily, openSpecial, openMessage }
+}
+
+export type IndexFunctionPage = ReturnType<typeof indexFunctionPage>

@@ -1,0 +1,17 @@
+// The personal centre, in the form the main window needs until it is built: a tab with its title
+// and the entry the phone-number change calls.
+import { reactive } from 'vue'
+import { WINDOW_TITLES, WindowId } from '../../platform/windows/ids'
+import { textOf } from '../../shared/envelopes'
+import type { PageContext } from '../../shared/page'
+
+export function userCenterPage(ctx: PageContext) {
+  const page = reactive({ title: WINDOW_TITLES[WindowId.userCenter]!, phone: '' })
+  ctx.win.expose({
+    refreshPhone(phone: unknown) {
+      const text = textOf(phone)
+      if (text) page.phone = text
+    },
+  })
+  return page
+}

@@ -1,0 +1,116 @@
+import type { Page } from '@playwright/test'
+import type { Reply, Request } from '../../src/platform/sqlite/protocol'
+import { expect, signInByPassword, test, toast, windowOf } from './fixtures'
+
+const INDEX = '/pages/index'
+const HOME = '/pages/indexFunction'
+const CONTACT = '/pages/contact/contact'
+const STATISTICS = '/pages/bigData/analysisIndex'
+
+async function signIn(page: Page, url: string) {
+  await page.goto(url)
+  await signInByPassword(page)
+  await expect(windowOf(page, HOME)).toBeVisible()
+}
+
+/**
+ * Hands one request to the app's own database worker, queued behind what the app handed over, and
+ * returns its reply. The reply goes to the test, not to the app.
+ */
+async function askStore(page: Page, request: Omit<Request, 'id'>): Promise<Reply | null> {
+  const worker = page.workers().find((w) => w.url().includes('sqlite-worker'))
+  if (!worker) return null
+  return worker.evaluate(
+    (req) =>
+      new Promise<Reply>((resolve) => {
+        const scope = self as unknown as { postMessage(m: unknown): void }
+        const post = scope.postMessage.bind(scope)
+        const id = -Math.floor(Math.random() * 1e9) - 1
+        scope.postMessage = (m: unknown) => {
+          if ((m as Reply)?.id !== id) return post(m)
+          scope.postMessage = post
+          resolve(m as Reply)
+        }
+        self.dispatchEvent(new MessageEvent('message', { data: { ...req, id } }))
+      }),
+    request,
+  )
+}
+
+const version = async (page: Page) => (await askStore(page, { op: 'query', statement: { sql: 'PRAGMA user_version' } }))?.rows?.[0]?.user_version
+
+test('the home tab shows the counters and the overdue devices from the server', async ({ page, sim }) => {
+  await signIn(page, sim.url)
+  const home = windowOf(page, HOME)
+  await expect(home.locator('[data-tile="daily-WSC"] b')).toHaveText('2')
+  await expect(home.locator('[data-tile="daily-YWC"] b')).toHaveText('15')
+  await expect(home.locator('[data-rate]')).toHaveText('57.69%')
+  await expect(home.locator('[data-picture]')).toHaveAttribute('data-picture', '50.gif')
+  await expect(home.locator('[data-tile="special-TOTAL"] b')).toHaveText('9')
+  await expect(home.locator('[data-overdue="1001"] [data-sum]')).toHaveText('7')
+  await expect(home.locator('[data-overdue="2000"] [data-cql]')).toHaveText('2.50%')
+  const ring = await home.locator('[data-picture]').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
+  expect(ring).toBe(true)
+})
+
+test('the tabs switch, and a tile opens its screen over them and goes back', async ({ page, sim }) => {
+  await signIn(page, sim.url)
+  await page.locator(`[data-tab="${CONTACT}"]`).click()
+  await expect(windowOf(page, CONTACT)).toBeVisible()
+  await expect(windowOf(page, HOME)).toBeHidden()
+  await page.locator(`[data-tab="${STATISTICS}"]`).click()
+  await expect(windowOf(page, STATISTICS)).toBeVisible()
+  await expect(windowOf(page, CONTACT)).toBeHidden()
+  await page.locator(`[data-tab="${HOME}"]`).click()
+  await windowOf(page, HOME).locator('[data-grid="预警管理"]').click()
+  const warn = windowOf(page, '/pages/warn/warn')
+  await expect(warn.getByText('预警管理')).toBeVisible()
+  await warn.locator('.van-nav-bar__left').click()
+  await expect(warn).toHaveCount(0)
+  await expect(windowOf(page, HOME)).toBeVisible()
+})
+
+test('a swipe down asks the three sections again', async ({ page, sim }) => {
+  await signIn(page, sim.url)
+  const home = windowOf(page, HOME)
+  await expect(home.locator('[data-tile="daily-WSC"] b')).toHaveText('2')
+  sim.state.home = { ...sim.state.home, daily: { ...sim.state.home.daily, WSC: 5 } }
+  const box = (await home.locator('[data-slide="daily"]').boundingBox())!
+  const x = box.x + box.width / 2
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 5 }] })
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + 5 + step * 20 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await expect(home.locator('[data-tile="daily-WSC"] b')).toHaveText('5')
+})
+
+test('two presses of back log out and leave the app', async ({ page, sim }) => {
+  await signIn(page, sim.url)
+  await page.keyboard.press('Escape')
+  await expect(toast(page)).toHaveText('再按一次退出Kavelin')
+  await page.keyboard.press('Escape')
+  await expect(windowOf(page, INDEX)).toHaveCount(0)
+  expect(sim.state.requests.some((r) => r.path === 'phone/logout' && r.fields.account === 'inspector')).toBe(true)
+})
+
+test('the local database is at version 4 on OPFS and keeps its rows across a reload', async ({ page, sim }) => {
+  await signIn(page, sim.url)
+  await expect.poll(() => version(page), { timeout: 15000 }).toBe('4')
+  expect((await askStore(page, { op: 'open' }))?.storage).toBe('opfs')
+  const name = '测试"单位\'一'
+  const written = await askStore(page, {
+    op: 'run',
+    statement: { sql: 'INSERT INTO T_JC_INSPECT_TASK (PLANUNITID, ORGANIZATION_NAME) VALUES (?, ?)', values: ['1290436712889327617', name] },
+  })
+  expect(written?.ok).toBe(true)
+
+  // a new page over the same store prepares it again, as at every start of the home tab
+  await page.reload()
+  await signInByPassword(page)
+  await expect(windowOf(page, HOME)).toBeVisible()
+  await expect.poll(() => version(page), { timeout: 15000 }).toBe('4')
+  const read = await askStore(page, { op: 'query', statement: { sql: 'SELECT PLANUNITID, ORGANIZATION_NAME FROM T_JC_INSPECT_TASK' } })
+  expect(read?.rows).toEqual([{ PLANUNITID: '1290436712889327617', ORGANIZATION_NAME: name }])
+})
