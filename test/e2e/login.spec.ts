@@ -8,7 +8,8 @@ test('password sign-in reaches the main window and keeps the password only encip
   await expect(windowOf(page, LOGIN)).toBeVisible()
   await signInByPassword(page)
   await expect(windowOf(page, INDEX)).toBeVisible()
-  await expect(page).toHaveURL(/#\/pages\/index$/)
+  // the top window is the main window's home tab
+  await expect(page).toHaveURL(/#\/pages\/indexFunction$/)
   const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }))
   expect(JSON.parse(stored)).toMatchObject({ account: 'inspector', currentOrgId: '1180000000000000001' })
   expect(stored).not.toContain('kavelin123')
