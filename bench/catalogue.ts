@@ -1,5 +1,6 @@
 // Catalogue-shaped rows for the import benchmarks: what the knowledge download stores, with ids as
 // 19-digit text and texts of the lengths the real catalogue has. The same seed gives the same rows.
+import type { Database } from '@sqlite.org/sqlite-wasm'
 import { TABLES } from '../src/shared/schema'
 
 export const CATALOGUE_TABLE = 'T_JC_BASEKNOWLEDGE'
@@ -31,4 +32,16 @@ export function catalogueRows(count: number): string[][] {
     ])
   }
   return rows
+}
+
+/** The engine's own way: one prepared statement, bound and stepped per row, in one transaction. */
+export function rawImport(store: Database, rows: readonly string[][]): number {
+  store.exec(CATALOGUE_CREATE)
+  const start = performance.now()
+  const stmt = store.prepare(CATALOGUE_INSERT)
+  store.exec('BEGIN')
+  for (const row of rows) stmt.bind(row).stepReset()
+  store.exec('COMMIT')
+  stmt.finalize()
+  return performance.now() - start
 }

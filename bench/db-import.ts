@@ -2,18 +2,17 @@
 // one prepared statement in one transaction on the same rows: in Node in memory, and in Chromium on
 // OPFS in a dedicated worker. Best of three runs each; the budget is half the raw rate.
 import { chromium } from '@playwright/test'
-import { createReadStream } from 'node:fs'
-import { mkdtemp, rm, stat } from 'node:fs/promises'
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
-import { extname, join, normalize, sep } from 'node:path'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
+import { startSim } from '../sim/server'
+import { loadConfig } from '../src/config'
 import { createMemoryEngine, loadSqlite } from '../src/platform/sqlite/memory'
 import { createDbFunctions } from '../src/shared/db'
 import { chromiumPath } from '../test/e2e/chromium'
-import { catalogueRows, CATALOGUE_CREATE, CATALOGUE_INSERT } from './catalogue'
+import { catalogueRows, CATALOGUE_CREATE, CATALOGUE_INSERT, rawImport } from './catalogue'
 
 const ROWS = 20_000
 const RUNS = 3
@@ -29,42 +28,17 @@ async function nodeTimes(rows: string[][]): Promise<Times> {
   const db = createDbFunctions(engine)
   await db.execSQL({ sql: CATALOGUE_CREATE })
   const statements = rows.map((values) => ({ sql: CATALOGUE_INSERT, values }))
-  let start = performance.now()
+  const start = performance.now()
   if (!(await db.insertBatchData(statements))) throw new Error('the import failed')
   const batchMs = performance.now() - start
   await engine.close()
 
   const store = new (await loadSqlite()).oo1.DB(':memory:')
   try {
-    store.exec(CATALOGUE_CREATE)
-    start = performance.now()
-    const stmt = store.prepare(CATALOGUE_INSERT)
-    store.exec('BEGIN')
-    for (const row of rows) stmt.bind(row).stepReset()
-    store.exec('COMMIT')
-    stmt.finalize()
-    return { batchMs, rawMs: performance.now() - start }
+    return { batchMs, rawMs: rawImport(store, rows) }
   } finally {
     store.close()
   }
-}
-
-const MIME: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm' }
-
-function serve(dir: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = normalize(join(dir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)))
-    const file = path.endsWith(sep) ? join(path, 'index.html') : path
-    if (!file.startsWith(dir)) return void res.writeHead(403).end()
-    stat(file).then(
-      () => {
-        res.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' })
-        createReadStream(file).pipe(res)
-      },
-      () => res.writeHead(404).end(),
-    )
-  })
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
 }
 
 async function browserTimes(): Promise<Times[]> {
@@ -77,11 +51,11 @@ async function browserTimes(): Promise<Times[]> {
     build: { outDir: out, emptyOutDir: true, target: 'es2022' },
     worker: { format: 'es' },
   })
-  const server = await serve(out + sep)
+  const sim = await startSim({ distDir: out, cipherKey: loadConfig(process.env, 'http://127.0.0.1').cipherKey })
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] })
   try {
     const page = await browser.newPage()
-    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`)
+    await page.goto(sim.url)
     await page.waitForFunction(() => 'importTimes' in window)
     const times: Times[] = []
     for (let i = 0; i < RUNS; i++) {
@@ -90,7 +64,7 @@ async function browserTimes(): Promise<Times[]> {
     return times
   } finally {
     await browser.close()
-    await new Promise((resolve) => server.close(resolve))
+    await sim.close()
     await rm(out, { recursive: true, force: true })
   }
 }

@@ -8,5 +8,3 @@ export function placeholderPage(ctx: PageContext) {
     back: () => ctx.win.close({ duration: 200 }),
   }
 }
-
-export type PlaceholderPage = ReturnType<typeof placeholderPage>

@@ -6,7 +6,7 @@ import { indexPage } from './index'
 import indexView from './index.vue'
 import { indexFunctionPage } from './indexFunction'
 import indexFunctionView from './indexFunction.vue'
-import tabView from './tab.vue'
+import tabView from './placeholder.vue'
 import { userCenterPage } from './user/userCenter'
 
 export const indexScreen = defineScreen(indexPage, indexView)

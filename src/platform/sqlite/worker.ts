@@ -1,9 +1,9 @@
 // The database worker: holds the app's one connection and answers the requests of protocol.ts one at
 // a time, in arrival order (opening included, so nothing overtakes a slow first open).
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
-import { createQueue, queryRows, runBatch, runStatement } from './core'
-import type { SqlStatement } from './engine'
-import type { Reply, Request, StoreKind, WorkerMessage } from './protocol'
+import { createQueue } from './core'
+import { answerRequest, type Store } from './handler'
+import type { Request, StoreKind, WorkerMessage } from './protocol'
 
 const FILE = '/vemo.db'
 /** Install attempts while the pool's files are still locked, e.g. by the worker of the page being reloaded. */
@@ -71,39 +71,15 @@ async function openStore(): Promise<Database> {
   return db
 }
 
-function statementOf(request: Request): SqlStatement {
-  if (typeof request.statement?.sql !== 'string') throw new Error(`${request.op} without a statement`)
-  return request.statement
-}
-
-async function handle(request: Request): Promise<Reply> {
-  const { id } = request
-  try {
-    switch (request.op) {
-      case 'open':
-        await openStore()
-        return { id, ok: true, storage }
-      case 'close':
-        db?.close()
-        db = null
-        return { id, ok: true }
-      case 'run':
-        runStatement(await openStore(), statementOf(request))
-        return { id, ok: true }
-      case 'batch':
-        if (!Array.isArray(request.statements)) throw new Error('batch without statements')
-        runBatch(await openStore(), request.statements)
-        return { id, ok: true }
-      case 'query':
-        return { id, ok: true, rows: queryRows(await openStore(), statementOf(request)) }
-      default:
-        return { id, ok: false, error: `unknown request ${String((request as { op?: unknown }).op)}` }
-    }
-  } catch (e) {
-    return { id, ok: false, error: messageOf(e) }
-  }
+const store: Store = {
+  open: openStore,
+  close() {
+    db?.close()
+    db = null
+  },
+  kind: () => storage,
 }
 
 scope.addEventListener('message', (event) => {
-  void enqueue(async () => scope.postMessage(await handle(event.data)))
+  void enqueue(async () => scope.postMessage(await answerRequest(event.data, store)))
 })

@@ -1,0 +1,44 @@
+// One request of protocol.ts answered over a store: what a database worker does with each message.
+import type { Database } from '@sqlite.org/sqlite-wasm'
+import { queryRows, runBatch, runStatement } from './core'
+import type { SqlStatement } from './engine'
+import type { Reply, Request, StoreKind } from './protocol'
+
+export interface Store {
+  /** The open connection, opened on first use. */
+  open(): Promise<Database>
+  close(): void | Promise<void>
+  kind(): StoreKind
+}
+
+function statementOf(request: Request): SqlStatement {
+  if (typeof request.statement?.sql !== 'string') throw new Error(`${request.op} without a statement`)
+  return request.statement
+}
+
+export async function answerRequest(request: Request, store: Store): Promise<Reply> {
+  const { id } = request
+  try {
+    switch (request.op) {
+      case 'open':
+        await store.open()
+        return { id, ok: true, storage: store.kind() }
+      case 'close':
+        await store.close()
+        return { id, ok: true }
+      case 'run':
+        runStatement(await store.open(), statementOf(request))
+        return { id, ok: true }
+      case 'batch':
+        if (!Array.isArray(request.statements)) throw new Error('batch without statements')
+        runBatch(await store.open(), request.statements)
+        return { id, ok: true }
+      case 'query':
+        return { id, ok: true, rows: queryRows(await store.open(), statementOf(request)) }
+      default:
+        return { id, ok: false, error: `unknown request ${String((request as { op?: unknown }).op)}` }
+    }
+  } catch (e) {
+    return { id, ok: false, error: e instanceof Error ? e.message : String(e) }
+  }
+}
