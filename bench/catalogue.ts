@@ -7,7 +7,8 @@ export const CATALOGUE_TABLE = 'T_JC_BASEKNOWLEDGE'
 export const CATALOGUE_CREATE = TABLES.find((t) => t.name === CATALOGUE_TABLE)!.create
 export const CATALOGUE_INSERT = `INSERT INTO ${CATALOGUE_TABLE} (ID, SOURCETYPEID, SOURCEDETAIL, LAW_ITEM_NAME, LAW_LEGAL_NAME, LAW_CHAPTER, SOURCE_CHECK_Y, SOURCE_CHECK_N, LAW_SORT) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`
 
-const WORDS = '特种设备使用单位应当建立岗位责任隐患治理应急救援等安全管理制度制定操作规程保证运行安全压力容器锅炉电梯起重机械定期检验合格标志'
+const WORDS =
+  '特种设备使用单位应当建立岗位责任隐患治理应急救援等安全管理制度制定操作规程保证运行安全压力容器锅炉电梯起重机械定期检验合格标志'
 
 export function catalogueRows(count: number): string[][] {
   let seed = 20240501

@@ -59,7 +59,12 @@ async function browserTimes(): Promise<Times[]> {
     await page.waitForFunction(() => 'importTimes' in window)
     const times: Times[] = []
     for (let i = 0; i < RUNS; i++) {
-      times.push(await page.evaluate((n) => (window as unknown as { importTimes(n: number): Promise<Times> }).importTimes(n), ROWS))
+      times.push(
+        await page.evaluate(
+          (n) => (window as unknown as { importTimes(n: number): Promise<Times> }).importTimes(n),
+          ROWS,
+        ),
+      )
     }
     return times
   } finally {
@@ -86,7 +91,9 @@ export async function dbImport(): Promise<string[]> {
   try {
     figures.push(figure('Chromium on OPFS in a worker', await browserTimes()))
   } catch (e) {
-    figures.push(`catalogue import, Chromium on OPFS in a worker: not measured (${e instanceof Error ? e.message : String(e)})`)
+    figures.push(
+      `catalogue import, Chromium on OPFS in a worker: not measured (${e instanceof Error ? e.message : String(e)})`,
+    )
   }
   return figures
 }

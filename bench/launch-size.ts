@@ -13,7 +13,10 @@ const dist = fileURLToPath(new URL('../dist', import.meta.url))
 
 export async function launchSize(): Promise<string> {
   const sim = await startSim({ distDir: dist, cipherKey: loadConfig(process.env, 'http://127.0.0.1').cipherKey })
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-background-networking'],
+  })
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
     const files = new Set<string>()

@@ -29,7 +29,12 @@ const broken: string[] = []
 
 if (!run('type-check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])) broken.push('type-check')
 
-run('unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/unit.json`])
+run('unit tests', bin('vitest'), [
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${reports}/unit.json`,
+])
 const unit = readJson(`${reports}/unit.json`)
 if (unit) {
   passed += Number(unit.numPassedTests ?? 0)

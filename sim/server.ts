@@ -6,7 +6,14 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { desDecrypt } from '../src/platform/cipher'
-import { defaultAccounts, defaultHomeCounts, defaultVersion, type HomeCounts, type SimAccount, type VersionInfo } from './fixtures'
+import {
+  defaultAccounts,
+  defaultHomeCounts,
+  defaultVersion,
+  type HomeCounts,
+  type SimAccount,
+  type VersionInfo,
+} from './fixtures'
 
 export type FaultKind = 'slow' | 'status' | 'nonjson' | 'expired'
 
@@ -191,15 +198,19 @@ export async function startSim(options: SimOptions): Promise<Sim> {
     const fault = state.fault
     if (fault && (!fault.path || fault.path === path)) {
       if (fault.kind === 'slow') await new Promise((r) => setTimeout(r, fault.ms ?? 15000))
-      else if (fault.kind === 'status') return send(res, fault.status ?? 500, 'text/html', '<html><body>error</body></html>')
+      else if (fault.kind === 'status')
+        return send(res, fault.status ?? 500, 'text/html', '<html><body>error</body></html>')
       else if (fault.kind === 'nonjson') return send(res, 200, 'text/html', '<html><body>gateway</body></html>')
-      else if (fault.kind === 'expired') return sendAnswer(res, { json: { success: false, msg: '登录超时', obj: null } })
+      else if (fault.kind === 'expired')
+        return sendAnswer(res, { json: { success: false, msg: '登录超时', obj: null } })
     }
 
     const handler = api[path]
-    if (!handler) return send(res, 404, 'application/json', JSON.stringify({ success: false, msg: '未知请求', obj: null }))
+    if (!handler)
+      return send(res, 404, 'application/json', JSON.stringify({ success: false, msg: '未知请求', obj: null }))
     const account = state.sessions.get(token) ?? null
-    if (!OPEN_PATHS.has(path) && !account) return sendAnswer(res, { json: { success: false, msg: '登录超时', obj: null } })
+    if (!OPEN_PATHS.has(path) && !account)
+      return sendAnswer(res, { json: { success: false, msg: '登录超时', obj: null } })
     sendAnswer(res, handler(fields, account))
   }
 
@@ -238,7 +249,9 @@ export async function startSim(options: SimOptions): Promise<Sim> {
     })
   })
 
-  await new Promise<void>((resolvePromise) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolvePromise))
+  await new Promise<void>((resolvePromise) =>
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolvePromise),
+  )
   const { port } = server.address() as AddressInfo
   const url = `http://${options.host ?? '127.0.0.1'}:${port}/`
   return {

@@ -15,7 +15,8 @@ const raw = new Worker(at('raw'), { type: 'module' })
 
 function ask(request: Request | RawRequest): Promise<RawReply> {
   return new Promise((resolve, reject) => {
-    raw.onmessage = (event: MessageEvent<RawReply>) => (event.data.ok ? resolve(event.data) : reject(new Error(event.data.error)))
+    raw.onmessage = (event: MessageEvent<RawReply>) =>
+      event.data.ok ? resolve(event.data) : reject(new Error(event.data.error))
     raw.postMessage(request)
   })
 }

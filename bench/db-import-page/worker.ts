@@ -9,7 +9,10 @@ import type { Reply, Request } from '../../src/platform/sqlite/protocol'
 export type RawRequest = { id: number; op: 'raw'; count: number }
 export type RawReply = Reply & { ms?: number }
 
-const scope = globalThis as unknown as { postMessage(m: RawReply): void; addEventListener(t: 'message', l: (e: MessageEvent<Request | RawRequest>) => void): void }
+const scope = globalThis as unknown as {
+  postMessage(m: RawReply): void
+  addEventListener(t: 'message', l: (e: MessageEvent<Request | RawRequest>) => void): void
+}
 const poolName = new URLSearchParams(location.search).get('pool') ?? 'bench'
 const enqueue = createQueue()
 let pool: Promise<SAHPoolUtil> | null = null

@@ -33,7 +33,10 @@ function openDb(idb: IDBFactory): Promise<IDBDatabase> {
   return request(req)
 }
 
-export function createCredentialStore(idb: IDBFactory = indexedDB, subtle: SubtleCrypto = crypto.subtle): CredentialStore {
+export function createCredentialStore(
+  idb: IDBFactory = indexedDB,
+  subtle: SubtleCrypto = crypto.subtle,
+): CredentialStore {
   let ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null
 
   async function init(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
@@ -77,7 +80,12 @@ export function createCredentialStore(idb: IDBFactory = indexedDB, subtle: Subtl
       const { db, key } = await open()
       const iv = crypto.getRandomValues(new Uint8Array(12))
       const data = await subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value))
-      await request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).put({ iv, data } satisfies SealedValue, name))
+      await request(
+        db
+          .transaction(VALUES, 'readwrite')
+          .objectStore(VALUES)
+          .put({ iv, data } satisfies SealedValue, name),
+      )
     },
     async remove(name) {
       const { db } = await open()

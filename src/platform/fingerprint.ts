@@ -36,7 +36,8 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 }
 
 export function outcomeOfError(error: unknown): FingerprintOutcome {
-  const name = error instanceof Error || (typeof DOMException !== 'undefined' && error instanceof DOMException) ? error.name : ''
+  const name =
+    error instanceof Error || (typeof DOMException !== 'undefined' && error instanceof DOMException) ? error.name : ''
   if (name === 'AbortError' || name === 'NotAllowedError') return 'cancel'
   if (name === 'NotSupportedError') return 'unsupported'
   return 'failure'

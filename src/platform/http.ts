@@ -46,7 +46,8 @@ export function createFetchClient(fetchImpl: typeof fetch = (...a) => fetch(...a
           credentials: 'omit',
         })
         const text = await response.text()
-        if (!response.ok) return { ok: false, reason: 'status', status: response.status, message: `HTTP ${response.status}` }
+        if (!response.ok)
+          return { ok: false, reason: 'status', status: response.status, message: `HTTP ${response.status}` }
         if (kind === 'text') return { ok: true, status: response.status, body: text }
         try {
           return { ok: true, status: response.status, body: JSON.parse(text) as unknown }

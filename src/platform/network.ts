@@ -50,7 +50,10 @@ export function networkTypeOf(nav: NavigatorLike): number {
   }
 }
 
-export function createBrowserNetwork(nav: NavigatorLike = navigator as NavigatorLike, target: EventTarget = window): Network {
+export function createBrowserNetwork(
+  nav: NavigatorLike = navigator as NavigatorLike,
+  target: EventTarget = window,
+): Network {
   return {
     type: () => networkTypeOf(nav),
     onChange(listener) {

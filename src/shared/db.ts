@@ -38,7 +38,8 @@ const setVersion = (version: number): SqlStatement => {
 const dropAll = (): SqlStatement[] => TABLES.map((t) => ({ sql: `DROP TABLE IF EXISTS ${t.name}` }))
 const createAll = (): SqlStatement[] => TABLES.map((t) => ({ sql: t.create }))
 
-const debugLog: DbLog = (message, error) => (error === undefined ? console.debug(message) : console.debug(message, error))
+const debugLog: DbLog = (message, error) =>
+  error === undefined ? console.debug(message) : console.debug(message, error)
 
 export function createDbFunctions(engine: SqlEngine, log: DbLog = debugLog): DbFunctions {
   async function write(what: string, statements: readonly SqlStatement[]): Promise<boolean> {

@@ -26,7 +26,9 @@ export class Map<V = unknown> {
 
   each(fn: unknown): void {
     if (typeof fn !== 'function') return
-    this.keys.forEach((key, index) => (fn as (k: string, v: V | undefined, i: number) => void)(key, this.get(key), index))
+    this.keys.forEach((key, index) =>
+      (fn as (k: string, v: V | undefined, i: number) => void)(key, this.get(key), index),
+    )
   }
 
   entrys(): Array<{ key: string; value: V | undefined }> {

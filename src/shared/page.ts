@@ -107,7 +107,8 @@ export function createPageContext(platform: Platform, win: WindowHandle): PageCo
       if (win.opener) windows.call(win.opener, entry, ...args)
     },
     closeAllButTabs: () => windows.closeAllButTabs(),
-    showPosition: (lng, lat) => windows.open(WindowId.map, { lng, lat }, { opener: win.id, animation: 'slide-in-right' }),
+    showPosition: (lng, lat) =>
+      windows.open(WindowId.map, { lng, lat }, { opener: win.id, animation: 'slide-in-right' }),
     setTimeout(task, ms) {
       const t = setTimeout(() => {
         timers.delete(t)

@@ -89,7 +89,10 @@ test('a gesture signs in once its switch is on', async ({ page, sim }) => {
   const pad = page.locator('[data-gesture-pad]')
   await expect(pad).toBeVisible()
   const box = (await pad.boundingBox())!
-  const at = (n: number) => ({ x: box.x + (((n - 1) % 3) + 0.5) * (box.width / 3), y: box.y + (Math.floor((n - 1) / 3) + 0.5) * (box.height / 3) })
+  const at = (n: number) => ({
+    x: box.x + (((n - 1) % 3) + 0.5) * (box.width / 3),
+    y: box.y + (Math.floor((n - 1) / 3) + 0.5) * (box.height / 3),
+  })
   const draw = async (points: number[]) => {
     await page.mouse.move(at(points[0]!).x, at(points[0]!).y)
     await page.mouse.down()

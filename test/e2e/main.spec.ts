@@ -37,7 +37,8 @@ async function askStore(page: Page, request: Omit<Request, 'id'>): Promise<Reply
   )
 }
 
-const version = async (page: Page) => (await askStore(page, { op: 'query', statement: { sql: 'PRAGMA user_version' } }))?.rows?.[0]?.user_version
+const version = async (page: Page) =>
+  (await askStore(page, { op: 'query', statement: { sql: 'PRAGMA user_version' } }))?.rows?.[0]?.user_version
 
 test('the home tab shows the counters and the overdue devices from the server', async ({ page, sim }) => {
   await signIn(page, sim.url)
@@ -49,7 +50,9 @@ test('the home tab shows the counters and the overdue devices from the server', 
   await expect(home.locator('[data-tile="special-TOTAL"] b')).toHaveText('9')
   await expect(home.locator('[data-overdue="1001"] [data-sum]')).toHaveText('7')
   await expect(home.locator('[data-overdue="2000"] [data-cql]')).toHaveText('2.50%')
-  const ring = await home.locator('[data-picture]').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
+  const ring = await home
+    .locator('[data-picture]')
+    .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
   expect(ring).toBe(true)
 })
 
@@ -102,7 +105,10 @@ test('the local database is at version 4 on OPFS and keeps its rows across a rel
   const name = '测试"单位\'一'
   const written = await askStore(page, {
     op: 'run',
-    statement: { sql: 'INSERT INTO T_JC_INSPECT_TASK (PLANUNITID, ORGANIZATION_NAME) VALUES (?, ?)', values: ['1290436712889327617', name] },
+    statement: {
+      sql: 'INSERT INTO T_JC_INSPECT_TASK (PLANUNITID, ORGANIZATION_NAME) VALUES (?, ?)',
+      values: ['1290436712889327617', name],
+    },
   })
   expect(written?.ok).toBe(true)
 
@@ -111,6 +117,9 @@ test('the local database is at version 4 on OPFS and keeps its rows across a rel
   await signInByPassword(page)
   await expect(windowOf(page, HOME)).toBeVisible()
   await expect.poll(() => version(page), { timeout: 15000 }).toBe('4')
-  const read = await askStore(page, { op: 'query', statement: { sql: 'SELECT PLANUNITID, ORGANIZATION_NAME FROM T_JC_INSPECT_TASK' } })
+  const read = await askStore(page, {
+    op: 'query',
+    statement: { sql: 'SELECT PLANUNITID, ORGANIZATION_NAME FROM T_JC_INSPECT_TASK' },
+  })
   expect(read?.rows).toEqual([{ PLANUNITID: '1290436712889327617', ORGANIZATION_NAME: name }])
 })

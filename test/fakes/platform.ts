@@ -148,7 +148,9 @@ export class FakeUi implements ScreenControls {
     this.toasts.push(message)
   }
   private ask<T>(kind: DialogCall['kind'], message: string, options: unknown): Promise<T> {
-    return new Promise<T>((resolve) => this.dialogs.push({ kind, message, options, answer: resolve as (v: unknown) => void }))
+    return new Promise<T>((resolve) =>
+      this.dialogs.push({ kind, message, options, answer: resolve as (v: unknown) => void }),
+    )
   }
   alert(message: string, options?: AlertOptions) {
     return this.ask<void>('alert', message, options)

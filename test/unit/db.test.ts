@@ -9,7 +9,11 @@ const ALL_TABLES = TABLES.map((t) => t.name).sort()
 
 /** The layout the phones had at version 3: the task and equipment tables without their newer columns. */
 const VERSION_3_TABLES = TABLES.map((t) => {
-  const cut = { T_JC_INSPECT_TASK: [', ENTITYID char(19)'], T_JC_INSPECT_TASK_EQUIPMENT: [', ENTITY_ID varchar2(19)', ', FACTORY_NUMBER varchar2(255)'] }[t.name] ?? []
+  const cut =
+    {
+      T_JC_INSPECT_TASK: [', ENTITYID char(19)'],
+      T_JC_INSPECT_TASK_EQUIPMENT: [', ENTITY_ID varchar2(19)', ', FACTORY_NUMBER varchar2(255)'],
+    }[t.name] ?? []
   let create = t.create
   for (const column of cut) {
     if (!create.includes(column)) throw new Error(`fixture out of date: ${t.name} has no "${column}"`)
@@ -21,8 +25,14 @@ const VERSION_3_TABLES = TABLES.map((t) => {
 /** Rows as the version-3 app wrote them: positional, in the version-3 column order. */
 const VERSION_3_ROWS: SqlStatement[] = [
   { sql: 'INSERT INTO T_JC_SOURCETYPE VALUES (?, ?)', values: ['st1', '锅炉'] },
-  { sql: 'INSERT INTO T_JC_INSPECT_TASK VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)', values: [BIG_ID, 'P1', 'U1', '2024-05', '甲公司', 'T', '北京', '0', '张三', '010', '李四', 'C1', 'B', 'A'] },
-  { sql: 'INSERT INTO T_JC_INSPECT_TASK_EQUIPMENT VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)', values: ['U1', '3000', 7, 'U1', '3100', 'R-001', '一号楼', '0', '1'] },
+  {
+    sql: 'INSERT INTO T_JC_INSPECT_TASK VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    values: [BIG_ID, 'P1', 'U1', '2024-05', '甲公司', 'T', '北京', '0', '张三', '010', '李四', 'C1', 'B', 'A'],
+  },
+  {
+    sql: 'INSERT INTO T_JC_INSPECT_TASK_EQUIPMENT VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    values: ['U1', '3000', 7, 'U1', '3100', 'R-001', '一号楼', '0', '1'],
+  },
 ]
 
 const q = (sql: string, ...values: (string | number | null)[]): SqlStatement => ({ sql, values })
@@ -36,7 +46,10 @@ async function userVersion(engine: SqlEngine): Promise<number> {
 }
 
 async function tableNames(engine: SqlEngine): Promise<string[]> {
-  const found = await rows(engine, "SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'T_JC_%' ORDER BY name")
+  const found = await rows(
+    engine,
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'T_JC_%' ORDER BY name",
+  )
   return found.map((r) => r.name!)
 }
 
@@ -95,13 +108,17 @@ describe('bringing a store to the current version at start', () => {
     ['version 4 missing a table', { version: 4, layout: 'v4', missing: 'T_JC_INSPECT_ATTACH' }, true],
     ['version 5', { version: 5, layout: 'v4' }, false],
   ] as const)('%s ends at the current version with all ten tables', async (_, from, kept) => {
-    const engine = from ? await storeAt(from.version, from.layout, 'missing' in from ? from.missing : undefined) : createMemoryEngine()
+    const engine = from
+      ? await storeAt(from.version, from.layout, 'missing' in from ? from.missing : undefined)
+      : createMemoryEngine()
     const { db, log } = quietDb(engine)
     await prepareDatabase(db)
 
     expect(await userVersion(engine)).toBe(DATABASE_VERSION)
     expect(await tableNames(engine)).toEqual(ALL_TABLES)
-    const counts = await Promise.all(['T_JC_SOURCETYPE', 'T_JC_INSPECT_TASK', 'T_JC_INSPECT_TASK_EQUIPMENT'].map((t) => count(engine, t)))
+    const counts = await Promise.all(
+      ['T_JC_SOURCETYPE', 'T_JC_INSPECT_TASK', 'T_JC_INSPECT_TASK_EQUIPMENT'].map((t) => count(engine, t)),
+    )
     expect(counts).toEqual(kept && from ? [1, 1, 1] : [0, 0, 0])
     expect(log).not.toHaveBeenCalled()
   })
@@ -110,12 +127,28 @@ describe('bringing a store to the current version at start', () => {
     const engine = await storeAt(3, 'v3')
     await prepareDatabase(quietDb(engine).db)
 
-    expect((await columnNames(engine, 'T_JC_INSPECT_TASK_EQUIPMENT')).slice(-3)).toEqual(['YHTYPE', 'FACTORY_NUMBER', 'ENTITY_ID'])
+    expect((await columnNames(engine, 'T_JC_INSPECT_TASK_EQUIPMENT')).slice(-3)).toEqual([
+      'YHTYPE',
+      'FACTORY_NUMBER',
+      'ENTITY_ID',
+    ])
     expect((await columnNames(engine, 'T_JC_INSPECT_TASK')).slice(-2)).toEqual(['TYPE', 'ENTITYID'])
     const [task] = await rows(engine, 'SELECT * FROM T_JC_INSPECT_TASK')
-    expect(task).toMatchObject({ PLANUNITID: BIG_ID, ORGANIZATION_NAME: '甲公司', ORGANIZATION_ADDRESS: '北京', TYPE: 'A', ENTITYID: null })
+    expect(task).toMatchObject({
+      PLANUNITID: BIG_ID,
+      ORGANIZATION_NAME: '甲公司',
+      ORGANIZATION_ADDRESS: '北京',
+      TYPE: 'A',
+      ENTITYID: null,
+    })
     const [equipment] = await rows(engine, 'SELECT * FROM T_JC_INSPECT_TASK_EQUIPMENT')
-    expect(equipment).toMatchObject({ ID: '7', EQUIPMENT_REGISTRATION_CODE: 'R-001', YHTYPE: '1', FACTORY_NUMBER: null, ENTITY_ID: null })
+    expect(equipment).toMatchObject({
+      ID: '7',
+      EQUIPMENT_REGISTRATION_CODE: 'R-001',
+      YHTYPE: '1',
+      FACTORY_NUMBER: null,
+      ENTITY_ID: null,
+    })
   })
 
   it('a task cached into an upgraded store with every column named reads back field by field', async () => {
@@ -123,9 +156,19 @@ describe('bringing a store to the current version at start', () => {
     const { db } = quietDb(engine)
     await prepareDatabase(db)
     const names = (await columnNames(engine, 'T_JC_INSPECT_TASK')).filter((n) => n !== 'PLANUNITID')
-    const task: Record<string, string> = Object.fromEntries([['PLANUNITID', '1290436712889327618'], ...names.map((n) => [n, `${n}-value`])])
+    const task: Record<string, string> = Object.fromEntries([
+      ['PLANUNITID', '1290436712889327618'],
+      ...names.map((n) => [n, `${n}-value`]),
+    ])
     const columns = Object.keys(task)
-    expect(await db.insertData(q(`INSERT INTO T_JC_INSPECT_TASK (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, ...Object.values(task)))).toBe(true)
+    expect(
+      await db.insertData(
+        q(
+          `INSERT INTO T_JC_INSPECT_TASK (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+          ...Object.values(task),
+        ),
+      ),
+    ).toBe(true)
     expect(await rows(engine, 'SELECT * FROM T_JC_INSPECT_TASK WHERE PLANUNITID = ?', task.PLANUNITID!)).toEqual([task])
   })
 
@@ -141,7 +184,10 @@ describe('bringing a store to the current version at start', () => {
 
     await prepareDatabase(quietDb(engine).db)
     expect(await userVersion(engine)).toBe(4)
-    expect((await columnNames(engine, 'T_JC_INSPECT_TASK_EQUIPMENT')).slice(-2)).toEqual(['FACTORY_NUMBER', 'ENTITY_ID'])
+    expect((await columnNames(engine, 'T_JC_INSPECT_TASK_EQUIPMENT')).slice(-2)).toEqual([
+      'FACTORY_NUMBER',
+      'ENTITY_ID',
+    ])
     expect(await columnNames(engine, 'T_JC_INSPECT_TASK')).toContain('ENTITYID')
     expect(await count(engine, 'T_JC_INSPECT_TASK')).toBe(1)
   })
@@ -153,7 +199,10 @@ describe('bringing a store to the current version at start', () => {
     expect(await db.initTable()).toBe(true)
     expect(log).not.toHaveBeenCalled()
     expect(await columnNames(engine, 'T_JC_INSPECT_TASK')).toContain('ENTITYID')
-    expect((await columnNames(engine, 'T_JC_INSPECT_TASK_EQUIPMENT')).slice(-2)).toEqual(['FACTORY_NUMBER', 'ENTITY_ID'])
+    expect((await columnNames(engine, 'T_JC_INSPECT_TASK_EQUIPMENT')).slice(-2)).toEqual([
+      'FACTORY_NUMBER',
+      'ENTITY_ID',
+    ])
   })
 
   it('a rebuild that fails keeps the old version and the old tables', async () => {
@@ -194,7 +243,10 @@ describe('writes', () => {
       q('INSERT INTO T_JC_SOURCETYPE VALUES (?, ?)', 'd', 'new'),
     ])
     expect(ok).toBe(false)
-    expect(log).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ message: expect.stringContaining('no such table') }))
+    expect(log).toHaveBeenCalledWith(
+      expect.any(String),
+      expect.objectContaining({ message: expect.stringContaining('no such table') }),
+    )
     expect(await rows(engine, 'SELECT * FROM T_JC_SOURCETYPE')).toEqual(before)
 
     expect(await db.insertData(q('INSERT INTO T_JC_SOURCETYPE VALUES (?, ?)', 'e', 'after'))).toBe(true)
@@ -202,11 +254,24 @@ describe('writes', () => {
     expect(await db.insertBatchData([])).toBe(true)
   })
 
-  const catalogueRow = ['k1', 'st1', '压力容器应当定期检验', '第十条', '特种设备安全法', '第二章', '符合', '不符合', '10']
+  const catalogueRow = [
+    'k1',
+    'st1',
+    '压力容器应当定期检验',
+    '第十条',
+    '特种设备安全法',
+    '第二章',
+    '符合',
+    '不符合',
+    '10',
+  ]
   it.each([
     [
       'insert or ignore, then an update of the named column, keeps the others',
-      [q('INSERT OR IGNORE INTO T_JC_BASEKNOWLEDGE (ID, SOURCEDETAIL) VALUES (?, ?)', 'k1', '问题描述'), q('UPDATE T_JC_BASEKNOWLEDGE SET SOURCEDETAIL = ? WHERE ID = ?', '问题描述', 'k1')],
+      [
+        q('INSERT OR IGNORE INTO T_JC_BASEKNOWLEDGE (ID, SOURCEDETAIL) VALUES (?, ?)', 'k1', '问题描述'),
+        q('UPDATE T_JC_BASEKNOWLEDGE SET SOURCEDETAIL = ? WHERE ID = ?', '问题描述', 'k1'),
+      ],
       { SOURCETYPEID: 'st1', LAW_LEGAL_NAME: '特种设备安全法', LAW_SORT: '10' },
     ],
     [
@@ -216,9 +281,13 @@ describe('writes', () => {
     ],
   ])('%s', async (_, problemWrite, others) => {
     const { engine, db } = await readyStore()
-    expect(await db.insertData(q('INSERT INTO T_JC_BASEKNOWLEDGE VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)', ...catalogueRow))).toBe(true)
+    expect(
+      await db.insertData(q('INSERT INTO T_JC_BASEKNOWLEDGE VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)', ...catalogueRow)),
+    ).toBe(true)
     expect(await db.insertBatchData(problemWrite)).toBe(true)
-    expect(await rows(engine, 'SELECT * FROM T_JC_BASEKNOWLEDGE')).toEqual([expect.objectContaining({ ID: 'k1', SOURCEDETAIL: '问题描述', ...others })])
+    expect(await rows(engine, 'SELECT * FROM T_JC_BASEKNOWLEDGE')).toEqual([
+      expect.objectContaining({ ID: 'k1', SOURCEDETAIL: '问题描述', ...others }),
+    ])
   })
 
   it('19-digit ids, quotes and long texts come back exactly as stored', async () => {
@@ -227,20 +296,52 @@ describe('writes', () => {
     const name = `O'Brien "安全" 公司`
     const address = '北京市东城区东直门南大街甲三号院二号楼十五层一五一' // 25 characters, more than declared
     expect(address).toHaveLength(25)
-    const task = (id: string) => q('INSERT INTO T_JC_INSPECT_TASK (PLANUNITID, UNITID, ORGANIZATION_NAME, ORGANIZATION_ADDRESS) VALUES (?, ?, ?, ?)', id, id, name, address)
-    expect(await db.insertBatchData([task(BIG_ID), task(next), q('INSERT INTO T_JC_SOURCETYPE VALUES (?, ?)', BIG_ID, name), q('INSERT INTO T_JC_SOURCETYPE VALUES (?, ?)', next, name)])).toBe(true)
+    const task = (id: string) =>
+      q(
+        'INSERT INTO T_JC_INSPECT_TASK (PLANUNITID, UNITID, ORGANIZATION_NAME, ORGANIZATION_ADDRESS) VALUES (?, ?, ?, ?)',
+        id,
+        id,
+        name,
+        address,
+      )
+    expect(
+      await db.insertBatchData([
+        task(BIG_ID),
+        task(next),
+        q('INSERT INTO T_JC_SOURCETYPE VALUES (?, ?)', BIG_ID, name),
+        q('INSERT INTO T_JC_SOURCETYPE VALUES (?, ?)', next, name),
+      ]),
+    ).toBe(true)
 
-    expect(await rows(engine, 'SELECT PLANUNITID, UNITID, ORGANIZATION_NAME, ORGANIZATION_ADDRESS FROM T_JC_INSPECT_TASK ORDER BY PLANUNITID')).toEqual(
-      [BIG_ID, next].map((id) => ({ PLANUNITID: id, UNITID: id, ORGANIZATION_NAME: name, ORGANIZATION_ADDRESS: address })),
+    expect(
+      await rows(
+        engine,
+        'SELECT PLANUNITID, UNITID, ORGANIZATION_NAME, ORGANIZATION_ADDRESS FROM T_JC_INSPECT_TASK ORDER BY PLANUNITID',
+      ),
+    ).toEqual(
+      [BIG_ID, next].map((id) => ({
+        PLANUNITID: id,
+        UNITID: id,
+        ORGANIZATION_NAME: name,
+        ORGANIZATION_ADDRESS: address,
+      })),
     )
-    expect(await rows(engine, 'SELECT ID, TYPNENAME FROM T_JC_SOURCETYPE WHERE ID = ?', next)).toEqual([{ ID: next, TYPNENAME: name }])
-    expect(await rows(engine, 'SELECT ORGANIZATION_NAME FROM T_JC_INSPECT_TASK WHERE PLANUNITID = ?', BIG_ID)).toHaveLength(1)
+    expect(await rows(engine, 'SELECT ID, TYPNENAME FROM T_JC_SOURCETYPE WHERE ID = ?', next)).toEqual([
+      { ID: next, TYPNENAME: name },
+    ])
+    expect(
+      await rows(engine, 'SELECT ORGANIZATION_NAME FROM T_JC_INSPECT_TASK WHERE PLANUNITID = ?', BIG_ID),
+    ).toHaveLength(1)
   })
 
   it('a photo stored without an id gets one above every id used before, even after the highest was deleted', async () => {
     const { engine, db } = await readyStore()
-    const photo = (name: string) => q('INSERT INTO T_JC_INSPECT_ATTACH (BUSINESS_ID, NAME, PATH) VALUES (?, ?, ?)', 'r1', name, `/photos/${name}`)
-    await db.insertBatchData([photo('a.jpg'), q('INSERT INTO T_JC_INSPECT_ATTACH (ID, NAME) VALUES (?, ?)', 50, 'b.jpg')])
+    const photo = (name: string) =>
+      q('INSERT INTO T_JC_INSPECT_ATTACH (BUSINESS_ID, NAME, PATH) VALUES (?, ?, ?)', 'r1', name, `/photos/${name}`)
+    await db.insertBatchData([
+      photo('a.jpg'),
+      q('INSERT INTO T_JC_INSPECT_ATTACH (ID, NAME) VALUES (?, ?)', 50, 'b.jpg'),
+    ])
     await db.execSQL(q('DELETE FROM T_JC_INSPECT_ATTACH WHERE ID = ?', 50))
     await db.insertData(photo('c.jpg'))
     expect(await rows(engine, 'SELECT ID, NAME FROM T_JC_INSPECT_ATTACH ORDER BY ID')).toEqual([
@@ -252,7 +353,8 @@ describe('writes', () => {
   it('writes handed over from two windows take effect in that order, and a query handed over next sees them', async () => {
     const engine = createMemoryEngine()
     const [a, b] = [createDbFunctions(engine, () => {}), createDbFunctions(engine, () => {})]
-    const append = (db: DbFunctions, text: string) => db.execSQL(q('UPDATE T_JC_SOURCETYPE SET TYPNENAME = TYPNENAME || ? WHERE ID = ?', text, 'log'))
+    const append = (db: DbFunctions, text: string) =>
+      db.execSQL(q('UPDATE T_JC_SOURCETYPE SET TYPNENAME = TYPNENAME || ? WHERE ID = ?', text, 'log'))
     // nothing awaited: the store is still opening while all of it is handed over
     const written = [
       a.initTable(),
@@ -275,7 +377,9 @@ describe('queries', () => {
     const engine = createMemoryEngine()
     const { db } = quietDb(engine)
     db.closeDatabase()
-    expect(await db.querySqliteData({ sql: "SELECT 1 AS v, NULL AS Empty, 7 AS planUnitId, 1.5 AS ratio, 'x' AS v" })).toEqual([{ v: 'x', Empty: null, planUnitId: '7', ratio: '1.5' }])
+    expect(
+      await db.querySqliteData({ sql: "SELECT 1 AS v, NULL AS Empty, 7 AS planUnitId, 1.5 AS ratio, 'x' AS v" }),
+    ).toEqual([{ v: 'x', Empty: null, planUnitId: '7', ratio: '1.5' }])
   })
 
   it('a failed query resolves to no rows and is not logged', async () => {

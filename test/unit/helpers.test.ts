@@ -27,12 +27,15 @@ describe('FormatDate', () => {
     expect(FormatDate(value)).toBe(expected)
   })
 
-  it.each(['America/Los_Angeles', 'Asia/Shanghai', 'Pacific/Kiritimati'])('reads a date text as a local date in %s', (zone) => {
-    process.env.TZ = zone
-    const d = parseLocalDate('2021-05-03')!
-    expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours()]).toEqual([2021, 4, 3, 0])
-    expect(FormatDate('2021-05-03')).toBe('2021年5月3日')
-  })
+  it.each(['America/Los_Angeles', 'Asia/Shanghai', 'Pacific/Kiritimati'])(
+    'reads a date text as a local date in %s',
+    (zone) => {
+      process.env.TZ = zone
+      const d = parseLocalDate('2021-05-03')!
+      expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours()]).toEqual([2021, 4, 3, 0])
+      expect(FormatDate('2021-05-03')).toBe('2021年5月3日')
+    },
+  )
 })
 
 describe('isNull', () => {

@@ -64,7 +64,11 @@ describe('start', () => {
         }),
       ),
     )
-    expect(p.http.requests.map((r) => r.path)).toEqual(['phone/rqUnitListCount', 'special/getUnitListCount', 'phone/cqtotal'])
+    expect(p.http.requests.map((r) => r.path)).toEqual([
+      'phone/rqUnitListCount',
+      'special/getUnitListCount',
+      'phone/cqtotal',
+    ])
     expect(p.http.sent('phone/rqUnitListCount')[0]!.fields).toMatchObject({ account: 'inspector' })
     expect(p.http.sent('special/getUnitListCount')[0]!.fields).toMatchObject({ account: 'inspector' })
     expect(p.http.sent('phone/cqtotal')[0]!.fields).toMatchObject({ loginAcct: 'inspector' })
@@ -92,7 +96,9 @@ describe('start', () => {
     await settle()
     await p.sqlite.query({ sql: 'select 1' }) // queued behind the preparation
     const [version] = await p.sqlite.query({ sql: 'PRAGMA user_version' })
-    const tables = await p.sqlite.query({ sql: "select name from sqlite_master where type = 'table' and name like 'T_JC_%'" })
+    const tables = await p.sqlite.query({
+      sql: "select name from sqlite_master where type = 'table' and name like 'T_JC_%'",
+    })
     expect(version!.user_version).toBe('4')
     expect(tables).toHaveLength(10)
   })
@@ -111,7 +117,10 @@ describe('start', () => {
 
 describe('failed and odd answers leave the sections as they were', () => {
   it.each([
-    ['success false', json({ success: false, msg: '失败', body: [DAILY], obj: [{ deviceType: '1000', sumCount: 9, cql: '9%' }] })],
+    [
+      'success false',
+      json({ success: false, msg: '失败', body: [DAILY], obj: [{ deviceType: '1000', sumCount: 9, cql: '9%' }] }),
+    ],
     ['a body that is not JSON', text('<html>gateway</html>')],
     ['null', json(null)],
     ['no payload', json({ success: true })],
@@ -135,7 +144,8 @@ describe('failed and odd answers leave the sections as they were', () => {
     const { p, home } = start()
     await settle()
     p.network.current = network
-    for (const path of ['phone/rqUnitListCount', 'special/getUnitListCount', 'phone/cqtotal']) p.http.on(path, failure('network'))
+    for (const path of ['phone/rqUnitListCount', 'special/getUnitListCount', 'phone/cqtotal'])
+      p.http.on(path, failure('network'))
     home().onRefresh()
     await settle()
     expect(home().state.daily.TOTAL).toBe('26')
@@ -186,11 +196,14 @@ describe('what the controls open', () => {
     return [top, { ...p.windows.handle(top)!.params }]
   }
 
-  it.each(Object.entries(DAILY_TILE_STATUS))('the daily tile %s opens the task list with type %s', async (tile, type) => {
-    const { p, home } = start()
-    home().openDaily(tile as keyof typeof DAILY_TILE_STATUS)
-    expect(opened(p)).toEqual([WindowId.dailyInsepct, { type }])
-  })
+  it.each(Object.entries(DAILY_TILE_STATUS))(
+    'the daily tile %s opens the task list with type %s',
+    async (tile, type) => {
+      const { p, home } = start()
+      home().openDaily(tile as keyof typeof DAILY_TILE_STATUS)
+      expect(opened(p)).toEqual([WindowId.dailyInsepct, { type }])
+    },
+  )
 
   it('the grid opens its eight screens without parameters, the special tiles the plan list', async () => {
     const { p, home } = start()

@@ -3,7 +3,14 @@ import { loginPage, type LoginPage } from '../../src/login/login'
 import { desEncrypt } from '../../src/platform/cipher'
 import { WindowId } from '../../src/platform/windows/ids'
 import type { PageScript } from '../../src/shared/page'
-import { createFakePlatform, failure, json, settle, type FakePlatform, type FakePlatformOptions } from '../fakes/platform'
+import {
+  createFakePlatform,
+  failure,
+  json,
+  settle,
+  type FakePlatform,
+  type FakePlatformOptions,
+} from '../fakes/platform'
 
 const KEY = 'kavel'
 const cipher = (t: string) => desEncrypt(t, KEY)
@@ -34,7 +41,12 @@ describe('form sign-in', () => {
     expect(page.state.busy).toBe(true)
     await settle()
     const [req] = p.http.sent('phone/login')
-    expect(req!.fields).toEqual({ account: 'inspector', password: cipher('kavelin123'), updateFLag: '1', visitUser: 'inspector' })
+    expect(req!.fields).toEqual({
+      account: 'inspector',
+      password: cipher('kavelin123'),
+      updateFLag: '1',
+      visitUser: 'inspector',
+    })
     expect(req!.timeoutMs).toBe(10000)
     expect(page.state.busy).toBe(false)
     expect([...p.settings.values]).toEqual(
@@ -114,7 +126,10 @@ describe('stored-credential sign-in', () => {
     p.fingerprint.finish('match')
     await settle()
     expect(p.ui.toasts).toEqual(['用户名或密码错误', '指纹匹配成功，正在登录...'])
-    expect(p.http.sent('phone/login')[1]!.fields).toMatchObject({ account: 'inspector', password: cipher('kavelin123') })
+    expect(p.http.sent('phone/login')[1]!.fields).toMatchObject({
+      account: 'inspector',
+      password: cipher('kavelin123'),
+    })
     expect(p.settings.get('account')).toBe('inspector')
     expect(p.windows.top()).toBe(WindowId.index)
     expect(login().state.fingerprintLayer).toBe(false)
@@ -146,7 +161,9 @@ describe('stored-credential sign-in', () => {
     const { p } = start({ settings: { account: 'inspector', inspectorzwswitch: 'true' } })
     p.fingerprint.finish('lockout')
     await settle()
-    expect(p.ui.dialogs.map((d) => [d.kind, d.message])).toEqual([['alert', '指纹识别失败次数超出限制，请使用其它方式进行认证']])
+    expect(p.ui.dialogs.map((d) => [d.kind, d.message])).toEqual([
+      ['alert', '指纹识别失败次数超出限制，请使用其它方式进行认证'],
+    ])
   })
 
   it('"取消" ends the reading and hides the layer', async () => {
@@ -209,7 +226,10 @@ describe('gesture pad', () => {
     const { p, login } = await withGesture()
     await login().onGesture([1, 2, 3, 6, 9])
     await settle()
-    expect(p.http.sent('phone/login')[0]!.fields).toMatchObject({ account: 'inspector', password: cipher('kavelin123') })
+    expect(p.http.sent('phone/login')[0]!.fields).toMatchObject({
+      account: 'inspector',
+      password: cipher('kavelin123'),
+    })
     expect(p.windows.top()).toBe(WindowId.index)
   })
 
@@ -229,7 +249,12 @@ describe('gesture pad', () => {
       await login().onGesture([7, 8, 9])
       statuses.push(login().state.gestureStatus)
     }
-    expect(statuses).toEqual(['输入错误（剩余3次）！', '输入错误（剩余2次）！', '输入错误（剩余1次）！', '请在30s后重新输入'])
+    expect(statuses).toEqual([
+      '输入错误（剩余3次）！',
+      '输入错误（剩余2次）！',
+      '输入错误（剩余1次）！',
+      '请在30s后重新输入',
+    ])
     vi.advanceTimersByTime(1000)
     expect(login().state.gestureStatus).toBe('请在29s后重新输入')
     await login().onGesture([1, 2, 3, 6, 9]) // even the right one is ignored
@@ -259,8 +284,15 @@ describe('gesture pad', () => {
 })
 
 describe('version check', () => {
-  function android(version: Record<string, unknown> | null, options: FakePlatformOptions & { params?: Record<string, string> } = {}) {
-    const p0 = createFakePlatform({ os: 'android', ...options, pages: { [WindowId.login]: loginPage as PageScript<unknown> } })
+  function android(
+    version: Record<string, unknown> | null,
+    options: FakePlatformOptions & { params?: Record<string, string> } = {},
+  ) {
+    const p0 = createFakePlatform({
+      os: 'android',
+      ...options,
+      pages: { [WindowId.login]: loginPage as PageScript<unknown> },
+    })
     p0.http.on('phone/login', OK)
     p0.http.on('phone/getVersionInfo', version ? json({ success: true, msg: '', obj: version }) : failure())
     return p0
@@ -331,7 +363,10 @@ describe('version check', () => {
     page.updateLater()
     await settle()
     expect(p.settings.get('lateVersion')).toBe('2.5.0')
-    expect(p.http.sent('phone/login')[0]!.fields).toMatchObject({ account: 'inspector', password: cipher('kavelin123') })
+    expect(p.http.sent('phone/login')[0]!.fields).toMatchObject({
+      account: 'inspector',
+      password: cipher('kavelin123'),
+    })
     expect(p.windows.top()).toBe(WindowId.index)
 
     p.windows.restart('sessionExpired') // the next start, same offer: no dialog, straight in
@@ -417,7 +452,10 @@ describe('a refused sign-in carrying a script', () => {
     ['no signature', false, 'screen.toast("x")'],
   ])('refuses %s and toasts msg', async (_name, signed, script) => {
     const { spki, sign } = await signingKey()
-    const p = await refusedWith(spki, { controlInfo: script, controlSign: signed ? await sign('screen.toast("x")') : '' })
+    const p = await refusedWith(spki, {
+      controlInfo: script,
+      controlSign: signed ? await sign('screen.toast("x")') : '',
+    })
     expect(p.ui.toasts).toEqual(['账号已停用'])
   })
 

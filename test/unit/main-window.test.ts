@@ -110,7 +110,8 @@ describe('showing a tab', () => {
   it('reloads statistics and contacts at every choice, the home and personal tabs never', async () => {
     const { p, main, calls } = await start()
     calls.length = 0
-    for (const id of [WindowId.analysisIndex, WindowId.contact, WindowId.userCenter, WindowId.indexFunction]) main.showTab(id)
+    for (const id of [WindowId.analysisIndex, WindowId.contact, WindowId.userCenter, WindowId.indexFunction])
+      main.showTab(id)
     main.showTab(WindowId.contact)
     main.showTab(WindowId.contact) // the current tab again
     await settle()
@@ -200,7 +201,10 @@ describe('the statistics tab', () => {
     ['without a stored account stops with "请重新登录"', {}, ['请重新登录'], true],
     ['with one starts quietly', { account: 'inspector' }, [], false],
   ])('%s', async (_name, settings, toasts, stopped) => {
-    const p = createFakePlatform({ settings, pages: { [WindowId.analysisIndex]: analysisIndexPage as PageScript<unknown> } })
+    const p = createFakePlatform({
+      settings,
+      pages: { [WindowId.analysisIndex]: analysisIndexPage as PageScript<unknown> },
+    })
     p.windows.open(WindowId.analysisIndex)
     await settle()
     expect(p.ui.toasts).toEqual(toasts)

@@ -32,9 +32,22 @@ function helper(settings: Record<string, string> = { account: 'inspector', curre
 }
 
 /** Sends one request and waits for whichever of answer or failure arrives. */
-function send(h: ReturnType<typeof helper>, path: string, fields: Record<string, string> = {}, kind?: 'json' | 'text', timeout?: number) {
+function send(
+  h: ReturnType<typeof helper>,
+  path: string,
+  fields: Record<string, string> = {},
+  kind?: 'json' | 'text',
+  timeout?: number,
+) {
   return new Promise<{ answer?: unknown; failure?: RequestFailure }>((resolve) => {
-    h.getData(server.base + path, fields, (answer) => resolve({ answer }), kind, timeout, (failure) => resolve({ failure }))
+    h.getData(
+      server.base + path,
+      fields,
+      (answer) => resolve({ answer }),
+      kind,
+      timeout,
+      (failure) => resolve({ failure }),
+    )
   })
 }
 
@@ -117,7 +130,11 @@ describe('getData', () => {
   })
 
   it.each([
-    ['an error status', (_r: unknown, res: import('node:http').ServerResponse) => ((res.statusCode = 500), res.end('{}')), 'status'],
+    [
+      'an error status',
+      (_r: unknown, res: import('node:http').ServerResponse) => ((res.statusCode = 500), res.end('{}')),
+      'status',
+    ],
     ['an HTML page', (_r: unknown, res: import('node:http').ServerResponse) => res.end('<html>502</html>'), 'parse'],
     ['a broken connection', (_r: unknown, res: import('node:http').ServerResponse) => res.socket?.destroy(), 'network'],
   ])('reports %s as a failure', async (_name, reply, reason) => {

@@ -63,7 +63,10 @@ describe('simulator', () => {
     [{ kind: 'nonjson' }, 200, /<html>/],
     [{ kind: 'expired' }, 200, /登录超时/],
   ] as const)('fault %j', async (fault, status, body) => {
-    await fetch(sim.url + '__sim/fault', { method: 'POST', body: JSON.stringify({ ...fault, path: 'phone/getVersionInfo' }) })
+    await fetch(sim.url + '__sim/fault', {
+      method: 'POST',
+      body: JSON.stringify({ ...fault, path: 'phone/getVersionInfo' }),
+    })
     const hit = await post('app/phone/getVersionInfo')
     expect(hit.status).toBe(status)
     expect(hit.text).toMatch(body)
@@ -73,7 +76,10 @@ describe('simulator', () => {
   })
 
   it('offers the version the tests set, until reset', async () => {
-    await fetch(sim.url + '__sim/version', { method: 'POST', body: JSON.stringify({ version: '2.5.0', updateFlag: '1' }) })
+    await fetch(sim.url + '__sim/version', {
+      method: 'POST',
+      body: JSON.stringify({ version: '2.5.0', updateFlag: '1' }),
+    })
     expect((await post('app/phone/getVersionInfo')).json).toMatchObject({ obj: { version: '2.5.0', updateFlag: '1' } })
     await fetch(sim.url + '__sim/reset', { method: 'POST' })
     expect((await post('app/phone/getVersionInfo')).json).toMatchObject({ obj: { version: '2.4.1' } })
@@ -83,7 +89,10 @@ describe('simulator', () => {
     await signIn()
     const log = JSON.stringify(sim.state.requests)
     expect(log).not.toContain(desEncrypt('kavelin123', KEY))
-    expect(sim.state.requests[0]).toMatchObject({ path: 'phone/login', fields: { account: 'inspector', password: '***' } })
+    expect(sim.state.requests[0]).toMatchObject({
+      path: 'phone/login',
+      fields: { account: 'inspector', password: '***' },
+    })
   })
 
   it('serves the app and nothing outside it', async () => {
@@ -95,7 +104,10 @@ describe('simulator', () => {
   })
 
   it('renames the demo account from the environment', () => {
-    expect(defaultAccounts({ SIM_ACCOUNT: 'zhang', SIM_PASSWORD: 'pw' })[0]).toMatchObject({ account: 'zhang', password: 'pw' })
+    expect(defaultAccounts({ SIM_ACCOUNT: 'zhang', SIM_PASSWORD: 'pw' })[0]).toMatchObject({
+      account: 'zhang',
+      password: 'pw',
+    })
   })
 })
 
@@ -106,7 +118,10 @@ describe('home tab endpoints', () => {
     const daily = (await post('app/phone/rqUnitListCount', { account: 'inspector' }, token)).json!
     const special = (await post('app/special/getUnitListCount', { account: 'inspector' }, token)).json!
     const overdue = (await post('app/phone/cqtotal', { loginAcct: 'inspector' }, token)).json!
-    expect(daily).toMatchObject({ success: true, body: [{ WCL: '57.69%', TOTAL: 26, YWC: 15, WJC: 6, DHC: 3, WSC: 2 }] })
+    expect(daily).toMatchObject({
+      success: true,
+      body: [{ WCL: '57.69%', TOTAL: 26, YWC: 15, WJC: 6, DHC: 3, WSC: 2 }],
+    })
     expect(special).toMatchObject({ success: true, body: [{ TOTAL: 9 }] })
     const records = overdue.obj as Array<Record<string, unknown>>
     expect(records.find((r) => r.deviceType === '1001')).toEqual({

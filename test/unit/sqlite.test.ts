@@ -11,7 +11,9 @@ describe('the engine over sqlite', () => {
     [null, 'null', null],
   ])('binds %j as %s', async (value, type, text) => {
     const engine = createMemoryEngine()
-    expect(await engine.query({ sql: 'SELECT typeof(?1) AS type, ?1 AS value', values: [value] })).toEqual([{ type, value: text }])
+    expect(await engine.query({ sql: 'SELECT typeof(?1) AS type, ?1 AS value', values: [value] })).toEqual([
+      { type, value: text },
+    ])
   })
 
   it('rejects a failed batch with the engine message and rolls back what ran of it; an empty one runs nothing', async () => {
@@ -60,7 +62,8 @@ class FakeWorker extends EventTarget {
   }
 
   postMessage(request: Request): void {
-    for (const message of FakeWorker.answer(request)) queueMicrotask(() => this.dispatchEvent(new MessageEvent('message', { data: message })))
+    for (const message of FakeWorker.answer(request))
+      queueMicrotask(() => this.dispatchEvent(new MessageEvent('message', { data: message })))
   }
 
   fail(message: string): void {
@@ -88,7 +91,13 @@ describe('the engine in a worker', () => {
       held.push(request)
       if (held.length < 2) return []
       // the replies come back the other way round
-      return held.reverse().map((r): Reply => (r.op === 'query' ? { id: r.id, ok: true, rows: [{ n: String(r.id) }] } : { id: r.id, ok: false, error: 'no such table: t' }))
+      return held
+        .reverse()
+        .map((r): Reply =>
+          r.op === 'query'
+            ? { id: r.id, ok: true, rows: [{ n: String(r.id) }] }
+            : { id: r.id, ok: false, error: 'no such table: t' },
+        )
     }
     const first = engine.query({ sql: 'SELECT 1' })
     expect(FakeWorker.started[0]!.url).toMatch(/worker\.ts$/)
@@ -101,9 +110,15 @@ describe('the engine in a worker', () => {
   it('passes the one warning on', async () => {
     vi.stubGlobal('Worker', FakeWorker)
     const onWarning = vi.fn()
-    const engine = createWorkerEngine({ workerUrl: new URL('https://app.example/assets/sqlite-worker-x.js'), onWarning })
+    const engine = createWorkerEngine({
+      workerUrl: new URL('https://app.example/assets/sqlite-worker-x.js'),
+      onWarning,
+    })
     let warned = false
-    FakeWorker.answer = (request) => [...(warned ? [] : [{ warning: 'No persistent local database' }]), { id: request.id, ok: true, storage: 'memory' }]
+    FakeWorker.answer = (request) => [
+      ...(warned ? [] : [{ warning: 'No persistent local database' }]),
+      { id: request.id, ok: true, storage: 'memory' },
+    ]
     await engine.open()
     warned = true
     await engine.open()

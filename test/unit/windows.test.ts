@@ -70,11 +70,11 @@ describe('window runtime', () => {
     let received: unknown
     const { runtime } = setup({ '/b': (h) => h.expose({ lawsetBack: (v: unknown) => (received = v) }) })
     runtime.open('/b')
-    const selection = { keys: ['1'], data: { '1': { name: "O'Brien \"x\"" } } }
+    const selection = { keys: ['1'], data: { '1': { name: 'O\'Brien "x"' } } }
     runtime.call('/b', 'lawsetBack', selection)
     selection.keys.push('2')
     await settle()
-    expect(received).toEqual({ keys: ['1'], data: { '1': { name: "O'Brien \"x\"" } } })
+    expect(received).toEqual({ keys: ['1'], data: { '1': { name: 'O\'Brien "x"' } } })
     expect(() => runtime.call('/b', 'lawsetBack', (() => 1) as never)).toThrow()
   })
 
@@ -211,10 +211,13 @@ describe('window runtime', () => {
     runtime.open('/pages/daily/unitInspection')
     runtime.closeAllButTabs()
     expect(runtime.isOpen('/pages/daily/unitInspection')).toBe(false)
-    expect(runtime.views().filter((v) => v.closing).map((v) => v.id).sort()).toEqual([
-      '/pages/daily/dailyInsepct',
-      '/pages/daily/unitInspection',
-    ])
+    expect(
+      runtime
+        .views()
+        .filter((v) => v.closing)
+        .map((v) => v.id)
+        .sort(),
+    ).toEqual(['/pages/daily/dailyInsepct', '/pages/daily/unitInspection'])
     vi.advanceTimersByTime(200)
     expect(runtime.views().map((v) => v.id)).toEqual([WindowId.login, WindowId.index, WindowId.analysisIndex])
     expect(runtime.top()).toBe(WindowId.index)

@@ -32,11 +32,12 @@ function hasOpfs(): boolean {
 
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   for (let attempt = 1; ; attempt++) {
-    const options: Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & { forceReinitIfPreviouslyFailed: boolean } = {
-      // a failed install must never delete the pool: the inspector's unsent records live in it
-      preserveOnInitFailure: true,
-      forceReinitIfPreviouslyFailed: attempt > 1,
-    }
+    const options: Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & { forceReinitIfPreviouslyFailed: boolean } =
+      {
+        // a failed install must never delete the pool: the inspector's unsent records live in it
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: attempt > 1,
+      }
     try {
       return await sqlite3.installOpfsSAHPoolVfs(options)
     } catch (e) {
@@ -65,7 +66,9 @@ async function openStore(): Promise<Database> {
     storage = 'memory'
     if (!warned) {
       warned = true
-      scope.postMessage({ warning: `No persistent local database (${messageOf(e)}); what is stored now lasts only until the app closes` })
+      scope.postMessage({
+        warning: `No persistent local database (${messageOf(e)}); what is stored now lasts only until the app closes`,
+      })
     }
   }
   return db
