@@ -15,9 +15,12 @@ import { createBrowserUi } from './platform/ui-browser'
 import { installBackKey, type BackKey } from './platform/windows/backkey'
 import type { MountedPage } from './platform/windows/WindowHost.vue'
 import { createWindowRuntime, type Orientation, type WindowView } from './platform/windows/runtime'
+import { SHELL_WINDOWS, type WindowId } from './pages/windows'
 import { loadScreen } from './screens'
 import { createDbFunctions } from './shared/db'
-import { createPageContext, type Platform } from './shared/page'
+import { Setting } from './shared/keys'
+import type { AppSettings, Platform } from './shared/page'
+import { startPage } from './shared/screen'
 import { installTypeScaling } from './shared/scaling'
 
 function lockOrientation(orientation: Orientation): void {
@@ -27,11 +30,11 @@ function lockOrientation(orientation: Orientation): void {
 }
 
 export function boot(root: HTMLElement): Platform {
-  const settings = createStorageSettings(localStorage)
+  const settings: AppSettings = createStorageSettings(localStorage)
   const ui = createBrowserUi()
   const app = createBrowserApp()
   const pages = shallowReactive(new Map<number, MountedPage>())
-  const views = shallowRef<readonly WindowView[]>([])
+  const views = shallowRef<readonly WindowView<WindowId>[]>([])
   let backKey: BackKey | undefined
 
   const services = {
@@ -41,25 +44,34 @@ export function boot(root: HTMLElement): Platform {
     http: createFetchClient(),
     credentials: createCredentialStore(),
     network: createBrowserNetwork(),
-    fingerprint: createBrowserFingerprint(settings, manifest.name),
+    fingerprint: createBrowserFingerprint(
+      {
+        get: () => settings.get(Setting.fingerprintCredential),
+        set: (value) => settings.set(Setting.fingerprintCredential, value),
+      },
+      manifest.name,
+    ),
     display: createBrowserDisplay(),
     // the worker starts with the first database step, after sign-in
     db: createDbFunctions(createWorkerEngine({ onWarning: (message) => console.warn(message) })),
     config: loadConfig(import.meta.env, location.origin),
   }
 
-  const windows = createWindowRuntime({
-    async mount(handle, view) {
-      const screenDef = await loadScreen(handle.id)
-      if (!handle.isOpen()) return
-      const page = screenDef.page(createPageContext(platform, handle))
-      pages.set(view.key, { component: markRaw(screenDef.view), page })
-      handle.onClose(() => pages.delete(view.key))
+  const windows = createWindowRuntime<WindowId>(
+    {
+      async mount(handle, view) {
+        const screenDef = await loadScreen(handle.id)
+        if (!handle.isOpen()) return
+        const page = startPage(platform, handle, screenDef.page)
+        pages.set(view.key, { component: markRaw(screenDef.view), page })
+        handle.onClose(() => pages.delete(view.key))
+      },
+      lockOrientation,
+      backToSystem: () => backKey?.toSystem(),
+      quit: () => app.quit(),
     },
-    lockOrientation,
-    backToSystem: () => backKey?.toSystem(),
-    quit: () => app.quit(),
-  })
+    SHELL_WINDOWS,
+  )
   const platform: Platform = { ...services, windows }
   // the runtime's records change in place: hand the view a fresh list at each change
   platform.windows.subscribe(() => {

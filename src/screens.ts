@@ -1,23 +1,36 @@
-// Which screen each window id shows. The launch screen loads with the app; every other screen
-// is fetched when its window first opens.
-import { loginScreen } from './login/screen'
-import { WindowId } from './platform/windows/ids'
+// Which screen each window shows. A screen's definition sits at its window's path
+// (src/pages/daily/dailyInsepct.screen.ts shows "/pages/daily/dailyInsepct") and is fetched when
+// its window first opens; only the launch screen and the fallbacks load with the app.
+import loginScreen from './login/login.screen'
+import { placeholderScreen, unavailableScreen } from './pages/shell/fallbacks'
+import type { WindowId } from './pages/windows'
 import type { Screen } from './shared/screen'
 
-type Loader = () => Promise<Screen>
+type Loader = () => Promise<{ default: Screen }>
 
-const placeholder: Loader = () => import('./pages/placeholder.screen').then((m) => m.default)
-const main = () => import('./pages/screens')
+const files = import.meta.glob<{ default: Screen }>('./pages/**/*.screen.ts')
 
-const screens: Readonly<Record<string, Loader>> = {
-  [WindowId.login]: async () => loginScreen as Screen,
-  [WindowId.index]: () => main().then((m) => m.indexScreen as Screen),
-  [WindowId.indexFunction]: () => main().then((m) => m.indexFunctionScreen as Screen),
-  [WindowId.analysisIndex]: () => main().then((m) => m.analysisIndexScreen as Screen),
-  [WindowId.contact]: () => main().then((m) => m.contactScreen as Screen),
-  [WindowId.userCenter]: () => main().then((m) => m.userCenterScreen as Screen),
+/** The window id a screen file shows: "./pages/a/b.screen.ts" is "/pages/a/b". */
+export function screenIdOf(file: string): string {
+  return file.replace(/^\./, '').replace(/\.screen\.ts$/, '')
 }
 
-export function loadScreen(id: string): Promise<Screen> {
-  return (screens[id] ?? placeholder)()
+const loaders: ReadonlyMap<string, Loader> = new Map<string, Loader>([
+  ['/login', async () => ({ default: loginScreen as Screen })],
+  ...Object.entries(files).map(([file, load]): [string, Loader] => [screenIdOf(file), load]),
+])
+
+/** Every id that has a screen of its own. */
+export const SCREEN_IDS: readonly string[] = [...loaders.keys()]
+
+/** The window's screen; the placeholder where none is built, a retry where its code did not load. */
+export async function loadScreen(id: WindowId): Promise<Screen> {
+  const load = loaders.get(id)
+  if (!load) return placeholderScreen as Screen
+  try {
+    return (await load()).default
+  } catch (error) {
+    console.warn(`the screen of ${id} could not be loaded`, error)
+    return unavailableScreen as Screen
+  }
 }

@@ -1,9 +1,16 @@
 // The launch screen: sign-in by form, fingerprint or gesture, and the version check.
 import { reactive } from 'vue'
-import { storedText } from '../platform/settings'
-import { WindowId } from '../platform/windows/ids'
 import { fieldText, isRecord, readObjEnvelope, textOf } from '../shared/envelopes'
+import {
+  fingerprintSwitch,
+  gestureCodeKey,
+  gestureSwitch,
+  passwordEntryKey,
+  Setting,
+  storedText,
+} from '../shared/keys'
 import type { PageContext, Timer } from '../shared/page'
+import { WindowId } from '../pages/windows'
 import { verifySigned } from '../shared/signature'
 
 export const LOGIN_TIMEOUT_MS = 10000
@@ -44,8 +51,8 @@ export function loginPage(ctx: PageContext) {
   let reading = false
   let quietCancel = false
 
-  const storedAccount = () => storedText(settings.get('account'))
-  const entryKey = (account: string) => ctx.cipher(account) + 'pd'
+  const storedAccount = () => storedText(settings.get(Setting.account))
+  const entryKey = (account: string) => passwordEntryKey(ctx.cipher, account)
   const readCredential = (key: string) => credentials.get(key).catch(() => null)
 
   function sendLogin(account: string, password: string, form: FormSignIn | null): void {
@@ -66,11 +73,11 @@ export function loginPage(ctx: PageContext) {
     state.busy = false
     const { success, msg, obj } = readObjEnvelope(answer)
     if (success && isRecord(obj)) {
-      settings.set('token', fieldText(obj, 'token'))
-      settings.set('userId', fieldText(obj, 'userId'))
-      settings.set('currentOrgId', fieldText(obj, 'orgId'))
+      settings.set(Setting.token, fieldText(obj, 'token'))
+      settings.set(Setting.userId, fieldText(obj, 'userId'))
+      settings.set(Setting.currentOrgId, fieldText(obj, 'orgId'))
       if (form) {
-        settings.set('account', form.account)
+        settings.set(Setting.account, form.account)
         await credentials.set(entryKey(form.account), form.passwordCipher).catch((e: unknown) => console.error(e))
       }
       state.fingerprintLayer = false
@@ -171,8 +178,8 @@ export function loginPage(ctx: PageContext) {
 
   function showQuickLayers(atStart = false): void {
     const account = storedAccount()
-    const fingerprint = account !== null && settings.get(account + 'zwswitch') === 'true'
-    const gesture = account !== null && settings.get(account + 'ssswitch') === 'true'
+    const fingerprint = account !== null && settings.get(fingerprintSwitch(account)) === 'true'
+    const gesture = account !== null && settings.get(gestureSwitch(account)) === 'true'
     if (!fingerprint && !gesture) {
       if (!atStart) ui.toast('您未开启手势或指纹登录!')
       return
@@ -209,7 +216,7 @@ export function loginPage(ctx: PageContext) {
   async function onGesture(points: readonly number[]): Promise<void> {
     if (points.length < 3 || lockout !== undefined) return
     const account = storedAccount()
-    const code = account ? storedText(await readCredential(account + 'shoushiCode')) : null
+    const code = account ? storedText(await readCredential(gestureCodeKey(account))) : null
     if (lockout !== undefined) return
     if (!code) {
       ui.toast('登录已过期，请使用密码登录！')
@@ -230,7 +237,7 @@ export function loginPage(ctx: PageContext) {
     if (!success) return
     const version = fieldText(obj, 'version')
     if (version === '' || version === ctx.app.version) return
-    if (settings.get('lateVersion') === version) {
+    if (settings.get(Setting.lateVersion) === version) {
       void autoSignIn()
       return
     }
@@ -250,7 +257,7 @@ export function loginPage(ctx: PageContext) {
     const offer = state.update
     if (!offer?.optional) return
     state.update = null
-    settings.set('lateVersion', offer.version)
+    settings.set(Setting.lateVersion, offer.version)
     void autoSignIn()
   }
 

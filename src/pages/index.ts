@@ -1,10 +1,11 @@
 // The main window: the tab bar and its four tab windows, the keep-alive, the network toasts and the
 // double-press exit.
 import { reactive } from 'vue'
-import { TAB_WINDOWS, WindowId } from '../platform/windows/ids'
 import type { WindowLayout } from '../platform/windows/runtime'
 import type { PageContext } from '../shared/page'
 import { isOfflineType } from '../shared/request'
+import { Setting } from '../shared/keys'
+import { TAB_WINDOWS, WindowId } from './windows'
 
 export const KEEP_ALIVE_MS = 1000 * 60 * 8
 export const EXIT_PRESS_MS = 1500
@@ -17,20 +18,20 @@ const CONTACT_GAP = '50px'
 const CLOSE_WAIT_MS = 1000
 
 /** Tabs that reload their data at every choice. */
-const RELOADING_TABS: ReadonlySet<string> = new Set([WindowId.contact, WindowId.analysisIndex])
+const RELOADING_TABS: ReadonlySet<WindowId> = new Set([WindowId.contact, WindowId.analysisIndex])
 
 const TAB_LAYOUT: WindowLayout = { top: '0', bottom: TAB_BAR_HEIGHT }
 
 export function indexPage(ctx: PageContext) {
   const { windows, ui } = ctx
-  const state = reactive({ current: WindowId.indexFunction as string })
-  const shownBefore = new Set<string>([WindowId.indexFunction])
+  const state = reactive({ current: WindowId.indexFunction as WindowId })
+  const shownBefore = new Set<WindowId>([WindowId.indexFunction])
   let exitPressed = false
 
   ctx.setInterval(() => ctx.getData(ctx.config.baseURL + 'phone/keepSession'), KEEP_ALIVE_MS)
 
   TAB_WINDOWS.forEach((id, place) => {
-    windows.open(id, {}, { parent: ctx.win.id, opener: ctx.win.id, hidden: place > 0, layout: TAB_LAYOUT })
+    ctx.open(id, {}, { parent: ctx.win.id, hidden: place > 0, layout: TAB_LAYOUT })
   })
 
   ctx.win.onClose(ctx.network.onChange((type) => ui.toast(isOfflineType(type) ? '无网络连接!' : '网络连接')))
@@ -42,7 +43,7 @@ export function indexPage(ctx: PageContext) {
     }),
   )
 
-  function showTab(id: string): void {
+  function showTab(id: WindowId): void {
     if (!TAB_WINDOWS.includes(id)) return
     windows.hide(state.current)
     if (ctx.app.os() === 'ios' || shownBefore.has(id)) {
@@ -63,7 +64,7 @@ export function indexPage(ctx: PageContext) {
   }
 
   function logout(): void {
-    ctx.getData(ctx.config.baseURL + 'phone/logout', { account: ctx.settings.get('account') }, exit, 'text')
+    ctx.getData(ctx.config.baseURL + 'phone/logout', { account: ctx.settings.get(Setting.account) }, exit, 'text')
   }
 
   function onBack(): void {

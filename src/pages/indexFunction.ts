@@ -1,11 +1,12 @@
 // The home tab: the daily and special counters, the overdue equipment by device type, and the entries
 // to the task lists, the registries, the scanner, the search and the messages.
 import { reactive } from 'vue'
-import { WindowId } from '../platform/windows/ids'
 import type { Params } from '../platform/windows/runtime'
 import { prepareDatabase } from '../shared/db'
 import { isRecord, listOf, readBodyEnvelope, readObjEnvelope, textOf } from '../shared/envelopes'
+import { Setting } from '../shared/keys'
 import type { PageContext } from '../shared/page'
+import { WindowId } from './windows'
 
 export interface TaskCounters {
   TOTAL: string
@@ -66,7 +67,7 @@ function firstCountRecord(answer: unknown): Record<string, unknown> | null {
 
 export interface GridEntry {
   label: string
-  id: string
+  id: WindowId
   icon: string
 }
 
@@ -98,7 +99,7 @@ export function indexFunctionPage(ctx: PageContext) {
     zgcount: '',
   })
 
-  const account = () => ctx.settings.get('account')
+  const account = () => ctx.settings.get(Setting.account)
 
   function getContentTitle(): void {
     ctx.loadingPopup.show()
@@ -147,7 +148,7 @@ export function indexFunctionPage(ctx: PageContext) {
     state.refreshing = false
   }
 
-  function open(id: string, params: Params = {}): void {
+  function open(id: WindowId, params: Params = {}): void {
     ctx.open(id, params, { animation: 'slide-in-right' })
   }
 

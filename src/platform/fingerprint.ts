@@ -1,6 +1,5 @@
 // Fingerprint: the device tests and one reading. The browser stand-in reads through the platform
 // authenticator of WebAuthn with user verification; a first reading enrols a credential for it.
-import type { Settings } from './settings'
 
 export type FingerprintOutcome = 'match' | 'mismatch' | 'lockout' | 'cancel' | 'unsupported' | 'failure'
 
@@ -19,8 +18,6 @@ export interface WebAuthnLike {
   randomBytes(n: number): Uint8Array<ArrayBuffer>
   rpName: string
 }
-
-const CREDENTIAL_KEY = 'fingerprintCredential'
 
 function toBase64(bytes: ArrayBuffer): string {
   let s = ''
@@ -43,7 +40,13 @@ export function outcomeOfError(error: unknown): FingerprintOutcome {
   return 'failure'
 }
 
-export function createWebAuthnFingerprint(env: WebAuthnLike, settings: Settings): Fingerprint {
+/** Where the credential id of the first reading is kept. */
+export interface CredentialSlot {
+  get(): string | null
+  set(value: string): void
+}
+
+export function createWebAuthnFingerprint(env: WebAuthnLike, slot: CredentialSlot): Fingerprint {
   let running: AbortController | null = null
   const supported = async () => {
     try {
@@ -63,7 +66,7 @@ export function createWebAuthnFingerprint(env: WebAuthnLike, settings: Settings)
       const controller = new AbortController()
       running = controller
       try {
-        const stored = settings.get(CREDENTIAL_KEY)
+        const stored = slot.get()
         const challenge = env.randomBytes(32)
         if (stored) {
           await env.credentials!.get({
@@ -91,7 +94,7 @@ export function createWebAuthnFingerprint(env: WebAuthnLike, settings: Settings)
             },
           })) as PublicKeyCredential | null
           if (!made) return 'failure'
-          settings.set(CREDENTIAL_KEY, toBase64(made.rawId))
+          slot.set(toBase64(made.rawId))
         }
         return 'match'
       } catch (error) {
@@ -107,7 +110,7 @@ export function createWebAuthnFingerprint(env: WebAuthnLike, settings: Settings)
   }
 }
 
-export function createBrowserFingerprint(settings: Settings, rpName: string): Fingerprint {
+export function createBrowserFingerprint(slot: CredentialSlot, rpName: string): Fingerprint {
   return createWebAuthnFingerprint(
     {
       credentials: typeof navigator !== 'undefined' && window.PublicKeyCredential ? navigator.credentials : undefined,
@@ -116,6 +119,6 @@ export function createBrowserFingerprint(settings: Settings, rpName: string): Fi
       randomBytes: (n) => crypto.getRandomValues(new Uint8Array(n)),
       rpName,
     },
-    settings,
+    slot,
   )
 }

@@ -1,9 +1,9 @@
-// Key-value settings: texts that persist per app across starts.
+// Key-value settings: texts that persist per app across starts. The app names its keys.
 
-export interface Settings {
-  get(key: string): string | null
-  set(key: string, value: string): void
-  remove(key: string): void
+export interface Settings<K extends string = string> {
+  get(key: K): string | null
+  set(key: K, value: string): void
+  remove(key: K): void
 }
 
 export function createStorageSettings(storage: Storage): Settings {
@@ -12,10 +12,4 @@ export function createStorageSettings(storage: Storage): Settings {
     set: (key, value) => storage.setItem(key, value),
     remove: (key) => storage.removeItem(key),
   }
-}
-
-/** A stored text that is null, empty, "null" or "undefined" counts as none. */
-export function storedText(value: string | null | undefined): string | null {
-  if (value === null || value === undefined || value === '' || value === 'null' || value === 'undefined') return null
-  return value
 }

@@ -145,6 +145,6 @@ export function createDbFunctions(engine: SqlEngine, log: DbLog = debugLog): DbF
  * tables, all handed over at once, so the creates run before whatever the version answer triggers.
  * Callers need not wait; the promise settles when all three have.
  */
-export function prepareDatabase(db: DbFunctions): Promise<void> {
+export function prepareDatabase(db: Pick<DbFunctions, 'initDatabase' | 'versionChange' | 'initTable'>): Promise<void> {
   return Promise.allSettled([db.initDatabase(), db.versionChange(), db.initTable()]).then(() => undefined)
 }

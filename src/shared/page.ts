@@ -10,16 +10,20 @@ import type { HttpClient } from '../platform/http'
 import type { Network } from '../platform/network'
 import type { Settings } from '../platform/settings'
 import type { ScreenControls } from '../platform/ui'
-import { WindowId } from '../platform/windows/ids'
 import type { Data, LoadingMask, OpenOptions, Params, WindowHandle, WindowRuntime } from '../platform/windows/runtime'
+import { WindowId } from '../pages/windows'
 import type { DbFunctions } from './db'
+import type { SettingKey } from './keys'
 import { createRequestHelper, type FailureHandler, type GetData } from './request'
 
+export type AppWindows = WindowRuntime<WindowId>
+export type AppSettings = Settings<SettingKey>
+
 export interface Platform {
-  windows: WindowRuntime
+  windows: AppWindows
   ui: ScreenControls
   http: HttpClient
-  settings: Settings
+  settings: AppSettings
   credentials: CredentialStore
   network: Network
   app: AppRuntime
@@ -30,31 +34,54 @@ export interface Platform {
   config: AppConfig
 }
 
+/** A screen's own window. Its params are `ctx.params`, its mask `ctx.loadingPopup`. */
+export type PageWindow = Omit<WindowHandle<WindowId>, 'params' | 'mask'>
+
+/** Other windows, by id. A screen opens windows with `ctx.open`, so it is their opener. */
+export type PageWindows = Pick<
+  AppWindows,
+  | 'call'
+  | 'reload'
+  | 'fire'
+  | 'show'
+  | 'hide'
+  | 'setLayout'
+  | 'close'
+  | 'isOpen'
+  | 'top'
+  | 'restart'
+  | 'quit'
+  | 'lockOrientation'
+>
+
+/** The store as screens use it; dropping tables and changing the version stay with the shell. */
+export type ScreenDb = Omit<DbFunctions, 'deleteTable' | 'updateVersion' | 'execSQL'>
+
 export type Timer = ReturnType<typeof setTimeout>
 
 export interface PageContext {
-  readonly win: WindowHandle
+  readonly win: PageWindow
   /** The window's parameters, read once when it opened. */
   readonly params: Params
-  readonly windows: WindowRuntime
+  readonly windows: PageWindows
   readonly ui: ScreenControls
   /** The screen's loading mask. */
   readonly loadingPopup: LoadingMask
   readonly getData: GetData
   readonly errorFunction: FailureHandler
   isOffline(): boolean
-  readonly settings: Settings
+  readonly settings: AppSettings
   readonly credentials: CredentialStore
   readonly network: Network
   readonly app: AppRuntime
   readonly fingerprint: Fingerprint
   readonly display: Display
-  readonly db: DbFunctions
+  readonly db: ScreenDb
   readonly config: AppConfig
   /** The password cipher under the configured key. */
   readonly cipher: TextCipher
   /** Opens a window with this one as its opener. */
-  open(id: string, params?: Params, options?: OpenOptions): void
+  open(id: WindowId, params?: Params, options?: OpenOptions<WindowId>): void
   /** Calls a named entry of the window that opened this one; skipped when it is gone. */
   callOpener(entry: string, ...args: Data[]): void
   /** The home icon of deep screens. */
@@ -69,7 +96,45 @@ export interface PageContext {
 
 export type PageScript<T> = (ctx: PageContext) => T
 
-export function createPageContext(platform: Platform, win: WindowHandle): PageContext {
+function pageWindow(handle: WindowHandle<WindowId>): PageWindow {
+  const { id, opener } = handle
+  return {
+    id,
+    opener,
+    isOpen: () => handle.isOpen(),
+    expose: (entries) => handle.expose(entries),
+    onBack: (mode) => handle.onBack(mode),
+    on: (event, listener) => handle.on(event, listener),
+    onClose: (cleanup) => handle.onClose(cleanup),
+    close: (options) => handle.close(options),
+    show: (options) => handle.show(options),
+    hide: () => handle.hide(),
+  }
+}
+
+function pageWindows(windows: AppWindows): PageWindows {
+  return {
+    call: (...a) => windows.call(...a),
+    reload: (id) => windows.reload(id),
+    fire: (id, event) => windows.fire(id, event),
+    show: (id, options) => windows.show(id, options),
+    hide: (id) => windows.hide(id),
+    setLayout: (id, layout) => windows.setLayout(id, layout),
+    close: (id, options) => windows.close(id, options),
+    isOpen: (id) => windows.isOpen(id),
+    top: () => windows.top(),
+    restart: (reason) => windows.restart(reason),
+    quit: () => windows.quit(),
+    lockOrientation: (o) => windows.lockOrientation(o),
+  }
+}
+
+function screenDb(db: DbFunctions): ScreenDb {
+  const { deleteTable: _d, updateVersion: _u, execSQL: _e, ...rest } = db
+  return rest
+}
+
+export function createPageContext(platform: Platform, handle: WindowHandle<WindowId>): PageContext {
   const { windows } = platform
   const request = createRequestHelper({
     http: platform.http,
@@ -77,21 +142,22 @@ export function createPageContext(platform: Platform, win: WindowHandle): PageCo
     network: platform.network,
     ui: platform.ui,
     baseURL: platform.config.baseURL,
-    win,
+    win: handle,
     restart: (reason) => windows.restart(reason),
   })
   const timers = new Set<Timer>()
-  win.onClose(() => {
+  handle.onClose(() => {
     for (const t of timers) clearTimeout(t)
     timers.clear()
   })
+  const opener = { opener: handle.id }
 
   return {
-    win,
-    params: win.params,
-    windows,
+    win: pageWindow(handle),
+    params: handle.params,
+    windows: pageWindows(windows),
     ui: platform.ui,
-    loadingPopup: win.mask,
+    loadingPopup: handle.mask,
     ...request,
     settings: platform.settings,
     credentials: platform.credentials,
@@ -99,27 +165,26 @@ export function createPageContext(platform: Platform, win: WindowHandle): PageCo
     app: platform.app,
     fingerprint: platform.fingerprint,
     display: platform.display,
-    db: platform.db,
+    db: screenDb(platform.db),
     config: platform.config,
     cipher: createTextCipher(platform.config.cipherKey),
-    open: (id, params, options) => windows.open(id, params, { ...options, opener: win.id }),
+    open: (id, params, options) => windows.open(id, params, { ...options, ...opener }),
     callOpener(entry, ...args) {
-      if (win.opener) windows.call(win.opener, entry, ...args)
+      if (handle.opener) windows.call(handle.opener, entry, ...args)
     },
     closeAllButTabs: () => windows.closeAllButTabs(),
-    showPosition: (lng, lat) =>
-      windows.open(WindowId.map, { lng, lat }, { opener: win.id, animation: 'slide-in-right' }),
+    showPosition: (lng, lat) => windows.open(WindowId.map, { lng, lat }, { ...opener, animation: 'slide-in-right' }),
     setTimeout(task, ms) {
       const t = setTimeout(() => {
         timers.delete(t)
-        if (win.isOpen()) task()
+        if (handle.isOpen()) task()
       }, ms)
       timers.add(t)
       return t
     },
     setInterval(task, ms) {
       const t = setInterval(() => {
-        if (win.isOpen()) task()
+        if (handle.isOpen()) task()
       }, ms)
       timers.add(t)
       return t

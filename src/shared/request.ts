@@ -2,10 +2,11 @@
 import type { AnswerKind, FormFields, HttpClient, HttpResult } from '../platform/http'
 import type { Network } from '../platform/network'
 import { NetworkType } from '../platform/network'
-import type { Settings } from '../platform/settings'
 import type { ScreenControls } from '../platform/ui'
 import type { RestartReason, WindowHandle } from '../platform/windows/runtime'
 import { isRecord } from './envelopes'
+import { Setting } from './keys'
+import type { AppSettings } from './page'
 
 export const SESSION_EXPIRED = '登录超时'
 
@@ -24,7 +25,7 @@ export type GetData = (
 
 export interface RequestDeps {
   http: HttpClient
-  settings: Settings
+  settings: AppSettings
   network: Network
   ui: Pick<ScreenControls, 'toast'>
   baseURL: string
@@ -63,15 +64,15 @@ export function createRequestHelper(deps: RequestDeps): RequestHelper {
     if (address === loginAddress) {
       sent.visitUser = sent.account
     } else {
-      sent.visitUser = settings.get('account')
-      sent.visitOrgId = settings.get('currentOrgId')
+      sent.visitUser = settings.get(Setting.account)
+      sent.visitOrgId = settings.get(Setting.currentOrgId)
     }
     const answerKind = kind ?? 'json'
     void http
       .post({
         url: address,
         fields: sent,
-        headers: { 'X-Access-Token': settings.get('token') ?? '' },
+        headers: { 'X-Access-Token': settings.get(Setting.token) ?? '' },
         kind: answerKind,
         timeoutMs: timeoutMs && timeoutMs > 0 ? timeoutMs : 0,
       })
@@ -83,7 +84,7 @@ export function createRequestHelper(deps: RequestDeps): RequestHelper {
         }
         if (!answer) return
         if (answerKind === 'json' && isRecord(result.body) && result.body.msg === SESSION_EXPIRED) {
-          settings.set('password', '')
+          settings.set(Setting.password, '')
           deps.restart('sessionExpired')
           return
         }

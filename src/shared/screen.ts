@@ -1,6 +1,9 @@
-// A screen: its page script and the view bound to what the script returns.
-import type { Component } from 'vue'
-import type { PageScript } from './page'
+// A screen: its page script and the view bound to what the script returns; and the one way a page
+// script starts in its window, in the browser and on the fake platform alike.
+import { effectScope, type Component } from 'vue'
+import type { WindowHandle } from '../platform/windows/runtime'
+import type { WindowId } from '../pages/windows'
+import { createPageContext, type PageScript, type Platform } from './page'
 
 export interface Screen<T = unknown> {
   page: PageScript<T>
@@ -9,4 +12,15 @@ export interface Screen<T = unknown> {
 
 export function defineScreen<T>(page: PageScript<T>, view: Component): Screen<T> {
   return { page, view }
+}
+
+/**
+ * Runs a page script for its window. The watchers and computed values it makes live in a scope of
+ * their own that ends with the window, so nothing of a closed screen keeps reacting.
+ */
+export function startPage<T>(platform: Platform, handle: WindowHandle<WindowId>, script: PageScript<T>): T {
+  const scope = effectScope(true)
+  handle.onClose(() => scope.stop())
+  const ctx = createPageContext(platform, handle)
+  return scope.run(() => script(ctx)) as T
 }

@@ -1,5 +1,6 @@
 // The fake platform: every platform service in memory, around the real window runtime, so page
 // scripts run in unit tests exactly as they do in a window.
+import { vi } from 'vitest'
 import type { AppConfig } from '../../src/config'
 import type { AppRuntime, OsKind } from '../../src/platform/app'
 import type { CredentialStore } from '../../src/platform/credentials'
@@ -7,7 +8,6 @@ import type { Display } from '../../src/platform/display'
 import type { Fingerprint, FingerprintOutcome } from '../../src/platform/fingerprint'
 import type { FormFields, HttpClient, HttpFailureReason, HttpRequest, HttpResult } from '../../src/platform/http'
 import { NetworkType, type Network } from '../../src/platform/network'
-import type { Settings } from '../../src/platform/settings'
 import type { SqlEngine } from '../../src/platform/sqlite/engine'
 import { createMemoryEngine } from '../../src/platform/sqlite/memory'
 import type {
@@ -19,13 +19,16 @@ import type {
   PromptOptions,
   ScreenControls,
 } from '../../src/platform/ui'
-import { createWindowRuntime, type Orientation, type WindowRuntime } from '../../src/platform/windows/runtime'
+import { createWindowRuntime, type Orientation, type Params } from '../../src/platform/windows/runtime'
+import { SHELL_WINDOWS, type WindowId } from '../../src/pages/windows'
+import { loadScreen } from '../../src/screens'
 import { createDbFunctions } from '../../src/shared/db'
-import { createPageContext, type PageScript, type Platform } from '../../src/shared/page'
+import type { AppSettings, AppWindows, PageScript, Platform } from '../../src/shared/page'
+import { startPage } from '../../src/shared/screen'
 
 export const TEST_BASE_URL = 'http://sim.test/app/'
 
-export class FakeSettings implements Settings {
+export class FakeSettings implements AppSettings {
   readonly values = new Map<string, string>()
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.values.set(k, v)
@@ -240,7 +243,13 @@ export interface FakePlatformOptions {
   os?: OsKind
   settings?: Record<string, string>
   config?: Partial<AppConfig>
-  pages?: Record<string, PageScript<unknown>>
+  /** Page scripts that stand in for the app's own screens of those windows. */
+  pages?: Partial<Record<WindowId, PageScript<unknown>>>
+  /**
+   * What the other windows show: their real screens, or nothing at all. By default the real ones,
+   * unless stand-ins were given.
+   */
+  others?: 'real' | 'empty'
   /** The store behind the db functions; real SQLite in memory by default. */
   sqlite?: SqlEngine
 }
@@ -255,16 +264,20 @@ export interface FakePlatform extends Platform {
   fingerprint: FakeFingerprint
   display: FakeDisplay
   sqlite: SqlEngine
-  windows: WindowRuntime
+  windows: AppWindows
   orientation: Orientation[]
   systemBacks: number
   /** The page object of the open window with that id. */
-  page<T>(id: string): T
+  page<T>(id: WindowId): T
+  /** The page object once the window's screen has started; rejects when it never does. */
+  started<T>(id: WindowId): Promise<T>
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const pages = options.pages ?? {}
-  const instances = new Map<string, unknown>()
+  const others = options.others ?? (options.pages ? 'empty' : 'real')
+  const instances = new Map<WindowId, unknown>()
+  const waiting = new Map<WindowId, Array<(page: unknown) => void>>()
   const config: AppConfig = { baseURL: TEST_BASE_URL, cipherKey: 'kavel', scriptSigningKey: '', ...options.config }
   const sqlite = options.sqlite ?? createMemoryEngine()
   const platform = {
@@ -282,26 +295,48 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     orientation: [] as Orientation[],
     systemBacks: 0,
   } as FakePlatform
-  platform.windows = createWindowRuntime({
-    mount(handle) {
-      const script = pages[handle.id]
-      if (!script) return
-      const instance = script(createPageContext(platform, handle))
-      instances.set(handle.id, instance)
-      handle.onClose(() => {
-        if (instances.get(handle.id) === instance) instances.delete(handle.id)
-      })
+  function mounted(id: WindowId, instance: unknown): void {
+    instances.set(id, instance)
+    for (const resolve of waiting.get(id) ?? []) resolve(instance)
+    waiting.delete(id)
+  }
+
+  platform.windows = createWindowRuntime<WindowId>(
+    {
+      mount(handle) {
+        const script = pages[handle.id]
+        const begin = (page: PageScript<unknown>) => {
+          if (!handle.isOpen()) return
+          const instance = startPage(platform, handle, page)
+          mounted(handle.id, instance)
+          handle.onClose(() => {
+            if (instances.get(handle.id) === instance) instances.delete(handle.id)
+          })
+        }
+        if (script) return begin(script)
+        if (others === 'real') return loadScreen(handle.id).then((screen) => begin(screen.page))
+      },
+      lockOrientation: (o) => platform.orientation.push(o),
+      backToSystem: () => platform.systemBacks++,
+      quit: () => platform.app.quit(),
+      report: (error) => {
+        throw error
+      },
     },
-    lockOrientation: (o) => platform.orientation.push(o),
-    backToSystem: () => platform.systemBacks++,
-    quit: () => platform.app.quit(),
-    report: (error) => {
-      throw error
-    },
-  })
-  platform.page = <T>(id: string) => {
+    SHELL_WINDOWS,
+  )
+  platform.page = <T>(id: WindowId) => {
     if (!platform.windows.isOpen(id) || !instances.has(id)) throw new Error(`no page open at ${id}`)
     return instances.get(id) as T
+  }
+  platform.started = <T>(id: WindowId) => {
+    if (platform.windows.isOpen(id) && instances.has(id)) return Promise.resolve(instances.get(id) as T)
+    return new Promise<T>((resolve, reject) => {
+      const list = waiting.get(id) ?? []
+      list.push(resolve as (page: unknown) => void)
+      waiting.set(id, list)
+      setTimeout(() => reject(new Error(`the screen of ${id} did not start`)), 10_000).unref?.()
+    })
   }
   return platform
 }
@@ -309,4 +344,35 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
 /** Lets pending promise callbacks run; works under fake timers too. */
 export async function settle(rounds = 50): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve()
+}
+
+/**
+ * Waits until a condition holds, letting promise callbacks (and, under real timers, macrotasks)
+ * run in between; fails with the condition's name when it never does.
+ */
+export async function until(condition: () => boolean, what = 'the condition'): Promise<void> {
+  for (let round = 0; round < 200; round++) {
+    if (condition()) return
+    await settle(10)
+    if (!vi.isFakeTimers()) await new Promise((resolve) => setTimeout(resolve, 1))
+  }
+  if (!condition()) throw new Error(`${what} never came true`)
+}
+
+export interface OpenScreenOptions extends FakePlatformOptions {
+  params?: Params
+  /** The window it is opened from; opened first, as a stand-in when it has no page of its own. */
+  opener?: WindowId
+  /** Answers the fake server gives, set before the screen starts. */
+  routes?: (p: FakePlatform) => void
+}
+
+/** Opens a window's screen on a fresh fake platform and returns its page once it has started. */
+export async function openScreen<T>(id: WindowId, options: OpenScreenOptions = {}): Promise<{ p: FakePlatform; page: T }> {
+  const p = createFakePlatform(options)
+  options.routes?.(p)
+  if (options.opener) p.windows.open(options.opener)
+  p.windows.open(id, options.params ?? {}, options.opener ? { opener: options.opener } : {})
+  const page = await p.started<T>(id)
+  return { p, page }
 }

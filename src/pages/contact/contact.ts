@@ -1,7 +1,7 @@
 // The contacts tab, in the form the main window needs until the contacts are built: the entry the
 // main window calls at each choice of the tab.
-import { WINDOW_TITLES, WindowId } from '../../platform/windows/ids'
 import type { PageContext } from '../../shared/page'
+import { windowTitle } from '../windows'
 
 export function contactPage(ctx: PageContext) {
   ctx.win.expose({
@@ -9,5 +9,5 @@ export function contactPage(ctx: PageContext) {
       // the organisation tree comes with the contacts screen
     },
   })
-  return { title: WINDOW_TITLES[WindowId.contact]! }
+  return { title: windowTitle(ctx.win.id) }
 }

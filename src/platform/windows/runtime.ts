@@ -1,7 +1,7 @@
 // The window runtime: every screen lives in a window of its own, found by its id. This core keeps
 // the windows, their order, their params and named entries; it knows nothing of the DOM. The browser
-// host renders what it holds, and unit tests drive it directly.
-import { HOME_WINDOWS, WindowId } from './ids'
+// host renders what it holds, and unit tests drive it directly. It knows no app window: the app
+// hands it the launch screen, the main window and what the home icon keeps.
 
 /** What may travel between windows: plain data only, never code. */
 export type Data = string | number | boolean | null | undefined | readonly Data[] | { readonly [key: string]: Data }
@@ -18,16 +18,16 @@ export interface WindowLayout {
   bottom?: string
 }
 
-export interface OpenOptions {
+export interface OpenOptions<Id extends string = string> {
   animation?: Animation
   duration?: number
   /** Create the window and start its page without showing it. */
   hidden?: boolean
   /** A child lives as long as its parent, and the back key acts on the parent. */
-  parent?: string
+  parent?: Id
   layout?: WindowLayout
   /** The window that opens this one; by default the window on top. */
-  opener?: string
+  opener?: Id
 }
 
 export interface ShowOptions {
@@ -45,11 +45,14 @@ export interface LoadingMask {
   close(): void
 }
 
+/** How long a window takes to slide away when it closes with the usual animation. */
+export const WINDOW_CLOSE_MS = 200
+
 /** What a page sees of its own window. */
-export interface WindowHandle {
-  readonly id: string
+export interface WindowHandle<Id extends string = string> {
+  readonly id: Id
   readonly params: Params
-  readonly opener: string | null
+  readonly opener: Id | null
   isOpen(): boolean
   expose(entries: Record<string, Entry>): void
   onBack(mode: BackMode): void
@@ -63,10 +66,10 @@ export interface WindowHandle {
 }
 
 /** What the renderer draws of one window. */
-export interface WindowView {
+export interface WindowView<Id extends string = string> {
   readonly key: number
-  readonly id: string
-  readonly parent: string | null
+  readonly id: Id
+  readonly parent: Id | null
   readonly visible: boolean
   readonly closing: boolean
   readonly masked: boolean
@@ -75,9 +78,9 @@ export interface WindowView {
   readonly layout: WindowLayout | null
 }
 
-export interface WindowSystem {
+export interface WindowSystem<Id extends string = string> {
   /** Starts the page of a new window; calls into it wait until this has settled. */
-  mount(handle: WindowHandle, view: WindowView): void | Promise<void>
+  mount(handle: WindowHandle<Id>, view: WindowView<Id>): void | Promise<void>
   /** Runs a task later, after the current handler (default: a microtask). */
   schedule?(task: () => void): void
   /** The system's own back-key action (leaving the app for the home screen). */
@@ -88,27 +91,37 @@ export interface WindowSystem {
   report?(error: unknown): void
 }
 
-export interface WindowRuntime {
-  open(id: string, params?: Params, options?: OpenOptions): void
-  call(id: string, entry: string, ...args: Data[]): void
-  reload(id: string): void
-  fire(id: string, event: WindowEvent): void
-  show(id: string, options?: ShowOptions): void
-  hide(id: string): void
+/** The app's own windows that the runtime must know of. */
+export interface ShellWindows<Id extends string = string> {
+  /** Opened afresh at a restart. */
+  launch: Id
+  /** Shown by the home icon. */
+  main: Id
+  /** What the home icon leaves open, besides the children of these. */
+  home: readonly Id[]
+}
+
+export interface WindowRuntime<Id extends string = string> {
+  open(id: Id, params?: Params, options?: OpenOptions<Id>): void
+  call(id: Id, entry: string, ...args: Data[]): void
+  reload(id: Id): void
+  fire(id: Id, event: WindowEvent): void
+  show(id: Id, options?: ShowOptions): void
+  hide(id: Id): void
   /** Moves a child window's edges inside its parent. */
-  setLayout(id: string, layout: WindowLayout): void
-  close(id: string, options?: ShowOptions): void
-  isOpen(id: string): boolean
+  setLayout(id: Id, layout: WindowLayout): void
+  close(id: Id, options?: ShowOptions): void
+  isOpen(id: Id): boolean
   /** The id of the window the back key reaches now. */
-  top(): string | null
+  top(): Id | null
   back(): void
   restart(reason?: RestartReason): void
   quit(): void
   /** The home icon: closes every window but the launch screen, the main window and its tabs. */
   closeAllButTabs(): void
   lockOrientation(orientation: Orientation): void
-  handle(id: string): WindowHandle | undefined
-  views(): readonly WindowView[]
+  handle(id: Id): WindowHandle<Id> | undefined
+  views(): readonly WindowView<Id>[]
   subscribe(listener: () => void): () => void
 }
 
@@ -117,12 +130,12 @@ interface QueuedCall {
   args: Data[]
 }
 
-interface WindowRecord extends WindowView {
+interface WindowRecord<Id extends string> extends WindowView<Id> {
   key: number
-  id: string
+  id: Id
   params: Params
-  opener: string | null
-  parent: string | null
+  opener: Id | null
+  parent: Id | null
   visible: boolean
   closing: boolean
   masked: boolean
@@ -136,18 +149,21 @@ interface WindowRecord extends WindowView {
   back: BackMode
   listeners: Array<() => void>
   cleanups: Array<() => void>
-  handle: WindowHandle
+  handle: WindowHandle<Id>
 }
-
-const CLOSE_MS = 200
 
 function freeze<T extends Data>(value: T): T {
   // structuredClone refuses functions, so code cannot travel as data
   return value === undefined ? value : structuredClone(value)
 }
 
-export function createWindowRuntime(system: WindowSystem): WindowRuntime {
-  let order: WindowRecord[] = []
+export function createWindowRuntime<Id extends string>(
+  system: WindowSystem<Id>,
+  shell: ShellWindows<Id>,
+): WindowRuntime<Id> {
+  type Rec = WindowRecord<Id>
+  const keptByHome: ReadonlySet<Id> = new Set(shell.home)
+  let order: Rec[] = []
   let nextKey = 1
   const subscribers = new Set<() => void>()
   const schedule = system.schedule ?? ((task: () => void) => queueMicrotask(task))
@@ -157,7 +173,7 @@ export function createWindowRuntime(system: WindowSystem): WindowRuntime {
     for (const s of subscribers) s()
   }
 
-  function find(id: string): WindowRecord | undefined {
+  function find(id: Id): Rec | undefined {
     for (let i = order.length - 1; i >= 0; i--) {
       const r = order[i]!
       if (r.id === id && r.open) return r
@@ -173,7 +189,7 @@ export function createWindowRuntime(system: WindowSystem): WindowRuntime {
     }
   }
 
-  function deliver(record: WindowRecord, call: QueuedCall): void {
+  function deliver(record: Rec, call: QueuedCall): void {
     schedule(() => {
       if (!record.open) return
       const entry = record.entries.get(call.entry)
@@ -181,16 +197,16 @@ export function createWindowRuntime(system: WindowSystem): WindowRuntime {
     })
   }
 
-  function childrenOf(id: string): WindowRecord[] {
+  function childrenOf(id: Id): Rec[] {
     return order.filter((r) => r.open && r.parent === id)
   }
 
-  function bringToFront(record: WindowRecord): void {
+  function bringToFront(record: Rec): void {
     const moving = new Set([record, ...childrenOf(record.id)])
     order = [...order.filter((r) => !moving.has(r)), ...order.filter((r) => moving.has(r))]
   }
 
-  function end(record: WindowRecord): void {
+  function end(record: Rec): void {
     if (!record.open) return
     record.open = false
     record.entries.clear()
@@ -202,7 +218,7 @@ export function createWindowRuntime(system: WindowSystem): WindowRuntime {
     for (const c of cleanups) guard(c)
   }
 
-  function remove(record: WindowRecord, animate?: ShowOptions): void {
+  function remove(record: Rec, animate?: ShowOptions): void {
     const leaving = new Set([record, ...childrenOf(record.id)])
     end(record)
     const drop = () => {
@@ -219,7 +235,7 @@ export function createWindowRuntime(system: WindowSystem): WindowRuntime {
     }
   }
 
-  function start(record: WindowRecord): void {
+  function start(record: Rec): void {
     const ready = () => {
       if (!record.open) return
       record.ready = true
@@ -243,7 +259,7 @@ export function createWindowRuntime(system: WindowSystem): WindowRuntime {
     }
   }
 
-  function makeRecord(id: string, params: Params, opener: string | null, options: OpenOptions): WindowRecord {
+  function makeRecord(id: Id, params: Params, opener: Id | null, options: OpenOptions<Id>): Rec {
     const record = {
       key: nextKey++,
       id,
@@ -263,12 +279,12 @@ export function createWindowRuntime(system: WindowSystem): WindowRuntime {
       back: 'close' as BackMode,
       listeners: [] as Array<() => void>,
       cleanups: [] as Array<() => void>,
-    } as WindowRecord
+    } as Rec
     record.handle = makeHandle(record)
     return record
   }
 
-  function makeHandle(record: WindowRecord): WindowHandle {
+  function makeHandle(record: Rec): WindowHandle<Id> {
     return {
       id: record.id,
       params: record.params,
@@ -317,7 +333,7 @@ export function createWindowRuntime(system: WindowSystem): WindowRuntime {
     }
   }
 
-  function showRecord(record: WindowRecord, options?: ShowOptions): void {
+  function showRecord(record: Rec, options?: ShowOptions): void {
     record.visible = true
     record.animation = options?.animation ?? 'none'
     record.duration = options?.duration ?? 0
@@ -325,7 +341,7 @@ export function createWindowRuntime(system: WindowSystem): WindowRuntime {
     changed()
   }
 
-  function topRecord(): WindowRecord | undefined {
+  function topRecord(): Rec | undefined {
     for (let i = order.length - 1; i >= 0; i--) {
       const r = order[i]!
       if (r.open && r.visible && !r.closing) return r
@@ -339,7 +355,7 @@ export function createWindowRuntime(system: WindowSystem): WindowRuntime {
     changed()
   }
 
-  const runtime: WindowRuntime = {
+  const runtime: WindowRuntime<Id> = {
     open(id, params = {}, options = {}) {
       const existing = find(id)
       if (existing) {
@@ -420,12 +436,12 @@ export function createWindowRuntime(system: WindowSystem): WindowRuntime {
       if (!target) return
       const mode = target.back
       if (mode === 'system') system.backToSystem?.()
-      else if (mode === 'close') remove(target, { duration: CLOSE_MS })
+      else if (mode === 'close') remove(target, { duration: WINDOW_CLOSE_MS })
       else guard(mode)
     },
     restart(reason) {
       closeAll()
-      runtime.open(WindowId.login, reason ? { restartReason: reason } : {})
+      runtime.open(shell.launch, reason ? { restartReason: reason } : {})
     },
     quit() {
       closeAll()
@@ -433,9 +449,9 @@ export function createWindowRuntime(system: WindowSystem): WindowRuntime {
     },
     closeAllButTabs() {
       for (const r of [...order].reverse()) {
-        if (r.open && !r.parent && !HOME_WINDOWS.has(r.id)) remove(r, { duration: CLOSE_MS })
+        if (r.open && !r.parent && !keptByHome.has(r.id)) remove(r, { duration: WINDOW_CLOSE_MS })
       }
-      const main = find(WindowId.index)
+      const main = find(shell.main)
       if (main) showRecord(main)
     },
     lockOrientation(orientation) {

@@ -1,16 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { WindowId } from '../../src/platform/windows/ids'
-import { createWindowRuntime, type WindowHandle, type WindowSystem } from '../../src/platform/windows/runtime'
-import { settle } from '../fakes/platform'
+import { SHELL_WINDOWS, WindowId } from '../../../../src/pages/windows'
+import { createWindowRuntime, type WindowHandle, type WindowSystem } from '../../../../src/platform/windows/runtime'
+import { settle } from '../../../fakes/platform'
 
 /** A runtime whose pages are plain functions of their handle. */
 function setup(pages: Record<string, (h: WindowHandle) => void> = {}, system: Partial<WindowSystem> = {}) {
   const log: string[] = []
-  const runtime = createWindowRuntime({
-    mount: (h) => pages[h.id]?.(h),
-    report: (e) => log.push(`error: ${String(e)}`),
-    ...system,
-  })
+  const runtime = createWindowRuntime<string>(
+    {
+      mount: (h) => pages[h.id]?.(h),
+      report: (e) => log.push(`error: ${String(e)}`),
+      ...system,
+    },
+    SHELL_WINDOWS,
+  )
   return { runtime, log }
 }
 
@@ -48,15 +51,18 @@ describe('window runtime', () => {
   it('holds calls until a page that loads slowly has started', async () => {
     let finish!: () => void
     const log: string[] = []
-    const runtime = createWindowRuntime({
-      mount: (h) =>
-        new Promise<void>((resolve) => {
-          finish = () => {
-            h.expose({ getListDataTab: () => log.push('loaded') })
-            resolve()
-          }
-        }),
-    })
+    const runtime = createWindowRuntime<string>(
+      {
+        mount: (h) =>
+          new Promise<void>((resolve) => {
+            finish = () => {
+              h.expose({ getListDataTab: () => log.push('loaded') })
+              resolve()
+            }
+          }),
+      },
+      SHELL_WINDOWS,
+    )
     runtime.open('/tab')
     runtime.call('/tab', 'getListDataTab')
     await settle()

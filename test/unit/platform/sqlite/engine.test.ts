@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createWorkerEngine } from '../../src/platform/sqlite/client'
-import { createMemoryEngine } from '../../src/platform/sqlite/memory'
-import type { Reply, Request, WorkerMessage } from '../../src/platform/sqlite/protocol'
+import { createWorkerEngine } from '../../../../src/platform/sqlite/client'
+import { createMemoryEngine } from '../../../../src/platform/sqlite/memory'
+import type { Reply, Request, WorkerMessage } from '../../../../src/platform/sqlite/protocol'
 
 describe('the engine over sqlite', () => {
   it.each([

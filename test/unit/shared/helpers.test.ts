@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { PickerOption, PickerOptions } from '../../src/platform/ui'
-import { Map, removeFromList } from '../../src/shared/dictionary'
-import { FormatDate, isDealType, isNull, parseLocalDate } from '../../src/shared/format'
-import { initStreetPopover } from '../../src/shared/pickers'
+import type { PickerOption, PickerOptions } from '../../../src/platform/ui'
+import { Map, removeFromList } from '../../../src/shared/dictionary'
+import { FormatDate, isDealType, isNull, parseLocalDate } from '../../../src/shared/format'
+import { initStreetPopover } from '../../../src/shared/pickers'
 
 describe('FormatDate', () => {
   const original = process.env.TZ

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTextCipher, desDecrypt, desEncrypt } from '../../src/platform/cipher'
+import { createTextCipher, desDecrypt, desEncrypt } from '../../../src/platform/cipher'
 
 // Computed by OpenSSL's legacy DES:
 //   printf '%s' "$text" | openssl enc -des-ecb -K <key as hex, zero-padded to 8 bytes> -provider legacy -provider default -a -A

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { SqlEngine, SqlRow, SqlStatement } from '../../src/platform/sqlite/engine'
-import { createMemoryEngine } from '../../src/platform/sqlite/memory'
-import { createDbFunctions, prepareDatabase, type DbFunctions } from '../../src/shared/db'
-import { DATABASE_VERSION, TABLES } from '../../src/shared/schema'
+import type { SqlEngine, SqlRow, SqlStatement } from '../../../src/platform/sqlite/engine'
+import { createMemoryEngine } from '../../../src/platform/sqlite/memory'
+import { createDbFunctions, prepareDatabase, type DbFunctions } from '../../../src/shared/db'
+import { DATABASE_VERSION, TABLES } from '../../../src/shared/schema'
 
 const BIG_ID = '1290436712889327617' // one above what a JS number can hold exactly
 const ALL_TABLES = TABLES.map((t) => t.name).sort()

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { analysisIndexPage } from '../../src/pages/bigData/analysisIndex'
-import { indexPage, type IndexPage } from '../../src/pages/index'
-import { NetworkType } from '../../src/platform/network'
-import type { SqlEngine } from '../../src/platform/sqlite/engine'
-import { TAB_WINDOWS, WindowId } from '../../src/platform/windows/ids'
-import type { PageContext, PageScript } from '../../src/shared/page'
-import { createFakePlatform, failure, settle, text, type FakePlatform } from '../fakes/platform'
+import { analysisIndexPage } from '../../../src/pages/bigData/analysisIndex'
+import { indexPage, type IndexPage } from '../../../src/pages/index'
+import { NetworkType } from '../../../src/platform/network'
+import type { SqlEngine } from '../../../src/platform/sqlite/engine'
+import { TAB_WINDOWS, WindowId } from '../../../src/pages/windows'
+import type { PageContext, PageScript } from '../../../src/shared/page'
+import { createFakePlatform, failure, settle, text, type FakePlatform } from '../../fakes/platform'
 
 /** Tab pages that only count the reloads the main window asks of them. */
 function recordingTab(calls: string[]) {

@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFetchClient } from '../../src/platform/http'
-import { NetworkType } from '../../src/platform/network'
-import { createRequestHelper, isOfflineType, type RequestFailure } from '../../src/shared/request'
-import { FakeNetwork, FakeSettings, FakeUi } from '../fakes/platform'
-import { jsonReply, startLoopback } from '../fakes/loopback'
+import type { ServerResponse } from 'node:http'
+import { createFetchClient } from '../../../src/platform/http'
+import { NetworkType } from '../../../src/platform/network'
+import { createRequestHelper, isOfflineType, type RequestFailure } from '../../../src/shared/request'
+import { FakeNetwork, FakeSettings, FakeUi } from '../../fakes/platform'
+import { jsonReply, startLoopback } from '../../fakes/loopback'
 
 let server: Awaited<ReturnType<typeof startLoopback>>
 
@@ -130,13 +131,9 @@ describe('getData', () => {
   })
 
   it.each([
-    [
-      'an error status',
-      (_r: unknown, res: import('node:http').ServerResponse) => ((res.statusCode = 500), res.end('{}')),
-      'status',
-    ],
-    ['an HTML page', (_r: unknown, res: import('node:http').ServerResponse) => res.end('<html>502</html>'), 'parse'],
-    ['a broken connection', (_r: unknown, res: import('node:http').ServerResponse) => res.socket?.destroy(), 'network'],
+    ['an error status', (_r: unknown, res: ServerResponse) => ((res.statusCode = 500), res.end('{}')), 'status'],
+    ['an HTML page', (_r: unknown, res: ServerResponse) => res.end('<html>502</html>'), 'parse'],
+    ['a broken connection', (_r: unknown, res: ServerResponse) => res.socket?.destroy(), 'network'],
   ])('reports %s as a failure', async (_name, reply, reason) => {
     const h = helper()
     server.answer(reply)

@@ -5,11 +5,11 @@ import {
   FEATURE_GRID,
   indexFunctionPage,
   type IndexFunctionPage,
-} from '../../src/pages/indexFunction'
-import { NetworkType } from '../../src/platform/network'
-import { WindowId } from '../../src/platform/windows/ids'
-import type { PageScript } from '../../src/shared/page'
-import { createFakePlatform, failure, json, settle, text, type FakePlatform } from '../fakes/platform'
+} from '../../../src/pages/indexFunction'
+import { NetworkType } from '../../../src/platform/network'
+import { WindowId } from '../../../src/pages/windows'
+import type { PageScript } from '../../../src/shared/page'
+import { createFakePlatform, failure, json, settle, text, type FakePlatform } from '../../fakes/platform'
 
 const DAILY = { WCL: '57.3%', TOTAL: 26, YWC: 15, WJC: 6, DHC: 3, WSC: 2 }
 const SPECIAL = { TOTAL: 9, YWC: 4, WJC: 3, DHC: 1, WSC: 1 }

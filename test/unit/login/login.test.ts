@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { loginPage, type LoginPage } from '../../src/login/login'
-import { desEncrypt } from '../../src/platform/cipher'
-import { WindowId } from '../../src/platform/windows/ids'
-import type { PageScript } from '../../src/shared/page'
+import { loginPage, type LoginPage } from '../../../src/login/login'
+import { desEncrypt } from '../../../src/platform/cipher'
+import { WindowId } from '../../../src/pages/windows'
+import type { PageScript } from '../../../src/shared/page'
 import {
   createFakePlatform,
   failure,
@@ -10,7 +10,7 @@ import {
   settle,
   type FakePlatform,
   type FakePlatformOptions,
-} from '../fakes/platform'
+} from '../../fakes/platform'
 
 const KEY = 'kavel'
 const cipher = (t: string) => desEncrypt(t, KEY)

@@ -2,4 +2,4 @@ import { defineScreen } from '../shared/screen'
 import { loginPage } from './login'
 import view from './login.vue'
 
-export const loginScreen = defineScreen(loginPage, view)
+export default defineScreen(loginPage, view)

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createBrowserUi, type DialogItem, type PickerItem } from '../../src/platform/ui-browser'
-import { installBackKey, type BackKey } from '../../src/platform/windows/backkey'
-import { createWindowRuntime } from '../../src/platform/windows/runtime'
+import { createBrowserUi, type DialogItem, type PickerItem } from '../../../src/platform/ui-browser'
+import { installBackKey, type BackKey } from '../../../src/platform/windows/backkey'
+import { createWindowRuntime } from '../../../src/platform/windows/runtime'
+import { SHELL_WINDOWS } from '../../../src/pages/windows'
 
 describe('screen controls in the browser', () => {
   it('answers a confirm with the index of the button tapped, in the given order', async () => {
@@ -52,7 +53,7 @@ describe('back key in the browser', () => {
   afterEach(() => key?.dispose())
 
   function setup() {
-    const runtime = createWindowRuntime({ mount: () => {}, backToSystem: () => key?.toSystem() })
+    const runtime = createWindowRuntime({ mount: () => {}, backToSystem: () => key?.toSystem() }, SHELL_WINDOWS)
     const dialogs = { open: 0 }
     const back = vi.spyOn(runtime, 'back')
     key = installBackKey({

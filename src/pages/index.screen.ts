@@ -1,0 +1,5 @@
+import { defineScreen } from '../shared/screen'
+import { indexPage } from './index'
+import view from './index.vue'
+
+export default defineScreen(indexPage, view)

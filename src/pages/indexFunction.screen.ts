@@ -1,0 +1,5 @@
+import { defineScreen } from '../shared/screen'
+import { indexFunctionPage } from './indexFunction'
+import view from './indexFunction.vue'
+
+export default defineScreen(indexFunctionPage, view)

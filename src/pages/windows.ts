@@ -1,0 +1,73 @@
+// The app's windows: every id spelt once, with its title. An id is the screen's page path from the
+// app's root; a screen's files sit at that path (src/pages/daily/dailyInsepct.screen.ts for
+// "/pages/daily/dailyInsepct"). An entry marked `placeholder` has no screen yet and opens the
+// titled placeholder.
+
+interface WindowEntry {
+  readonly path: string
+  readonly title: string
+  /** One of the main window's four tabs. */
+  readonly tab?: true
+  /** Not built yet: opens the placeholder with this title. */
+  readonly placeholder?: true
+}
+
+const WINDOWS = {
+  login: { path: '/login', title: '登录' },
+  index: { path: '/pages/index', title: 'Kavelin' },
+  indexFunction: { path: '/pages/indexFunction', title: '首页', tab: true },
+  analysisIndex: { path: '/pages/bigData/analysisIndex', title: '统计分析', tab: true },
+  contact: { path: '/pages/contact/contact', title: '通讯录', tab: true },
+  userCenter: { path: '/pages/user/userCenter', title: '个人中心', tab: true },
+  forgetPassword: { path: '/pages/user/forgetPassword', title: '找回密码', placeholder: true },
+  map: { path: '/pages/map/map', title: '地图', placeholder: true },
+  message: { path: '/pages/message/message', title: '消息', placeholder: true },
+  scan: { path: '/pages/barscan/scan', title: '扫一扫', placeholder: true },
+  searchIndex: { path: '/pages/query/index/searchIndex', title: '搜索', placeholder: true },
+  dailyInsepct: { path: '/pages/daily/dailyInsepct', title: '日常检查', placeholder: true },
+  specialInspect: { path: '/pages/special/specialInspect', title: '专项检查', placeholder: true },
+  useRegister: { path: '/pages/useRegister/useRegister', title: '使用登记', placeholder: true },
+  licence: { path: '/pages/licence/licence', title: '行政许可', placeholder: true },
+  equipment: { path: '/pages/equipment/equipment', title: '设备档案', placeholder: true },
+  warn: { path: '/pages/warn/warn', title: '预警管理', placeholder: true },
+  unit: { path: '/pages/unit/unit', title: '单位管理', placeholder: true },
+  certificate: { path: '/pages/certificate/certificate', title: '人员持证', placeholder: true },
+} as const satisfies Record<string, WindowEntry>
+
+type Windows = typeof WINDOWS
+export type WindowName = keyof Windows
+/** A known window id; a mistyped one does not compile. */
+export type WindowId = Windows[WindowName]['path']
+
+/** The ids by short name: `WindowId.dailyInsepct` is "/pages/daily/dailyInsepct". */
+export const WindowId = Object.freeze(
+  Object.fromEntries(Object.entries(WINDOWS).map(([name, entry]) => [name, entry.path])),
+) as { readonly [K in WindowName]: Windows[K]['path'] }
+
+const ENTRIES: ReadonlyMap<string, WindowEntry> = new Map(Object.values(WINDOWS).map((e: WindowEntry) => [e.path, e]))
+
+export const WINDOW_IDS: readonly WindowId[] = [...ENTRIES.keys()] as WindowId[]
+
+export function isWindowId(id: string): id is WindowId {
+  return ENTRIES.has(id)
+}
+
+export function windowTitle(id: WindowId): string {
+  return ENTRIES.get(id)!.title
+}
+
+/** Whether the window opens the placeholder because its screen is not built yet. */
+export function isPlaceholder(id: WindowId): boolean {
+  return ENTRIES.get(id)!.placeholder === true
+}
+
+/** The main window's four tabs, in the order of its tab bar. */
+export const TAB_WINDOWS: readonly WindowId[] = WINDOW_IDS.filter((id) => ENTRIES.get(id)!.tab)
+
+/** What the window runtime is handed: the launch screen, the main window, and what the home icon keeps. */
+export const SHELL_WINDOWS = {
+  launch: WindowId.login,
+  main: WindowId.index,
+  tabs: TAB_WINDOWS,
+  home: [WindowId.login, WindowId.index, ...TAB_WINDOWS],
+} as const

@@ -1,0 +1,41 @@
+// Every key of the key-value settings and of the protected credential store, spelt once. The
+// settings are typed by these keys, so a mistyped key does not compile.
+import type { TextCipher } from '../platform/cipher'
+
+export const Setting = {
+  account: 'account',
+  token: 'token',
+  userId: 'userId',
+  currentOrgId: 'currentOrgId',
+  password: 'password',
+  lateVersion: 'lateVersion',
+  recoveryCode: 'c_code',
+  recoveryPhone: 'c_phone',
+  recoveryUserName: 'c_userName',
+  /** The browser's fingerprint stand-in keeps its credential id here. */
+  fingerprintCredential: 'fingerprintCredential',
+} as const
+
+type FixedKey = (typeof Setting)[keyof typeof Setting]
+type FingerprintSwitchKey = `${string}zwswitch`
+type GestureSwitchKey = `${string}ssswitch`
+
+export type SettingKey = FixedKey | FingerprintSwitchKey | GestureSwitchKey
+
+/** The account's fingerprint-login switch: "true" or "false". */
+export const fingerprintSwitch = (account: string): FingerprintSwitchKey => `${account}zwswitch`
+
+/** The account's gesture-login switch: "true" or "false". */
+export const gestureSwitch = (account: string): GestureSwitchKey => `${account}ssswitch`
+
+/** Credential store: the account's gesture code. */
+export const gestureCodeKey = (account: string): string => `${account}shoushiCode`
+
+/** Credential store: the account's enciphered password, under the cipher of the account. */
+export const passwordEntryKey = (cipher: TextCipher, account: string): string => `${cipher(account)}pd`
+
+/** A stored text that is null, empty, "null" or "undefined" counts as none. */
+export function storedText(value: string | null | undefined): string | null {
+  if (value === null || value === undefined || value === '' || value === 'null' || value === 'undefined') return null
+  return value
+}
