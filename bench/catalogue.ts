@@ -1,10 +1,10 @@
 // Catalogue-shaped rows for the import benchmarks: what the knowledge download stores, with ids as
 // 19-digit text and texts of the lengths the real catalogue has. The same seed gives the same rows.
 import type { Database } from '@sqlite.org/sqlite-wasm'
-import { TABLES } from '../src/shared/schema'
+import { createText, tableDef } from '../src/shared/schema'
 
 export const CATALOGUE_TABLE = 'T_JC_BASEKNOWLEDGE'
-export const CATALOGUE_CREATE = TABLES.find((t) => t.name === CATALOGUE_TABLE)!.create
+export const CATALOGUE_CREATE = createText(tableDef(CATALOGUE_TABLE))
 export const CATALOGUE_INSERT = `INSERT INTO ${CATALOGUE_TABLE} (ID, SOURCETYPEID, SOURCEDETAIL, LAW_ITEM_NAME, LAW_LEGAL_NAME, LAW_CHAPTER, SOURCE_CHECK_Y, SOURCE_CHECK_N, LAW_SORT) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`
 
 const WORDS =

@@ -15,7 +15,9 @@ export function screenIdOf(file: string): string {
   return file.replace(/^\./, '').replace(/\.screen\.ts$/, '')
 }
 
-const loaders: ReadonlyMap<string, Loader> = new Map<string, Loader>([
+export type ScreenLoaders = ReadonlyMap<string, Loader>
+
+const loaders: ScreenLoaders = new Map<string, Loader>([
   ['/login', async () => ({ default: loginScreen as Screen })],
   ...Object.entries(files).map(([file, load]): [string, Loader] => [screenIdOf(file), load]),
 ])
@@ -24,13 +26,17 @@ const loaders: ReadonlyMap<string, Loader> = new Map<string, Loader>([
 export const SCREEN_IDS: readonly string[] = [...loaders.keys()]
 
 /** The window's screen; the placeholder where none is built, a retry where its code did not load. */
-export async function loadScreen(id: WindowId): Promise<Screen> {
-  const load = loaders.get(id)
-  if (!load) return placeholderScreen as Screen
-  try {
-    return (await load()).default
-  } catch (error) {
-    console.warn(`the screen of ${id} could not be loaded`, error)
-    return unavailableScreen as Screen
+export function createScreenLoader(from: ScreenLoaders): (id: WindowId) => Promise<Screen> {
+  return async (id) => {
+    const load = from.get(id)
+    if (!load) return placeholderScreen as Screen
+    try {
+      return (await load()).default
+    } catch (error) {
+      console.warn(`the screen of ${id} could not be loaded`, error)
+      return unavailableScreen as Screen
+    }
   }
 }
+
+export const loadScreen = createScreenLoader(loaders)

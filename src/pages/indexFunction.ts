@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { Params } from '../platform/windows/runtime'
 import { prepareDatabase } from '../shared/db'
+import { DEVICE_TYPES } from '../shared/device-types'
 import { isRecord, listOf, readBodyEnvelope, readObjEnvelope, textOf } from '../shared/envelopes'
 import { Setting } from '../shared/keys'
 import type { PageContext } from '../shared/page'
@@ -26,8 +27,8 @@ export interface OverdueCell {
   cql: string
 }
 
-/** The overdue cells, two to a row, in the order they are shown. */
-export const OVERDUE_TYPES = ['1000', '2000', '1001', '4000', '5000', '6000', '8000', '9000'] as const
+/** The overdue cells, two to a row, in the order they are shown: the eight equipment kinds. */
+export const OVERDUE_TYPES: readonly string[] = DEVICE_TYPES.filter((t) => t.code !== '8002').map((t) => t.code)
 
 const ZERO_RATE = '0.00%'
 

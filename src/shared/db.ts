@@ -3,7 +3,17 @@
 // without anything else waiting. Every call hands its statements to the engine at once, and the
 // engine runs them in the order they were handed over, so callers never await between writes.
 import type { SqlEngine, SqlRow, SqlStatement } from '../platform/sqlite/engine'
-import { ADDED_IN_VERSION_4, DATABASE_VERSION, TABLES } from './schema'
+import {
+  ADDED_IN_VERSION_4,
+  columnNames,
+  columnType,
+  createText,
+  DATABASE_VERSION,
+  TABLES,
+  type ColumnName,
+  type Row,
+  type TableName,
+} from './schema'
 
 export type DbLog = (message: string, error?: unknown) => void
 
@@ -36,7 +46,7 @@ const setVersion = (version: number): SqlStatement => {
 }
 
 const dropAll = (): SqlStatement[] => TABLES.map((t) => ({ sql: `DROP TABLE IF EXISTS ${t.name}` }))
-const createAll = (): SqlStatement[] => TABLES.map((t) => ({ sql: t.create }))
+const createAll = (): SqlStatement[] => TABLES.map((t) => ({ sql: createText(t) }))
 
 const debugLog: DbLog = (message, error) =>
   error === undefined ? console.debug(message) : console.debug(message, error)
@@ -70,7 +80,7 @@ export function createDbFunctions(engine: SqlEngine, log: DbLog = debugLog): DbF
     return ADDED_IN_VERSION_4.filter((c) => {
       const columns = present.get(c.table)!
       return columns.length > 0 && !columns.some((row) => row.name?.toUpperCase() === c.column)
-    }).map((c) => ({ sql: `ALTER TABLE ${c.table} ADD COLUMN ${c.column} ${c.type}` }))
+    }).map((c) => ({ sql: `ALTER TABLE ${c.table} ADD COLUMN ${c.column} ${columnType(c.table, c.column)}` }))
   }
 
   async function updateVersion(stored: number, target: number): Promise<boolean> {
@@ -147,4 +157,59 @@ export function createDbFunctions(engine: SqlEngine, log: DbLog = debugLog): DbF
  */
 export function prepareDatabase(db: Pick<DbFunctions, 'initDatabase' | 'versionChange' | 'initTable'>): Promise<void> {
   return Promise.allSettled([db.initDatabase(), db.versionChange(), db.initTable()]).then(() => undefined)
+}
+
+/** Values by column; a column left out is not written. */
+export type Columns<N extends TableName> = Partial<Row<N>>
+
+function namedColumns<N extends TableName>(table: N, record: Columns<N>): ColumnName<N>[] {
+  const known = new Set<string>(columnNames(table))
+  const names = Object.keys(record).filter((name) => record[name as ColumnName<N>] !== undefined)
+  // the names go into the statement text, so only the schema's own may pass
+  for (const name of names) if (!known.has(name)) throw new Error(`${table} has no column ${name}`)
+  return names as ColumnName<N>[]
+}
+
+/** INSERT of the named columns; with a text key an existing row is replaced whole. */
+export function insertRecord<N extends TableName>(table: N, record: Columns<N>): SqlStatement {
+  const names = namedColumns(table, record)
+  return {
+    sql: `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+    values: names.map((name) => record[name] ?? null),
+  }
+}
+
+/**
+ * Writes only the named columns of the row with this key, creating it when missing, so a partial
+ * write never blanks the row's other columns: INSERT OR IGNORE of the key, then an UPDATE.
+ * Run the two in one batch.
+ */
+export function upsertColumns<N extends TableName>(
+  table: N,
+  key: Columns<N>,
+  record: Columns<N>,
+): [SqlStatement, SqlStatement] {
+  const keyNames = namedColumns(table, key)
+  if (keyNames.length === 0) throw new Error(`no key given for ${table}`)
+  const setNames = namedColumns(table, record).filter((name) => !keyNames.includes(name))
+  const where = keyNames.map((name) => `${name} = ?`).join(' AND ')
+  const keyValues = keyNames.map((name) => key[name] ?? null)
+  const insert: SqlStatement = {
+    sql: `INSERT OR IGNORE INTO ${table} (${keyNames.join(', ')}) VALUES (${keyNames.map(() => '?').join(', ')})`,
+    values: keyValues,
+  }
+  const update: SqlStatement = setNames.length
+    ? {
+        sql: `UPDATE ${table} SET ${setNames.map((name) => `${name} = ?`).join(', ')} WHERE ${where}`,
+        values: [...setNames.map((name) => record[name] ?? null), ...keyValues],
+      }
+    : { sql: `SELECT 1 FROM ${table} WHERE ${where}`, values: keyValues }
+  return [insert, update]
+}
+
+/** A result row read as a row of the table: every column present, absent ones null. */
+export function readRow<N extends TableName>(table: N, row: SqlRow): Row<N> {
+  const out = {} as Row<N>
+  for (const name of columnNames(table)) out[name] = row[name] ?? null
+  return out
 }

@@ -1,4 +1,5 @@
 // Formats shared by the screens: dates, empty values and device-type badges.
+import { deviceType } from './device-types'
 
 const DATE_TEXT = /^(\d{4})[-/.年](\d{1,2})[-/.月](\d{1,2})日?(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?(?:\.\d+)?)?$/
 const ZONED = /^\d{4}-\d{2}-\d{2}T[\d:.]+(?:Z|[+-]\d{2}:?\d{2})$/
@@ -41,20 +42,7 @@ export function isNull<T>(value: T): T | '' {
   return value
 }
 
-const DEVICE_BADGES: Readonly<Record<string, string>> = {
-  '1000': '锅',
-  '1001': '梯',
-  '2000': '容',
-  '4000': '起',
-  '5000': '车',
-  '6000': '游',
-  '8000': '管',
-  '9000': '索',
-  '8002': '瓶',
-}
-
 /** The one-character badge of a device type code, given as text or number; empty for others. */
 export function isDealType(code: unknown): string {
-  if (typeof code !== 'string' && typeof code !== 'number') return ''
-  return DEVICE_BADGES[String(code)] ?? ''
+  return deviceType(code)?.badge ?? ''
 }

@@ -1,135 +1,204 @@
-// The layout of the local store. The declared types are the ones the stores on phones were created
-// with; SQLite does not enforce their lengths, and their names decide only the column affinity.
+// The layout of the local store, as data: per table its columns in order, each with the declared
+// type the stores on phones were created with and its key. The CREATE text, the column lists and
+// the row types all come from here. SQLite does not enforce the lengths; the type names decide only
+// the column affinity.
 
 /** Kept in PRAGMA user_version; a new store reads 0. */
 export const DATABASE_VERSION = 4
 
+/**
+ * 'text': the table's ID; an insert whose ID exists replaces the stored row, so unnamed columns become
+ * NULL. 'integer': a row id that only grows; an insert without one gets a value above any assigned.
+ */
+export type KeyKind = 'text' | 'integer'
+
+export interface ColumnDef {
+  readonly name: string
+  readonly type: string
+  readonly key?: KeyKind
+}
+
 export interface TableDef {
   readonly name: string
-  readonly create: string
+  readonly columns: readonly ColumnDef[]
 }
 
-/** A text key: an insert whose ID exists replaces the stored row, so unnamed columns become NULL. */
-const TEXT_KEY = 'PRIMARY KEY (ID) ON CONFLICT REPLACE'
-/** A row id that only grows: an insert without one gets a value above any ever assigned. */
-const INTEGER_KEY = 'INTEGER PRIMARY KEY ON CONFLICT REPLACE AUTOINCREMENT'
-
-function table(name: string, columns: readonly string[]): TableDef {
-  return { name, create: `CREATE TABLE IF NOT EXISTS ${name} (${columns.join(', ')})` }
-}
+const c = <N extends string>(name: N, type: string, key?: KeyKind): ColumnDef & { readonly name: N } =>
+  key ? { name, type, key } : { name, type }
 
 const CONTENT_RESULT_COLUMNS = [
-  'ID varchar2(30)',
-  'RECORD_ID varchar2(30)',
-  'PLAN_UNIT_REL_ID varchar2(30)',
-  'SOURCE_ID varchar2(30)',
-  'INSPECT_RESULT char(1)',
-  'INSPECT_RESULT_REMARK varchar2(200)',
-  'DEVICE_ID varchar2(30)',
-  'DEVICE_NAME VARCHAR2(550)',
-  'REGISTRYCODE VARCHAR2(100)',
-  'INSPECT_RESULT_TYPE char(1)',
-  'PROBLEM_SOURCES varchar2(1000)',
-  'RULE_SOURCES varchar2(1000)',
-  'SECOND_INSPECT_CONCLUSION varchar2(200)',
-]
+  c('ID', 'varchar2(30)', 'text'),
+  c('RECORD_ID', 'varchar2(30)'),
+  c('PLAN_UNIT_REL_ID', 'varchar2(30)'),
+  c('SOURCE_ID', 'varchar2(30)'),
+  c('INSPECT_RESULT', 'char(1)'),
+  c('INSPECT_RESULT_REMARK', 'varchar2(200)'),
+  c('DEVICE_ID', 'varchar2(30)'),
+  c('DEVICE_NAME', 'VARCHAR2(550)'),
+  c('REGISTRYCODE', 'VARCHAR2(100)'),
+  c('INSPECT_RESULT_TYPE', 'char(1)'),
+  c('PROBLEM_SOURCES', 'varchar2(1000)'),
+  c('RULE_SOURCES', 'varchar2(1000)'),
+  c('SECOND_INSPECT_CONCLUSION', 'varchar2(200)'),
+] as const
 
 /** Creation order; a rebuild drops them in the same order. */
-export const TABLES: readonly TableDef[] = [
-  table('T_JC_SOURCETYPE', ['ID VARCHAR2(30)', 'TYPNENAME VARCHAR2(550)', TEXT_KEY]),
-  table('T_JC_BASEKNOWLEDGE', [
-    'ID varchar2(30)',
-    'SOURCETYPEID VARCHAR2(30)',
-    'SOURCEDETAIL varchar2(1500)',
-    'LAW_ITEM_NAME VARCHAR2(200)',
-    'LAW_LEGAL_NAME VARCHAR2(100)',
-    'LAW_CHAPTER VARCHAR2(100)',
-    'SOURCE_CHECK_Y VARCHAR2(100)',
-    'SOURCE_CHECK_N VARCHAR2(100)',
-    'LAW_SORT VARCHAR2(30)',
-    TEXT_KEY,
-  ]),
-  table('T_JC_INSPECT_ITEM_TEMPLATE', [
-    'ID varchar2(30)',
-    'NAME varchar2(100)',
-    'INSPECT_TYPE char(1)',
-    'OBJECT_TYPE varchar2(10)',
-    'STATUS char(1)',
-    TEXT_KEY,
-  ]),
-  table('T_JC_TEMPLATE_SOURCE_REL', [
-    'ID varchar2(30)',
-    'TEMPLATE_ID varchar2(30)',
-    'SOURCE_ID varchar2(30)',
-    'PARENT_ID varchar2(30)',
-    'SOURCE_ORDER INT',
-    'LAW_TYPE varchar2(10)',
-    TEXT_KEY,
-  ]),
-  table('T_JC_INSPECT_CONTENT_RESULT', [
-    ...CONTENT_RESULT_COLUMNS,
-    'OTHER_PROBLEM varchar2(500)',
-    'INSPECT_CONTENT varchar2(2000)',
-    'TEMPLATE_ID varchar2(30)',
-    TEXT_KEY,
-  ]),
-  table('T_JC_INSPECT_CONTENT_RESULT_TEMP', [...CONTENT_RESULT_COLUMNS, TEXT_KEY]),
-  table('T_JC_INSPECT_ATTACH', [
-    `ID ${INTEGER_KEY}`,
-    'BUSINESS_ID varchar2(30)',
-    'NAME varchar2(50)',
-    'PATH varchar2(100)',
-    'DESCRIPTION varchar2(200)',
-    'TYPE varchar2(10)',
-  ]),
-  table('T_JC_INSPECT_TASK', [
-    `PLANUNITID ${INTEGER_KEY}`,
-    'PLANID char(10)',
-    'UNITID char(19)',
-    'ENTITYID char(19)',
-    'INSPECT_MONTH varchar2(30)',
-    'ORGANIZATION_NAME varchar2(100)',
-    'UNITTYPE char(10)',
-    'ORGANIZATION_ADDRESS varchar2(20)',
-    'CHECKSTATUS char(10)',
-    'LEGAL_REPRESENTATIVE varchar2(10)',
-    'ORGANIZATION_PHONE varchar2(20)',
-    'ORGANIZATION_CONTACT varchar2(10)',
-    'ORGANIZATION_CODE varchar2(10)',
-    'BELONGTYPECODE varchar2(10)',
-    'TYPE varchar2(10)',
-  ]),
-  table('T_JC_INSPECT_TASK_EQUIPMENT', [
-    'COMPANY_ID varchar2(19)',
-    'DEVICE_TYPE varchar2(10)',
-    `ID ${INTEGER_KEY}`,
-    'USE_UNIT_ID varchar2(19)',
-    'ENTITY_ID varchar2(19)',
-    'EQUIPMENT_CATEGORY_CODE varchar2(10)',
-    'EQUIPMENT_REGISTRATION_CODE varchar2(10)',
-    'EQUIPMENT_EDIFICE varchar2(255)',
-    'CQTYPE varchar2(10)',
-    'YHTYPE varchar2(10)',
-    'FACTORY_NUMBER varchar2(255)',
-  ]),
-  table('T_JC_INSPECT_TASK_EQUIPMENT_COUNT', [
-    'COMPANY_ID varchar2(10)',
-    'TOTAL char(10)',
-    'YHCOUNT char(10)',
-    'CQCOUNT char(10)',
-    'DEVICE_TYPE char(10)',
-  ]),
-]
+export const TABLES = [
+  {
+    name: 'T_JC_SOURCETYPE',
+    columns: [c('ID', 'VARCHAR2(30)', 'text'), c('TYPNENAME', 'VARCHAR2(550)')],
+  },
+  {
+    name: 'T_JC_BASEKNOWLEDGE',
+    columns: [
+      c('ID', 'varchar2(30)', 'text'),
+      c('SOURCETYPEID', 'VARCHAR2(30)'),
+      c('SOURCEDETAIL', 'varchar2(1500)'),
+      c('LAW_ITEM_NAME', 'VARCHAR2(200)'),
+      c('LAW_LEGAL_NAME', 'VARCHAR2(100)'),
+      c('LAW_CHAPTER', 'VARCHAR2(100)'),
+      c('SOURCE_CHECK_Y', 'VARCHAR2(100)'),
+      c('SOURCE_CHECK_N', 'VARCHAR2(100)'),
+      c('LAW_SORT', 'VARCHAR2(30)'),
+    ],
+  },
+  {
+    name: 'T_JC_INSPECT_ITEM_TEMPLATE',
+    columns: [
+      c('ID', 'varchar2(30)', 'text'),
+      c('NAME', 'varchar2(100)'),
+      c('INSPECT_TYPE', 'char(1)'),
+      c('OBJECT_TYPE', 'varchar2(10)'),
+      c('STATUS', 'char(1)'),
+    ],
+  },
+  {
+    name: 'T_JC_TEMPLATE_SOURCE_REL',
+    columns: [
+      c('ID', 'varchar2(30)', 'text'),
+      c('TEMPLATE_ID', 'varchar2(30)'),
+      c('SOURCE_ID', 'varchar2(30)'),
+      c('PARENT_ID', 'varchar2(30)'),
+      c('SOURCE_ORDER', 'INT'),
+      c('LAW_TYPE', 'varchar2(10)'),
+    ],
+  },
+  {
+    name: 'T_JC_INSPECT_CONTENT_RESULT',
+    columns: [
+      ...CONTENT_RESULT_COLUMNS,
+      c('OTHER_PROBLEM', 'varchar2(500)'),
+      c('INSPECT_CONTENT', 'varchar2(2000)'),
+      c('TEMPLATE_ID', 'varchar2(30)'),
+    ],
+  },
+  { name: 'T_JC_INSPECT_CONTENT_RESULT_TEMP', columns: CONTENT_RESULT_COLUMNS },
+  {
+    name: 'T_JC_INSPECT_ATTACH',
+    columns: [
+      c('ID', 'INTEGER', 'integer'),
+      c('BUSINESS_ID', 'varchar2(30)'),
+      c('NAME', 'varchar2(50)'),
+      c('PATH', 'varchar2(100)'),
+      c('DESCRIPTION', 'varchar2(200)'),
+      c('TYPE', 'varchar2(10)'),
+    ],
+  },
+  {
+    name: 'T_JC_INSPECT_TASK',
+    columns: [
+      c('PLANUNITID', 'INTEGER', 'integer'),
+      c('PLANID', 'char(10)'),
+      c('UNITID', 'char(19)'),
+      c('ENTITYID', 'char(19)'),
+      c('INSPECT_MONTH', 'varchar2(30)'),
+      c('ORGANIZATION_NAME', 'varchar2(100)'),
+      c('UNITTYPE', 'char(10)'),
+      c('ORGANIZATION_ADDRESS', 'varchar2(20)'),
+      c('CHECKSTATUS', 'char(10)'),
+      c('LEGAL_REPRESENTATIVE', 'varchar2(10)'),
+      c('ORGANIZATION_PHONE', 'varchar2(20)'),
+      c('ORGANIZATION_CONTACT', 'varchar2(10)'),
+      c('ORGANIZATION_CODE', 'varchar2(10)'),
+      c('BELONGTYPECODE', 'varchar2(10)'),
+      c('TYPE', 'varchar2(10)'),
+    ],
+  },
+  {
+    name: 'T_JC_INSPECT_TASK_EQUIPMENT',
+    columns: [
+      c('COMPANY_ID', 'varchar2(19)'),
+      c('DEVICE_TYPE', 'varchar2(10)'),
+      c('ID', 'INTEGER', 'integer'),
+      c('USE_UNIT_ID', 'varchar2(19)'),
+      c('ENTITY_ID', 'varchar2(19)'),
+      c('EQUIPMENT_CATEGORY_CODE', 'varchar2(10)'),
+      c('EQUIPMENT_REGISTRATION_CODE', 'varchar2(10)'),
+      c('EQUIPMENT_EDIFICE', 'varchar2(255)'),
+      c('CQTYPE', 'varchar2(10)'),
+      c('YHTYPE', 'varchar2(10)'),
+      c('FACTORY_NUMBER', 'varchar2(255)'),
+    ],
+  },
+  {
+    name: 'T_JC_INSPECT_TASK_EQUIPMENT_COUNT',
+    columns: [
+      c('COMPANY_ID', 'varchar2(10)'),
+      c('TOTAL', 'char(10)'),
+      c('YHCOUNT', 'char(10)'),
+      c('CQCOUNT', 'char(10)'),
+      c('DEVICE_TYPE', 'char(10)'),
+    ],
+  },
+] as const satisfies readonly TableDef[]
+
+type Tables = (typeof TABLES)[number]
+export type TableName = Tables['name']
+type TableOf<N extends TableName> = Extract<Tables, { name: N }>
+export type ColumnName<N extends TableName> = TableOf<N>['columns'][number]['name']
+
+/** A stored row as read back: every value is text (integers as decimal text) or null. */
+export type Row<N extends TableName> = { [C in ColumnName<N>]: string | null }
+
+const BY_NAME: ReadonlyMap<string, TableDef> = new Map(TABLES.map((t: TableDef) => [t.name, t]))
+
+export function tableDef(name: TableName): TableDef {
+  return BY_NAME.get(name)!
+}
+
+export function columnNames<N extends TableName>(name: N): ColumnName<N>[] {
+  return tableDef(name).columns.map((col) => col.name) as ColumnName<N>[]
+}
+
+function columnText(col: ColumnDef): string {
+  return col.key === 'integer'
+    ? `${col.name} ${col.type} PRIMARY KEY ON CONFLICT REPLACE AUTOINCREMENT`
+    : `${col.name} ${col.type}`
+}
+
+/** The CREATE statement, as the stores on phones were made. */
+export function createText(table: TableDef): string {
+  const parts = table.columns.map(columnText)
+  const textKey = table.columns.find((col) => col.key === 'text')
+  if (textKey) parts.push(`PRIMARY KEY (${textKey.name}) ON CONFLICT REPLACE`)
+  return `CREATE TABLE IF NOT EXISTS ${table.name} (${parts.join(', ')})`
+}
 
 export interface AddedColumn {
-  readonly table: string
+  readonly table: TableName
   readonly column: string
-  readonly type: string
 }
 
 /** What a version-3 store lacks, in the order the upgrade adds it (each at the end of its table). */
 export const ADDED_IN_VERSION_4: readonly AddedColumn[] = [
-  { table: 'T_JC_INSPECT_TASK_EQUIPMENT', column: 'FACTORY_NUMBER', type: 'varchar2(255)' },
-  { table: 'T_JC_INSPECT_TASK_EQUIPMENT', column: 'ENTITY_ID', type: 'varchar2(19)' },
-  { table: 'T_JC_INSPECT_TASK', column: 'ENTITYID', type: 'varchar2(19)' },
+  { table: 'T_JC_INSPECT_TASK_EQUIPMENT', column: 'FACTORY_NUMBER' },
+  { table: 'T_JC_INSPECT_TASK_EQUIPMENT', column: 'ENTITY_ID' },
+  { table: 'T_JC_INSPECT_TASK', column: 'ENTITYID' },
 ]
+
+/** The declared type of a column. */
+export function columnType(table: TableName, column: string): string {
+  const col = tableDef(table).columns.find((x) => x.name === column)
+  if (!col) throw new Error(`${table} has no column ${column}`)
+  return col.type
+}

@@ -24,7 +24,7 @@ import { SHELL_WINDOWS, type WindowId } from '../../src/pages/windows'
 import { loadScreen } from '../../src/screens'
 import { createDbFunctions } from '../../src/shared/db'
 import type { AppSettings, AppWindows, PageScript, Platform } from '../../src/shared/page'
-import { startPage } from '../../src/shared/screen'
+import { startPage, type Screen } from '../../src/shared/screen'
 
 export const TEST_BASE_URL = 'http://sim.test/app/'
 
@@ -250,6 +250,10 @@ export interface FakePlatformOptions {
    * unless stand-ins were given.
    */
   others?: 'real' | 'empty'
+  /** Windows that show their real screens whatever `others` says. */
+  real?: readonly WindowId[]
+  /** Where the real screens come from; the app's own files by default. */
+  screens?: (id: WindowId) => Promise<Screen>
   /** The store behind the db functions; real SQLite in memory by default. */
   sqlite?: SqlEngine
 }
@@ -269,13 +273,14 @@ export interface FakePlatform extends Platform {
   systemBacks: number
   /** The page object of the open window with that id. */
   page<T>(id: WindowId): T
-  /** The page object once the window's screen has started; rejects when it never does. */
+  /** The page object once the window's screen has started. */
   started<T>(id: WindowId): Promise<T>
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const pages = options.pages ?? {}
   const others = options.others ?? (options.pages ? 'empty' : 'real')
+  const real = new Set(options.real ?? [])
   const instances = new Map<WindowId, unknown>()
   const waiting = new Map<WindowId, Array<(page: unknown) => void>>()
   const config: AppConfig = { baseURL: TEST_BASE_URL, cipherKey: 'kavel', scriptSigningKey: '', ...options.config }
@@ -314,7 +319,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
           })
         }
         if (script) return begin(script)
-        if (others === 'real') return loadScreen(handle.id).then((screen) => begin(screen.page))
+        if (others === 'real' || real.has(handle.id)) return (options.screens ?? loadScreen)(handle.id).then((screen) => begin(screen.page))
       },
       lockOrientation: (o) => platform.orientation.push(o),
       backToSystem: () => platform.systemBacks++,
@@ -331,11 +336,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   }
   platform.started = <T>(id: WindowId) => {
     if (platform.windows.isOpen(id) && instances.has(id)) return Promise.resolve(instances.get(id) as T)
-    return new Promise<T>((resolve, reject) => {
+    // a screen that never starts is caught by the test's own time-out
+    return new Promise<T>((resolve) => {
       const list = waiting.get(id) ?? []
       list.push(resolve as (page: unknown) => void)
       waiting.set(id, list)
-      setTimeout(() => reject(new Error(`the screen of ${id} did not start`)), 10_000).unref?.()
     })
   }
   return platform
@@ -367,9 +372,12 @@ export interface OpenScreenOptions extends FakePlatformOptions {
   routes?: (p: FakePlatform) => void
 }
 
-/** Opens a window's screen on a fresh fake platform and returns its page once it has started. */
+/**
+ * Opens a window's real screen on a fresh fake platform and returns its page once it has started.
+ * Other windows it opens show nothing unless `others` or `real` say so.
+ */
 export async function openScreen<T>(id: WindowId, options: OpenScreenOptions = {}): Promise<{ p: FakePlatform; page: T }> {
-  const p = createFakePlatform(options)
+  const p = createFakePlatform({ others: 'empty', ...options, real: [id, ...(options.real ?? [])] })
   options.routes?.(p)
   if (options.opener) p.windows.open(options.opener)
   p.windows.open(id, options.params ?? {}, options.opener ? { opener: options.opener } : {})

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { loginPage, type LoginPage } from '../../../src/login/login'
+import type { LoginPage } from '../../../src/login/login'
 import { desEncrypt } from '../../../src/platform/cipher'
 import { WindowId } from '../../../src/pages/windows'
-import type { PageScript } from '../../../src/shared/page'
 import {
   createFakePlatform,
   failure,
   json,
+  openScreen,
   settle,
   type FakePlatform,
   type FakePlatformOptions,
+  type OpenScreenOptions,
 } from '../../fakes/platform'
 
 const KEY = 'kavel'
@@ -17,10 +18,15 @@ const cipher = (t: string) => desEncrypt(t, KEY)
 const entryKey = (account: string) => cipher(account) + 'pd'
 const OK = json({ success: true, msg: '登录成功', obj: { token: 't-1', userId: 'u-1', orgId: 'o-1' } })
 
-function start(options: FakePlatformOptions & { params?: Record<string, string> } = {}) {
-  const p = createFakePlatform({ os: 'ios', ...options, pages: { [WindowId.login]: loginPage as PageScript<unknown> } })
-  p.http.on('phone/login', OK)
-  p.windows.open(WindowId.login, options.params ?? {})
+async function start(options: OpenScreenOptions = {}) {
+  const { p } = await openScreen<LoginPage>(WindowId.login, {
+    os: 'ios',
+    ...options,
+    routes: (p) => {
+      p.http.on('phone/login', OK)
+      options.routes?.(p)
+    },
+  })
   return { p, login: () => p.page<LoginPage>(WindowId.login) }
 }
 
@@ -33,7 +39,7 @@ async function remembered(p: FakePlatform, extra: Record<string, string> = {}) {
 
 describe('form sign-in', () => {
   it('sends the enciphered password and stores the session, the account and its password entry', async () => {
-    const { p, login } = start()
+    const { p, login } = await start()
     const page = login()
     page.state.account = 'inspector'
     page.state.password = 'kavelin123'
@@ -69,7 +75,7 @@ describe('form sign-in', () => {
     ['inspector', '', '密码不能为空！'],
     ['inspector', 'null', '密码不能为空！'],
   ])('stops before sending: account %j password %j', async (account, password, toast) => {
-    const { p, login } = start()
+    const { p, login } = await start()
     Object.assign(login().state, { account, password })
     login().login()
     await settle()
@@ -87,7 +93,7 @@ describe('form sign-in', () => {
     ['a network failure', failure('network'), '登录失败，请稍后再试！'],
     ['a page that is not JSON', failure('parse'), '登录失败，请稍后再试！'],
   ])('reports %s, keeps what was typed and stores nothing', async (_name, answer, toast) => {
-    const { p, login } = start()
+    const { p, login } = await start()
     p.http.on('phone/login', answer)
     Object.assign(login().state, { account: 'other', password: 'pw' })
     login().login()
@@ -100,7 +106,7 @@ describe('form sign-in', () => {
   })
 
   it('refuses a second tap while the first sign-in is under way', async () => {
-    const { p, login } = start()
+    const { p, login } = await start()
     const held = p.http.hold('phone/login')
     Object.assign(login().state, { account: 'inspector', password: 'pw' })
     login().login()
@@ -112,7 +118,7 @@ describe('form sign-in', () => {
 
 describe('stored-credential sign-in', () => {
   it('a fingerprint match signs in the stored account, not the typed one, and changes nothing stored', async () => {
-    const { p, login } = start()
+    const { p, login } = await start()
     await remembered(p, { inspectorzwswitch: 'true' })
     p.http.on('phone/login', (fields) =>
       fields.account === 'inspector' ? OK : json({ success: false, msg: '用户名或密码错误' }),
@@ -136,7 +142,7 @@ describe('stored-credential sign-in', () => {
   })
 
   it('without a stored password entry asks for the password', async () => {
-    const { p, login } = start({ settings: { account: 'inspector', inspectorzwswitch: 'true' } })
+    const { p, login } = await start({ settings: { account: 'inspector', inspectorzwswitch: 'true' } })
     expect(login().state.fingerprintLayer).toBe(true)
     p.fingerprint.finish('match')
     await settle()
@@ -150,7 +156,7 @@ describe('stored-credential sign-in', () => {
     ['failure', '指纹识别失败，请重试'],
     ['unsupported', '指纹识别失败，请重试'],
   ] as const)('a fingerprint %s toasts and leaves the layer up', async (outcome, toast) => {
-    const { p, login } = start({ settings: { account: 'inspector', inspectorzwswitch: 'true' } })
+    const { p, login } = await start({ settings: { account: 'inspector', inspectorzwswitch: 'true' } })
     p.fingerprint.finish(outcome)
     await settle()
     expect(p.ui.toasts).toEqual([toast])
@@ -158,7 +164,7 @@ describe('stored-credential sign-in', () => {
   })
 
   it('a fingerprint lock-out alerts', async () => {
-    const { p } = start({ settings: { account: 'inspector', inspectorzwswitch: 'true' } })
+    const { p } = await start({ settings: { account: 'inspector', inspectorzwswitch: 'true' } })
     p.fingerprint.finish('lockout')
     await settle()
     expect(p.ui.dialogs.map((d) => [d.kind, d.message])).toEqual([
@@ -167,7 +173,7 @@ describe('stored-credential sign-in', () => {
   })
 
   it('"取消" ends the reading and hides the layer', async () => {
-    const { p, login } = start({ settings: { account: 'inspector', inspectorzwswitch: 'true' } })
+    const { p, login } = await start({ settings: { account: 'inspector', inspectorzwswitch: 'true' } })
     login().cancelFingerprint()
     await settle()
     expect(p.fingerprint.cancels).toBe(1)
@@ -183,26 +189,26 @@ describe('layers at start and "手势登录"', () => {
     [{ inspectorzwswitch: 'true', inspectorssswitch: 'true' }, true, true, 1],
     [{ inspectorzwswitch: 'false', inspectorssswitch: 'yes' }, false, false, 0],
     [{ otherzwswitch: 'true' }, false, false, 0],
-  ])('switches %j: gesture %s, fingerprint %s', (switches, gesture, fingerprint, readings) => {
-    const { p, login } = start({ settings: { account: 'inspector', ...switches } })
+  ])('switches %j: gesture %s, fingerprint %s', async (switches, gesture, fingerprint, readings) => {
+    const { p, login } = await start({ settings: { account: 'inspector', ...switches } })
     expect(login().state).toMatchObject({ gestureLayer: gesture, fingerprintLayer: fingerprint, account: 'inspector' })
     expect(p.fingerprint.readings).toBe(readings)
     expect(p.ui.toasts).toEqual([])
   })
 
-  it('"手势登录" with neither switch on toasts', () => {
-    const { p, login } = start({ settings: { account: 'inspector' } })
+  it('"手势登录" with neither switch on toasts', async () => {
+    const { p, login } = await start({ settings: { account: 'inspector' } })
     login().gestureLogin()
     expect(p.ui.toasts).toEqual(['您未开启手势或指纹登录!'])
   })
 
-  it.each(['null', 'undefined', ''])('a stored account %j counts as none', (account) => {
-    const { login } = start({ settings: { account, [account + 'ssswitch']: 'true' } })
+  it.each(['null', 'undefined', ''])('a stored account %j counts as none', async (account) => {
+    const { login } = await start({ settings: { account, [account + 'ssswitch']: 'true' } })
     expect(login().state).toMatchObject({ account: '', gestureLayer: false })
   })
 
-  it('locks portrait, leaves the back key to the system and opens the password recovery', () => {
-    const { p, login } = start()
+  it('locks portrait, leaves the back key to the system and opens the password recovery', async () => {
+    const { p, login } = await start()
     expect(p.orientation).toEqual(['portrait-primary'])
     p.windows.back()
     expect(p.systemBacks).toBe(1)
@@ -216,7 +222,7 @@ describe('gesture pad', () => {
   afterEach(() => vi.useRealTimers())
 
   async function withGesture(code = '12369') {
-    const s = start({ settings: { account: 'inspector', inspectorssswitch: 'true' } })
+    const s = await start({ settings: { account: 'inspector', inspectorssswitch: 'true' } })
     await remembered(s.p)
     await s.p.credentials.set('inspectorshoushiCode', code)
     return s
@@ -268,7 +274,7 @@ describe('gesture pad', () => {
   })
 
   it('without a stored gesture asks for the password and counts nothing', async () => {
-    const { p, login } = start({ settings: { account: 'inspector', inspectorssswitch: 'true' } })
+    const { p, login } = await start({ settings: { account: 'inspector', inspectorssswitch: 'true' } })
     await login().onGesture([1, 2, 3])
     await login().onGesture([1, 2, 3])
     expect(p.ui.toasts).toEqual(['登录已过期，请使用密码登录！', '登录已过期，请使用密码登录！'])
@@ -288,26 +294,22 @@ describe('version check', () => {
     version: Record<string, unknown> | null,
     options: FakePlatformOptions & { params?: Record<string, string> } = {},
   ) {
-    const p0 = createFakePlatform({
-      os: 'android',
-      ...options,
-      pages: { [WindowId.login]: loginPage as PageScript<unknown> },
-    })
+    const p0 = createFakePlatform({ os: 'android', ...options, others: 'empty', real: [WindowId.login] })
     p0.http.on('phone/login', OK)
     p0.http.on('phone/getVersionInfo', version ? json({ success: true, msg: '', obj: version }) : failure())
     return p0
   }
   const openLogin = (p: FakePlatform, params: Record<string, string> = {}) => {
     p.windows.open(WindowId.login, params)
-    return p.page<LoginPage>(WindowId.login)
+    return p.started<LoginPage>(WindowId.login)
   }
 
   it('asks only on Android, by the slash-led path', async () => {
-    const { p } = start({ os: 'ios' })
+    const { p } = await start({ os: 'ios' })
     await settle()
     expect(p.http.requests).toHaveLength(0)
     const a = android({ version: '2.4.1' })
-    openLogin(a)
+    await openLogin(a)
     await settle()
     expect(a.http.requests.map((r) => r.url)).toEqual(['http://sim.test/app//phone/getVersionInfo'])
   })
@@ -317,14 +319,14 @@ describe('version check', () => {
     ['no version', { updateFlag: '1' }],
   ])('shows no dialog for %s', async (_name, info) => {
     const p = android(info)
-    const page = openLogin(p)
+    const page = await openLogin(p)
     await settle()
     expect(page.state.update).toBeNull()
   })
 
   it('a failed check toasts by the default handler and leaves sign-in working', async () => {
     const p = android(null)
-    const page = openLogin(p)
+    const page = await openLogin(p)
     await settle()
     expect(p.ui.toasts).toEqual(['加载失败！'])
     Object.assign(page.state, { account: 'inspector', password: 'pw' })
@@ -335,7 +337,7 @@ describe('version check', () => {
 
   it.each(['2.5.0', '2.3.9', 'v2.4.1'])('offers version %s as different from the running one', async (version) => {
     const p = android({ version, updateInfo: '修复若干问题', updateFlag: '0' })
-    const page = openLogin(p)
+    const page = await openLogin(p)
     await settle()
     expect(page.state.update).toEqual({ version, info: '修复若干问题', optional: true })
   })
@@ -343,7 +345,7 @@ describe('version check', () => {
   it.each(['1', '', undefined, 2])('a forced update (flag %j) cannot be put off', async (updateFlag) => {
     const p = android({ version: '2.5.0', updateFlag })
     await remembered(p)
-    const page = openLogin(p)
+    const page = await openLogin(p)
     await settle()
     expect(page.state.update?.optional).toBe(false)
     page.updateLater()
@@ -358,7 +360,7 @@ describe('version check', () => {
   it('put off, the version signs in by itself and stays put off until another one is offered', async () => {
     const p = android({ version: '2.5.0', updateFlag: '0' })
     await remembered(p)
-    let page = openLogin(p)
+    let page = await openLogin(p)
     await settle()
     page.updateLater()
     await settle()
@@ -370,14 +372,14 @@ describe('version check', () => {
     expect(p.windows.top()).toBe(WindowId.index)
 
     p.windows.restart('sessionExpired') // the next start, same offer: no dialog, straight in
-    page = p.page<LoginPage>(WindowId.login)
+    page = await p.started<LoginPage>(WindowId.login)
     await settle()
     expect(page.state.update).toBeNull()
     expect(p.http.sent('phone/login')).toHaveLength(2)
 
     p.http.on('phone/getVersionInfo', json({ success: true, obj: { version: '2.6.0', updateFlag: '0' } }))
     p.windows.restart()
-    page = p.page<LoginPage>(WindowId.login)
+    page = await p.started<LoginPage>(WindowId.login)
     await settle()
     expect(page.state.update?.version).toBe('2.6.0')
     expect(p.http.sent('phone/login')).toHaveLength(2)
@@ -386,7 +388,7 @@ describe('version check', () => {
   it.each(['logout', 'passwordChange'])('signs nothing in by itself on the start after a %s', async (reason) => {
     const p = android({ version: '2.5.0', updateFlag: '0' })
     await remembered(p, { lateVersion: '2.5.0' })
-    openLogin(p, { restartReason: reason })
+    await openLogin(p, { restartReason: reason })
     await settle()
     const page = p.page<LoginPage>(WindowId.login)
     expect(page.state.update).toBeNull()
@@ -401,7 +403,7 @@ describe('version check', () => {
 
   it('without stored credentials the automatic sign-in does nothing, silently', async () => {
     const p = android({ version: '2.5.0', updateFlag: '0' })
-    const page = openLogin(p)
+    const page = await openLogin(p)
     await settle()
     page.updateLater()
     await settle()
@@ -412,7 +414,7 @@ describe('version check', () => {
   it('stops a running fingerprint reading when the dialog covers the screen, without a toast', async () => {
     const p = android({ version: '2.5.0', updateFlag: '1' })
     await remembered(p, { inspectorzwswitch: 'true' })
-    openLogin(p)
+    await openLogin(p)
     await settle()
     expect(p.fingerprint.cancels).toBe(1)
     expect(p.ui.toasts).toEqual([])
@@ -432,7 +434,7 @@ describe('a refused sign-in carrying a script', () => {
   }
 
   async function refusedWith(key: string, obj: Record<string, unknown>) {
-    const { p, login } = start({ config: { scriptSigningKey: key } })
+    const { p, login } = await start({ config: { scriptSigningKey: key } })
     p.http.on('phone/login', json({ success: false, msg: '账号已停用', obj: { controlFlag: '1', ...obj } }))
     Object.assign(login().state, { account: 'inspector', password: 'pw' })
     login().login()

@@ -5,7 +5,7 @@ import { NetworkType } from '../../../src/platform/network'
 import type { SqlEngine } from '../../../src/platform/sqlite/engine'
 import { TAB_WINDOWS, WindowId } from '../../../src/pages/windows'
 import type { PageContext, PageScript } from '../../../src/shared/page'
-import { createFakePlatform, failure, settle, text, type FakePlatform } from '../../fakes/platform'
+import { createFakePlatform, failure, openScreen, settle, text, type FakePlatform } from '../../fakes/platform'
 
 /** Tab pages that only count the reloads the main window asks of them. */
 function recordingTab(calls: string[]) {
@@ -32,25 +32,23 @@ async function start(options: { os?: 'android' | 'ios'; closeFails?: boolean } =
   const tab = recordingTab(calls) as PageScript<unknown>
   let closes = 0
   const started = {} as Started
-  const p = createFakePlatform({
+  const { p, page } = await openScreen<IndexPage>(WindowId.index, {
     os: options.os ?? 'android',
     settings: { account: 'inspector', token: 't-1', currentOrgId: 'o-1' },
-    pages: {
-      [WindowId.index]: indexPage as PageScript<unknown>,
-      ...Object.fromEntries(TAB_WINDOWS.map((id) => [id, tab])),
-    },
+    opener: WindowId.login,
+    pages: Object.fromEntries(TAB_WINDOWS.map((id) => [id, tab])),
     sqlite: stubEngine(async () => {
       closes++
       started.closes = closes
       if (options.closeFails) throw new Error('database is locked')
     }),
+    routes: (p) => {
+      p.http.on('phone/logout', text('success'))
+      p.http.on('phone/keepSession', text('{"success":true}'))
+    },
   })
-  p.http.on('phone/logout', text('success'))
-  p.http.on('phone/keepSession', text('{"success":true}'))
-  p.windows.open(WindowId.login)
-  p.windows.open(WindowId.index)
   await settle()
-  Object.assign(started, { p, main: p.page<IndexPage>(WindowId.index), calls, closes })
+  Object.assign(started, { p, main: page, calls, closes })
   return started
 }
 

@@ -8,22 +8,21 @@ import {
 } from '../../../src/pages/indexFunction'
 import { NetworkType } from '../../../src/platform/network'
 import { WindowId } from '../../../src/pages/windows'
-import type { PageScript } from '../../../src/shared/page'
-import { createFakePlatform, failure, json, settle, text, type FakePlatform } from '../../fakes/platform'
+import { createFakePlatform, failure, json, openScreen, settle, text, type FakePlatform } from '../../fakes/platform'
 
 const DAILY = { WCL: '57.3%', TOTAL: 26, YWC: 15, WJC: 6, DHC: 3, WSC: 2 }
 const SPECIAL = { TOTAL: 9, YWC: 4, WJC: 3, DHC: 1, WSC: 1 }
 
-function start(routes: (p: FakePlatform) => void = () => {}) {
-  const p = createFakePlatform({
+async function start(routes: (p: FakePlatform) => void = () => {}) {
+  const { p } = await openScreen<IndexFunctionPage>(WindowId.indexFunction, {
     settings: { account: 'inspector', token: 't-1', currentOrgId: 'o-1' },
-    pages: { [WindowId.indexFunction]: indexFunctionPage as PageScript<unknown> },
+    routes: (p) => {
+      p.http.on('phone/rqUnitListCount', json({ success: true, msg: '', body: [DAILY] }))
+      p.http.on('special/getUnitListCount', json({ success: true, msg: '', body: [SPECIAL] }))
+      p.http.on('phone/cqtotal', json({ success: true, msg: '', obj: [] }))
+      routes(p)
+    },
   })
-  p.http.on('phone/rqUnitListCount', json({ success: true, msg: '', body: [DAILY] }))
-  p.http.on('special/getUnitListCount', json({ success: true, msg: '', body: [SPECIAL] }))
-  p.http.on('phone/cqtotal', json({ success: true, msg: '', obj: [] }))
-  routes(p)
-  p.windows.open(WindowId.indexFunction)
   return { p, home: () => p.page<IndexFunctionPage>(WindowId.indexFunction) }
 }
 
@@ -51,7 +50,7 @@ describe('completion picture', () => {
 
 describe('start', () => {
   it('sends the three requests side by side with the stored account and shows what they answer', async () => {
-    const { p, home } = start((p) =>
+    const { p, home } = await start((p) =>
       p.http.on(
         'phone/cqtotal',
         json({
@@ -92,7 +91,7 @@ describe('start', () => {
   })
 
   it('prepares the local database: version 4 and all ten tables', async () => {
-    const { p } = start()
+    const { p } = await start()
     await settle()
     await p.sqlite.query({ sql: 'select 1' }) // queued behind the preparation
     const [version] = await p.sqlite.query({ sql: 'PRAGMA user_version' })
@@ -104,7 +103,7 @@ describe('start', () => {
   })
 
   it('shows nulls as 0 and keeps the zeros when an answer carries no record', async () => {
-    const { home } = start((p) => {
+    const { home } = await start((p) => {
       p.http.on('phone/rqUnitListCount', json({ success: true, body: [{ WCL: null, TOTAL: 4 }] }))
       p.http.on('special/getUnitListCount', json({ success: true, body: [] }))
     })
@@ -126,7 +125,7 @@ describe('failed and odd answers leave the sections as they were', () => {
     ['no payload', json({ success: true })],
     ['a payload of the wrong kind', json({ success: true, body: 'x', obj: { deviceType: '1000' } })],
   ])('%s', async (_name, answer) => {
-    const { p, home } = start()
+    const { p, home } = await start()
     await settle()
     const before = JSON.parse(JSON.stringify(home().state))
     for (const path of ['phone/rqUnitListCount', 'special/getUnitListCount', 'phone/cqtotal']) p.http.on(path, answer)
@@ -141,7 +140,7 @@ describe('failed and odd answers leave the sections as they were', () => {
     [NetworkType.NONE, '网络异常！'],
     [NetworkType.WIFI, '加载失败！'],
   ])('a failed request on network %i toasts %s and closes the mask', async (network, toast) => {
-    const { p, home } = start()
+    const { p, home } = await start()
     await settle()
     p.network.current = network
     for (const path of ['phone/rqUnitListCount', 'special/getUnitListCount', 'phone/cqtotal'])
@@ -156,14 +155,19 @@ describe('failed and odd answers leave the sections as they were', () => {
 
 describe('reloads', () => {
   it('the mask is shared: the first counters answer closes it while the other is still out', async () => {
-    const { p } = start((p) => p.http.hold('special/getUnitListCount'))
+    let daily!: ReturnType<FakePlatform['http']['hold']>
+    const { p } = await start((p) => {
+      daily = p.http.hold('phone/rqUnitListCount')
+      p.http.hold('special/getUnitListCount')
+    })
     expect(masked(p)).toBe(true)
+    daily.release(json({ success: true, msg: '', body: [DAILY] }))
     await settle()
     expect(masked(p)).toBe(false)
   })
 
   it('getContentTitle from another window reloads only the daily counters', async () => {
-    const { p, home } = start()
+    const { p, home } = await start()
     await settle()
     p.http.on('phone/rqUnitListCount', json({ success: true, body: [{ ...DAILY, WCL: '100', YWC: 26 }] }))
     p.http.on('special/getUnitListCount', json({ success: true, body: [{ ...SPECIAL, TOTAL: 99 }] }))
@@ -179,7 +183,7 @@ describe('reloads', () => {
   })
 
   it('a swipe down asks all three sections again', async () => {
-    const { p, home } = start()
+    const { p, home } = await start()
     await settle()
     home().onRefresh()
     expect(p.http.requests.map((r) => r.path).slice(3)).toEqual([
@@ -199,14 +203,14 @@ describe('what the controls open', () => {
   it.each(Object.entries(DAILY_TILE_STATUS))(
     'the daily tile %s opens the task list with type %s',
     async (tile, type) => {
-      const { p, home } = start()
+      const { p, home } = await start()
       home().openDaily(tile as keyof typeof DAILY_TILE_STATUS)
       expect(opened(p)).toEqual([WindowId.dailyInsepct, { type }])
     },
   )
 
   it('the grid opens its eight screens without parameters, the special tiles the plan list', async () => {
-    const { p, home } = start()
+    const { p, home } = await start()
     const seen: unknown[] = []
     for (const entry of FEATURE_GRID) {
       home().open(entry.id)
@@ -228,7 +232,7 @@ describe('what the controls open', () => {
   })
 
   it('the message icon passes the two counts, empty while no source sends them', async () => {
-    const { p, home } = start()
+    const { p, home } = await start()
     home().openMessage()
     expect(opened(p)).toEqual([WindowId.message, { wjccount: '', zgcount: '' }])
     expect(p.windows.handle(WindowId.message)!.opener).toBe(WindowId.indexFunction)

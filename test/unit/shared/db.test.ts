@@ -1,20 +1,27 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { SqlEngine, SqlRow, SqlStatement } from '../../../src/platform/sqlite/engine'
 import { createMemoryEngine } from '../../../src/platform/sqlite/memory'
-import { createDbFunctions, prepareDatabase, type DbFunctions } from '../../../src/shared/db'
-import { DATABASE_VERSION, TABLES } from '../../../src/shared/schema'
+import {
+  createDbFunctions,
+  insertRecord,
+  prepareDatabase,
+  readRow,
+  upsertColumns,
+  type DbFunctions,
+} from '../../../src/shared/db'
+import { createText, DATABASE_VERSION, TABLES } from '../../../src/shared/schema'
 
 const BIG_ID = '1290436712889327617' // one above what a JS number can hold exactly
 const ALL_TABLES = TABLES.map((t) => t.name).sort()
 
 /** The layout the phones had at version 3: the task and equipment tables without their newer columns. */
 const VERSION_3_TABLES = TABLES.map((t) => {
-  const cut =
-    {
-      T_JC_INSPECT_TASK: [', ENTITYID char(19)'],
-      T_JC_INSPECT_TASK_EQUIPMENT: [', ENTITY_ID varchar2(19)', ', FACTORY_NUMBER varchar2(255)'],
-    }[t.name] ?? []
-  let create = t.create
+  const cuts: Record<string, string[]> = {
+    T_JC_INSPECT_TASK: [', ENTITYID char(19)'],
+    T_JC_INSPECT_TASK_EQUIPMENT: [', ENTITY_ID varchar2(19)', ', FACTORY_NUMBER varchar2(255)'],
+  }
+  const cut = cuts[t.name] ?? []
+  let create = createText(t)
   for (const column of cut) {
     if (!create.includes(column)) throw new Error(`fixture out of date: ${t.name} has no "${column}"`)
     create = create.replace(column, '')
@@ -64,7 +71,7 @@ async function count(engine: SqlEngine, table: string): Promise<number> {
 /** A store as an older app left it. */
 async function storeAt(version: number, layout: 'v3' | 'v4', missing?: string): Promise<SqlEngine> {
   const engine = createMemoryEngine()
-  const creates = layout === 'v3' ? VERSION_3_TABLES : TABLES.map((t) => t.create)
+  const creates = layout === 'v3' ? VERSION_3_TABLES : TABLES.map((t) => createText(t))
   await engine.batch(creates.map((sql) => ({ sql })))
   if (layout === 'v3') {
     await engine.batch(VERSION_3_ROWS)
@@ -386,5 +393,53 @@ describe('queries', () => {
     const { db, log } = quietDb(createMemoryEngine())
     expect(await db.querySqliteData({ sql: 'SELECT * FROM T_JC_NO_SUCH_TABLE' })).toEqual([])
     expect(log).not.toHaveBeenCalled()
+  })
+})
+
+describe('statements by named columns', () => {
+  async function freshStore() {
+    const engine = createMemoryEngine()
+    const db = createDbFunctions(engine, () => {})
+    await prepareDatabase(db)
+    return { engine, db }
+  }
+
+  it('a partial write of a catalogue row keeps the columns it does not name, and creates a missing row', async () => {
+    const { engine, db } = await freshStore()
+    expect(
+      await db.insertData(
+        insertRecord('T_JC_BASEKNOWLEDGE', {
+          ID: BIG_ID,
+          SOURCEDETAIL: '<p>第十二条</p>',
+          LAW_CHAPTER: '第二章',
+          LAW_SORT: '12',
+        }),
+      ),
+    ).toBe(true)
+    expect(await db.insertBatchData(upsertColumns('T_JC_BASEKNOWLEDGE', { ID: BIG_ID }, { LAW_ITEM_NAME: '使用单位' })))
+      .toBe(true)
+    expect(await db.insertBatchData(upsertColumns('T_JC_BASEKNOWLEDGE', { ID: 'new-1' }, { LAW_ITEM_NAME: '新增' })))
+      .toBe(true)
+
+    const stored = (await rows(engine, 'SELECT * FROM T_JC_BASEKNOWLEDGE ORDER BY LAW_ITEM_NAME')).map((r) =>
+      readRow('T_JC_BASEKNOWLEDGE', r),
+    )
+    expect(stored).toEqual([
+      expect.objectContaining({ ID: BIG_ID, SOURCEDETAIL: '<p>第十二条</p>', LAW_CHAPTER: '第二章', LAW_SORT: '12' }),
+      expect.objectContaining({ ID: 'new-1', LAW_ITEM_NAME: '新增', SOURCEDETAIL: null }),
+    ])
+    expect(stored[0]!.LAW_ITEM_NAME).toBe('使用单位')
+  })
+
+  it('reads a row with every column of its table, absent ones null', () => {
+    const row = readRow('T_JC_SOURCETYPE', { ID: 'st1', EXTRA: 'x' })
+    expect(row).toEqual({ ID: 'st1', TYPNENAME: null })
+  })
+
+  it('refuses a column the table does not have, before anything reaches the store', () => {
+    const record = { ID: '1', "NAME) VALUES ('x'); DROP TABLE T_JC_SOURCETYPE; --": 'y' }
+    expect(() => insertRecord('T_JC_SOURCETYPE', record as never)).toThrow(/has no column/)
+    // @ts-expect-error an unknown column does not compile either
+    expect(() => upsertColumns('T_JC_SOURCETYPE', { ID: '1' }, { NAME: 'y' })).toThrow(/has no column/)
   })
 })
