@@ -77,7 +77,7 @@ test('a swipe down asks the three sections again', async ({ page, sim }) => {
   await signIn(page, sim.url)
   const home = windowOf(page, HOME)
   await expect(home.locator('[data-tile="daily-WSC"] b')).toHaveText('2')
-  sim.state.home = { ...sim.state.home, daily: { ...sim.state.home.daily, WSC: 5 } }
+  await sim.control.setHome({ daily: { WSC: 5 } })
   const box = (await home.locator('[data-slide="daily"]').boundingBox())!
   const x = box.x + box.width / 2
   const cdp = await page.context().newCDPSession(page)
@@ -95,7 +95,9 @@ test('two presses of back log out and leave the app', async ({ page, sim }) => {
   await expect(toast(page)).toHaveText('再按一次退出Kavelin')
   await page.keyboard.press('Escape')
   await expect(windowOf(page, INDEX)).toHaveCount(0)
-  expect(sim.state.requests.some((r) => r.path === 'phone/logout' && r.fields.account === 'inspector')).toBe(true)
+  expect(
+    (await sim.control.requests()).some((r) => r.path === 'phone/logout' && r.fields.account === 'inspector'),
+  ).toBe(true)
 })
 
 test('the local database is at version 4 on OPFS and keeps its rows across a reload', async ({ page, sim }) => {
