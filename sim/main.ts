@@ -1,7 +1,7 @@
 // `npm start`: the simulator serving the built app and the API on loopback.
 import { fileURLToPath } from 'node:url'
 import { loadConfig } from '../src/config'
-import { defaultAccounts } from './fixtures'
+import { defaultAccounts } from './areas/session.fixtures'
 import { startSim } from './server'
 
 const port = Number(process.env.PORT ?? 8080)
@@ -16,7 +16,7 @@ const sim = await startSim({
 })
 
 console.log(`Kavelin is running at ${sim.url}`)
-console.log(`Demo account: ${accounts[0]!.account} / ${accounts[0]!.password}`)
+console.log(`Demo accounts: ${accounts.map((a) => `${a.account} / ${a.password}`).join(', ')}`)
 console.log('Open the address in a phone-sized browser window; Ctrl+C stops the simulator.')
 
 const stop = () => void sim.close().then(() => process.exit(0))

@@ -2,8 +2,8 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { loadConfig } from '../../src/config'
-import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../../sim/fixtures'
-import { startSim, type Fault, type Sim } from '../../sim/server'
+import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../../sim/areas/session.fixtures'
+import { startSim, type Sim } from '../../sim/server'
 
 export { expect }
 
@@ -13,7 +13,6 @@ export const ANDROID_UA =
 const dist = fileURLToPath(new URL('../../dist', import.meta.url))
 
 export const test = base.extend<{ sim: Sim }>({
-  // eslint-disable-next-line no-empty-pattern
   sim: async ({}, use) => {
     const sim = await startSim({ distDir: dist, cipherKey: loadConfig(process.env, 'http://127.0.0.1').cipherKey })
     await use(sim)
@@ -33,10 +32,6 @@ export async function signInByPassword(page: Page, account = DEMO_ACCOUNT, passw
   await page.getByPlaceholder('用户名').fill(account)
   await page.getByPlaceholder('密码').fill(password)
   await page.getByRole('button', { name: '登录', exact: true }).click()
-}
-
-export function setFault(sim: Sim, fault: Fault | null) {
-  sim.state.fault = fault
 }
 
 /** Writes a value into the app's protected credential storage, as the app itself seals it. */

@@ -1,4 +1,4 @@
-import { ANDROID_UA, expect, putCredential, setFault, signInByPassword, test, toast, windowOf } from './fixtures'
+import { ANDROID_UA, expect, putCredential, signInByPassword, test, toast, windowOf } from './fixtures'
 
 const INDEX = '/pages/index'
 const LOGIN = '/login'
@@ -25,7 +25,7 @@ test('a wrong password shows the server message and stays on the form', async ({
 })
 
 test('a server that does not answer fails the sign-in within 10 s', async ({ page, sim }) => {
-  setFault(sim, { kind: 'slow', ms: 20000, path: 'phone/login' })
+  await sim.control.addFault({ kind: 'slow', ms: 20000, path: 'phone/login' })
   await page.goto(sim.url)
   await signInByPassword(page)
   await expect(page.getByRole('button', { name: '登录中', exact: true })).toBeDisabled()
@@ -34,7 +34,7 @@ test('a server that does not answer fails the sign-in within 10 s', async ({ pag
 })
 
 test('an error page in place of an answer fails the sign-in', async ({ page, sim }) => {
-  setFault(sim, { kind: 'nonjson', path: 'phone/login' })
+  await sim.control.addFault({ kind: 'text', text: '<html><body>gateway</body></html>', path: 'phone/login' })
   await page.goto(sim.url)
   await signInByPassword(page)
   await expect(toast(page)).toHaveText('登录失败，请稍后再试！')
@@ -44,7 +44,7 @@ test.describe('on Android', () => {
   test.use({ userAgent: ANDROID_UA })
 
   test('a forced update cannot be left', async ({ page, sim, context }) => {
-    sim.state.version = { version: '2.5.0', updateInfo: '必须更新', updateFlag: '1' }
+    await sim.control.setVersion({ version: '2.5.0', updateInfo: '必须更新', updateFlag: '1' })
     await page.goto(sim.url)
     const dialog = page.locator('[data-update-dialog]')
     await expect(dialog).toContainText('发现新版本！ (v2.5.0)')
@@ -64,7 +64,7 @@ test.describe('on Android', () => {
     await signInByPassword(page)
     await expect(windowOf(page, INDEX)).toBeVisible()
 
-    sim.state.version = { version: '2.5.0', updateInfo: '修复若干问题', updateFlag: '0' }
+    await sim.control.setVersion({ version: '2.5.0', updateInfo: '修复若干问题', updateFlag: '0' })
     await page.reload()
     const dialog = page.locator('[data-update-dialog]')
     await expect(dialog).toContainText('发现新版本！ (v2.5.0)')

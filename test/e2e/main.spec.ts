@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import type { Reply, Request } from '../../src/platform/sqlite/protocol'
+import { SECOND_ACCOUNT, SECOND_PASSWORD } from '../../sim/areas/session.fixtures'
 import { expect, signInByPassword, test, toast, windowOf } from './fixtures'
 
 const INDEX = '/pages/index'
@@ -7,10 +8,22 @@ const HOME = '/pages/indexFunction'
 const CONTACT = '/pages/contact/contact'
 const STATISTICS = '/pages/bigData/analysisIndex'
 
-async function signIn(page: Page, url: string) {
+async function signIn(page: Page, url: string, account?: string, password?: string) {
   await page.goto(url)
-  await signInByPassword(page)
+  await signInByPassword(page, account, password)
   await expect(windowOf(page, HOME)).toBeVisible()
+}
+
+/** A finger pulls the home tab's daily section down: the pull-down that asks the sections again. */
+async function pullDown(page: Page) {
+  const box = (await windowOf(page, HOME).locator('[data-slide="daily"]').boundingBox())!
+  const x = box.x + box.width / 2
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 5 }] })
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + 5 + step * 20 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
 /**
@@ -77,16 +90,24 @@ test('a swipe down asks the three sections again', async ({ page, sim }) => {
   await signIn(page, sim.url)
   const home = windowOf(page, HOME)
   await expect(home.locator('[data-tile="daily-WSC"] b')).toHaveText('2')
-  sim.state.home = { ...sim.state.home, daily: { ...sim.state.home.daily, WSC: 5 } }
-  const box = (await home.locator('[data-slide="daily"]').boundingBox())!
-  const x = box.x + box.width / 2
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 5 }] })
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + 5 + step * 20 }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await sim.control.setHome({ daily: { WSC: 5 } })
+  await pullDown(page)
   await expect(home.locator('[data-tile="daily-WSC"] b')).toHaveText('5')
+})
+
+test('an inspector whose session ran out is sent back to sign in, and signs in again', async ({ page, sim }) => {
+  await signIn(page, sim.url, SECOND_ACCOUNT, SECOND_PASSWORD)
+  expect(await page.evaluate(() => localStorage.getItem('currentOrgId'))).toBe('1180000000000000002')
+  await sim.control.expireSessions({ account: SECOND_ACCOUNT })
+  await pullDown(page)
+  await expect(windowOf(page, INDEX)).toHaveCount(0)
+  await expect(windowOf(page, '/login')).toBeVisible()
+  await expect(page.getByPlaceholder('密码')).toHaveValue('')
+  await signInByPassword(page, SECOND_ACCOUNT, SECOND_PASSWORD)
+  await expect(windowOf(page, HOME)).toBeVisible()
+  const asked = async () =>
+    (await sim.control.requests()).filter((r) => r.path === 'phone/rqUnitListCount').map((r) => r.tokenValid)
+  await expect.poll(asked).toEqual([true, false, true])
 })
 
 test('two presses of back log out and leave the app', async ({ page, sim }) => {
@@ -95,7 +116,9 @@ test('two presses of back log out and leave the app', async ({ page, sim }) => {
   await expect(toast(page)).toHaveText('再按一次退出Kavelin')
   await page.keyboard.press('Escape')
   await expect(windowOf(page, INDEX)).toHaveCount(0)
-  expect(sim.state.requests.some((r) => r.path === 'phone/logout' && r.fields.account === 'inspector')).toBe(true)
+  expect(
+    (await sim.control.requests()).some((r) => r.path === 'phone/logout' && r.fields.account === 'inspector'),
+  ).toBe(true)
 })
 
 test('the local database is at version 4 on OPFS and keeps its rows across a reload', async ({ page, sim }) => {

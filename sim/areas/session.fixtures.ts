@@ -1,0 +1,42 @@
+// The session area's starting data: the demo inspectors and the version the server offers.
+import { manifest } from '../../src/manifest'
+import type { SimAccount } from '../core'
+
+export interface VersionInfo {
+  version: string
+  updateInfo: string
+  updateFlag: string
+}
+
+export const DEMO_ACCOUNT = 'inspector'
+export const DEMO_PASSWORD = 'kavelin123'
+/** A second inspector of another organisation, for tests that sign in as someone else. */
+export const SECOND_ACCOUNT = 'inspector2'
+export const SECOND_PASSWORD = 'kavelin456'
+
+/** The demo inspectors; SIM_ACCOUNT and SIM_PASSWORD rename or re-password the first. */
+export function defaultAccounts(env: NodeJS.ProcessEnv = process.env): SimAccount[] {
+  return [
+    {
+      account: env.SIM_ACCOUNT || DEMO_ACCOUNT,
+      password: env.SIM_PASSWORD || DEMO_PASSWORD,
+      userId: '1290436712889327617',
+      orgId: '1180000000000000001',
+      name: '王检查',
+    },
+    {
+      account: SECOND_ACCOUNT,
+      password: SECOND_PASSWORD,
+      userId: '1290436712889327618',
+      orgId: '1180000000000000002',
+      name: '李检查',
+    },
+  ]
+}
+
+/** By default the server offers the running version, so no update dialog shows. */
+export const defaultVersion = (): VersionInfo => ({
+  version: manifest.version,
+  updateInfo: '',
+  updateFlag: '0',
+})

@@ -1,0 +1,47 @@
+// The typed client of the simulator's loopback controls: unit and browser tests drive the simulator
+// only through these, the same way.
+import { homeControls } from './areas/home'
+import { sessionControls } from './areas/session'
+import type { ControlCall, Fault, LoggedRequest, SessionFilter } from './core'
+
+/** A control's refusal: its status (400 for a body it does not take) and message. */
+export class SimControlError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+const coreControls = (call: ControlCall) => ({
+  /** Back to the starting data: no sessions, faults or logged requests; every area's own state. */
+  reset: () => call('POST', 'reset').then(() => undefined),
+  addFault: (fault: Fault) => call('POST', 'faults', fault).then(() => undefined),
+  clearFaults: () => call('DELETE', 'faults').then(() => undefined),
+  /** The faults in force, with what is left of their counts. */
+  faults: () => call('GET', 'faults') as Promise<Fault[]>,
+  /** The next request with an ended session's token gets "登录超时"; none given ends them all. */
+  expireSessions: (filter: SessionFilter = {}) =>
+    call('POST', 'sessions/expire', filter).then((a) => (a as { expired: number }).expired),
+  requests: () => call('GET', 'requests') as Promise<LoggedRequest[]>,
+})
+
+export function createSimControl(url: string) {
+  const call: ControlCall = async (method, name, body) => {
+    const res = await fetch(new URL(`__sim/${name}`, url), {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    const answer = (await res.json()) as unknown
+    if (!res.ok) {
+      const error = (answer as { error?: string } | null)?.error ?? ''
+      throw new SimControlError(res.status, `${method} /__sim/${name}: ${res.status} ${error}`)
+    }
+    return answer
+  }
+  return { ...coreControls(call), ...sessionControls(call), ...homeControls(call) }
+}
+
+export type SimControl = ReturnType<typeof createSimControl>

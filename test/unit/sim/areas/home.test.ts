@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest'
+import { useSim } from '../sim'
+
+const t = useSim()
+
+describe('home tab endpoints', () => {
+  it('answer the counters in their envelopes and both field sets of the overdue summary, only with a session', async () => {
+    expect((await t.post('app/phone/rqUnitListCount', { account: 'inspector' })).json).toMatchObject({
+      msg: '登录超时',
+    })
+    const token = await t.token()
+    const daily = (await t.post('app/phone/rqUnitListCount', { account: 'inspector' }, token)).json!
+    const special = (await t.post('app/special/getUnitListCount', { account: 'inspector' }, token)).json!
+    const overdue = (await t.post('app/phone/cqtotal', { loginAcct: 'inspector' }, token)).json!
+    expect(daily).toMatchObject({
+      success: true,
+      body: [{ WCL: '57.69%', TOTAL: 26, YWC: 15, WJC: 6, DHC: 3, WSC: 2 }],
+    })
+    expect(special).toMatchObject({ success: true, body: [{ TOTAL: 9 }] })
+    const records = overdue.obj as Array<Record<string, unknown>>
+    expect(records.find((r) => r.deviceType === '1001')).toEqual({
+      deviceType: '1001',
+      sumCount: 7,
+      cql: '0.51%',
+      cqCount: 7,
+      otherCount: 1368,
+      ids: '',
+    })
+  })
+
+  it('answer the counters the control merges in, until reset', async () => {
+    let token = await t.token()
+    const daily = async () => (await t.post('app/phone/rqUnitListCount', {}, token)).json!.body
+    await t.sim.control.setHome({ daily: { WSC: 5 }, overdue: [] })
+    expect(await daily()).toEqual([{ WCL: '57.69%', TOTAL: 26, YWC: 15, WJC: 6, DHC: 3, WSC: 5 }])
+    expect((await t.post('app/phone/cqtotal', {}, token)).json!.obj).toEqual([])
+    expect((await t.post('app/special/getUnitListCount', {}, token)).json!.body).toEqual([
+      { TOTAL: 9, YWC: 4, WJC: 3, DHC: 1, WSC: 1 },
+    ])
+    await t.sim.control.reset()
+    token = await t.token() // the reset ended the session
+    expect(await daily()).toMatchObject([{ WSC: 2 }])
+  })
+})
