@@ -1,4 +1,4 @@
-// `npm test`: type-check, unit tests, build, browser tests; ends with one line "N passed, N failed".
+// `npm test`: style, type-check, unit tests, build, browser tests; ends with one line "N passed, N failed".
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -27,6 +27,8 @@ let passed = 0
 let failed = 0
 const broken: string[] = []
 
+if (!run('lint', bin('eslint'), ['.'])) broken.push('lint')
+if (!run('format', bin('prettier'), ['--check', '--log-level', 'warn', '.'])) broken.push('format')
 if (!run('type-check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])) broken.push('type-check')
 
 run('unit tests', bin('vitest'), [

@@ -35,7 +35,6 @@ export function boot(root: HTMLElement): Platform {
   const app = createBrowserApp()
   const pages = shallowReactive(new Map<number, MountedPage>())
   const views = shallowRef<readonly WindowView<WindowId>[]>([])
-  let backKey: BackKey | undefined
 
   const services = {
     ui,
@@ -67,7 +66,7 @@ export function boot(root: HTMLElement): Platform {
         handle.onClose(() => pages.delete(view.key))
       },
       lockOrientation,
-      backToSystem: () => backKey?.toSystem(),
+      backToSystem: () => backKey.toSystem(),
       quit: () => app.quit(),
     },
     SHELL_WINDOWS,
@@ -80,7 +79,7 @@ export function boot(root: HTMLElement): Platform {
 
   createApp({ render: () => h(AppRoot, { views: views.value, pages, ui }) }).mount(root)
   installTypeScaling()
-  backKey = installBackKey({ runtime: platform.windows, dismissDialog: () => ui.dismissTop() })
+  const backKey: BackKey = installBackKey({ runtime: platform.windows, dismissDialog: () => ui.dismissTop() })
   platform.windows.subscribe(() => {
     const top = platform.windows.top()
     if (top) history.replaceState(history.state, '', `#${top}`)

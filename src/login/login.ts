@@ -1,14 +1,7 @@
 // The launch screen: sign-in by form, fingerprint or gesture, and the version check.
 import { reactive } from 'vue'
 import { fieldText, isRecord, readObjEnvelope, textOf } from '../shared/envelopes'
-import {
-  fingerprintSwitch,
-  gestureCodeKey,
-  gestureSwitch,
-  passwordEntryKey,
-  Setting,
-  storedText,
-} from '../shared/keys'
+import { fingerprintSwitch, gestureCodeKey, gestureSwitch, passwordEntryKey, Setting, storedText } from '../shared/keys'
 import type { PageContext, Timer } from '../shared/page'
 import { WindowId } from '../pages/windows'
 import { verifySigned } from '../shared/signature'

@@ -10,7 +10,15 @@ import type { HttpClient } from '../platform/http'
 import type { Network } from '../platform/network'
 import type { Settings } from '../platform/settings'
 import type { ScreenControls } from '../platform/ui'
-import type { Data, LoadingMask, OpenOptions, Params, WindowHandle, WindowRuntime } from '../platform/windows/runtime'
+import {
+  WINDOW_CLOSE_MS,
+  type Data,
+  type LoadingMask,
+  type OpenOptions,
+  type Params,
+  type WindowHandle,
+  type WindowRuntime,
+} from '../platform/windows/runtime'
 import { WindowId } from '../pages/windows'
 import type { DbFunctions } from './db'
 import type { SettingKey } from './keys'
@@ -34,7 +42,10 @@ export interface Platform {
   config: AppConfig
 }
 
-/** A screen's own window. Its params are `ctx.params`, its mask `ctx.loadingPopup`. */
+/**
+ * A screen's own window. Its params are `ctx.params`, its mask `ctx.loadingPopup`; `close()` slides
+ * it away as the back key does, `close({ duration: 0 })` removes it at once.
+ */
 export type PageWindow = Omit<WindowHandle<WindowId>, 'params' | 'mask'>
 
 /** Other windows, by id. A screen opens windows with `ctx.open`, so it is their opener. */
@@ -106,7 +117,7 @@ function pageWindow(handle: WindowHandle<WindowId>): PageWindow {
     onBack: (mode) => handle.onBack(mode),
     on: (event, listener) => handle.on(event, listener),
     onClose: (cleanup) => handle.onClose(cleanup),
-    close: (options) => handle.close(options),
+    close: (options) => handle.close(options ?? { duration: WINDOW_CLOSE_MS }),
     show: (options) => handle.show(options),
     hide: () => handle.hide(),
   }

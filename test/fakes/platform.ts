@@ -319,7 +319,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
           })
         }
         if (script) return begin(script)
-        if (others === 'real' || real.has(handle.id)) return (options.screens ?? loadScreen)(handle.id).then((screen) => begin(screen.page))
+        if (others === 'real' || real.has(handle.id))
+          return (options.screens ?? loadScreen)(handle.id).then((screen) => begin(screen.page))
       },
       lockOrientation: (o) => platform.orientation.push(o),
       backToSystem: () => platform.systemBacks++,
@@ -376,7 +377,10 @@ export interface OpenScreenOptions extends FakePlatformOptions {
  * Opens a window's real screen on a fresh fake platform and returns its page once it has started.
  * Other windows it opens show nothing unless `others` or `real` say so.
  */
-export async function openScreen<T>(id: WindowId, options: OpenScreenOptions = {}): Promise<{ p: FakePlatform; page: T }> {
+export async function openScreen<T>(
+  id: WindowId,
+  options: OpenScreenOptions = {},
+): Promise<{ p: FakePlatform; page: T }> {
   const p = createFakePlatform({ others: 'empty', ...options, real: [id, ...(options.real ?? [])] })
   options.routes?.(p)
   if (options.opener) p.windows.open(options.opener)

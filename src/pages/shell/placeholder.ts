@@ -1,11 +1,10 @@
 // Stands in for a screen that is not built yet: its title and a way back.
 import type { PageContext } from '../../shared/page'
-import { WINDOW_CLOSE_MS } from '../../platform/windows/runtime'
 import { windowTitle } from '../windows'
 
 export function placeholderPage(ctx: PageContext) {
   return {
     title: windowTitle(ctx.win.id),
-    back: () => ctx.win.close({ duration: WINDOW_CLOSE_MS }),
+    back: () => ctx.win.close(),
   }
 }

@@ -1,7 +1,6 @@
 // Shown in place of a screen whose code could not be fetched (offline before it was ever loaded, a
 // request cut off): its title, the way back and a retry, never a blank window.
 import type { PageContext } from '../../shared/page'
-import { WINDOW_CLOSE_MS } from '../../platform/windows/runtime'
 import { TAB_WINDOWS, windowTitle } from '../windows'
 
 export const UNAVAILABLE_MESSAGE = '页面加载失败，请检查网络后重试'
@@ -12,7 +11,7 @@ export function unavailablePage(ctx: PageContext) {
     title: windowTitle(id),
     message: UNAVAILABLE_MESSAGE,
     // a tab's back key belongs to the main window
-    back: TAB_WINDOWS.includes(id) ? undefined : () => ctx.win.close({ duration: WINDOW_CLOSE_MS }),
+    back: TAB_WINDOWS.includes(id) ? undefined : () => ctx.win.close(),
     retry: () => ctx.windows.reload(id),
   }
 }

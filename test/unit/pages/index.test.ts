@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { analysisIndexPage } from '../../../src/pages/bigData/analysisIndex'
-import { indexPage, type IndexPage } from '../../../src/pages/index'
+import { type IndexPage } from '../../../src/pages/index'
 import { NetworkType } from '../../../src/platform/network'
 import type { SqlEngine } from '../../../src/platform/sqlite/engine'
 import { TAB_WINDOWS, WindowId } from '../../../src/pages/windows'

@@ -3,12 +3,11 @@ import {
   completionPicture,
   DAILY_TILE_STATUS,
   FEATURE_GRID,
-  indexFunctionPage,
   type IndexFunctionPage,
 } from '../../../src/pages/indexFunction'
 import { NetworkType } from '../../../src/platform/network'
 import { WindowId } from '../../../src/pages/windows'
-import { createFakePlatform, failure, json, openScreen, settle, text, type FakePlatform } from '../../fakes/platform'
+import { failure, json, openScreen, settle, text, type FakePlatform } from '../../fakes/platform'
 
 const DAILY = { WCL: '57.3%', TOTAL: 26, YWC: 15, WJC: 6, DHC: 3, WSC: 2 }
 const SPECIAL = { TOTAL: 9, YWC: 4, WJC: 3, DHC: 1, WSC: 1 }

@@ -416,10 +416,12 @@ describe('statements by named columns', () => {
         }),
       ),
     ).toBe(true)
-    expect(await db.insertBatchData(upsertColumns('T_JC_BASEKNOWLEDGE', { ID: BIG_ID }, { LAW_ITEM_NAME: '使用单位' })))
-      .toBe(true)
-    expect(await db.insertBatchData(upsertColumns('T_JC_BASEKNOWLEDGE', { ID: 'new-1' }, { LAW_ITEM_NAME: '新增' })))
-      .toBe(true)
+    expect(
+      await db.insertBatchData(upsertColumns('T_JC_BASEKNOWLEDGE', { ID: BIG_ID }, { LAW_ITEM_NAME: '使用单位' })),
+    ).toBe(true)
+    expect(
+      await db.insertBatchData(upsertColumns('T_JC_BASEKNOWLEDGE', { ID: 'new-1' }, { LAW_ITEM_NAME: '新增' })),
+    ).toBe(true)
 
     const stored = (await rows(engine, 'SELECT * FROM T_JC_BASEKNOWLEDGE ORDER BY LAW_ITEM_NAME')).map((r) =>
       readRow('T_JC_BASEKNOWLEDGE', r),
