@@ -1,14 +1,19 @@
 import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
+import { screenChunks } from './build/screen-chunks.ts'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), screenChunks(fileURLToPath(new URL('./src', import.meta.url)))],
   base: './',
   build: {
     target: 'es2022',
     manifest: true,
     sourcemap: false,
     chunkSizeWarningLimit: 600,
+    // a screen's own modules load through its file; a preload that failed offline would stay failed
+    // for the page's lifetime and take every later load of that screen down with it
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
   },
   worker: {
     // the database worker imports sqlite-wasm as a module; a fixed prefix lets tests find it in dist

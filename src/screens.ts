@@ -25,18 +25,42 @@ const loaders: ScreenLoaders = new Map<string, Loader>([
 /** Every id that has a screen of its own. */
 export const SCREEN_IDS: readonly string[] = [...loaders.keys()]
 
+/**
+ * Where a screen's built file is, for loading it again under a fresh address: a browser keeps a
+ * failed module load for the whole page, so the same address would fail for good.
+ */
+export type ScreenFile = (id: WindowId) => string | null
+
 /** The window's screen; the placeholder where none is built, a retry where its code did not load. */
-export function createScreenLoader(from: ScreenLoaders): (id: WindowId) => Promise<Screen> {
+export function createScreenLoader(
+  from: ScreenLoaders,
+  fileOf: ScreenFile = () => null,
+): (id: WindowId) => Promise<Screen> {
+  const failures = new Map<WindowId, number>()
   return async (id) => {
     const load = from.get(id)
     if (!load) return placeholderScreen as Screen
+    const failed = failures.get(id) ?? 0
+    const file = failed > 0 ? fileOf(id) : null
     try {
-      return (await load()).default
+      const module = file
+        ? ((await import(/* @vite-ignore */ `${file}?retry=${failed}`)) as { default: Screen })
+        : await load()
+      failures.delete(id)
+      return module.default
     } catch (error) {
+      failures.set(id, failed + 1)
       console.warn(`the screen of ${id} could not be loaded`, error)
       return unavailableScreen as Screen
     }
   }
 }
 
-export const loadScreen = createScreenLoader(loaders)
+/** The build names each screen's file in the page (see build/screen-chunks.ts). */
+function builtScreenFile(id: WindowId): string | null {
+  const chunks = (globalThis as { __kavelinScreenChunks?: Record<string, string> }).__kavelinScreenChunks
+  const file = chunks?.[id]
+  return file && typeof document !== 'undefined' ? new URL(file, document.baseURI).href : null
+}
+
+export const loadScreen = createScreenLoader(loaders, builtScreenFile)
