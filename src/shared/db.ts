@@ -33,6 +33,8 @@ export interface DbFunctions {
   insertData(statement: SqlStatement): Promise<boolean>
   /** The rows, or none when the query failed. */
   querySqliteData(statement: SqlStatement): Promise<SqlRow[]>
+  /** The rows, or null when the query failed: for screens that must tell no rows from a broken store. */
+  readSqliteData(statement: SqlStatement): Promise<SqlRow[] | null>
   /** Does nothing: the store stays open while the app runs. */
   closeDatabase(): void
   /** Closes the store when the app exits; a failure is ignored. */
@@ -59,6 +61,15 @@ export function createDbFunctions(engine: SqlEngine, log: DbLog = debugLog): DbF
     } catch (e) {
       log(`${what} failed`, e)
       return false
+    }
+  }
+
+  async function readSqliteData(statement: SqlStatement): Promise<SqlRow[] | null> {
+    try {
+      return await engine.query(statement)
+    } catch (e) {
+      log('a query failed', e)
+      return null
     }
   }
 
@@ -139,6 +150,7 @@ export function createDbFunctions(engine: SqlEngine, log: DbLog = debugLog): DbF
     insertBatchData: (statements) => write('insertBatchData', statements),
     insertData: (statement) => write('insertData', [statement]),
     querySqliteData,
+    readSqliteData,
     closeDatabase() {},
     async closeStore() {
       try {

@@ -394,6 +394,14 @@ describe('queries', () => {
     expect(await db.querySqliteData({ sql: 'SELECT * FROM T_JC_NO_SUCH_TABLE' })).toEqual([])
     expect(log).not.toHaveBeenCalled()
   })
+
+  it('the checked read tells a broken store from an empty answer', async () => {
+    const { db, log } = quietDb(createMemoryEngine())
+    await prepareDatabase(db)
+    expect(await db.readSqliteData({ sql: 'SELECT * FROM T_JC_SOURCETYPE' })).toEqual([])
+    expect(await db.readSqliteData({ sql: 'SELECT * FROM T_JC_NO_SUCH_TABLE' })).toBeNull()
+    expect(log).toHaveBeenCalledTimes(1)
+  })
 })
 
 describe('statements by named columns', () => {
