@@ -1,5 +1,6 @@
 // Formats shared by the screens: dates, empty values and device-type badges.
 import { deviceType } from './device-types'
+import { textOf } from './envelopes'
 
 const DATE_TEXT = /^(\d{4})[-/.年](\d{1,2})[-/.月](\d{1,2})日?(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?(?:\.\d+)?)?$/
 const ZONED = /^\d{4}-\d{2}-\d{2}T[\d:.]+(?:Z|[+-]\d{2}:?\d{2})$/
@@ -45,4 +46,16 @@ export function isNull<T>(value: T): T | '' {
 /** The one-character badge of a device type code, given as text or number; empty for others. */
 export function isDealType(code: unknown): string {
   return deviceType(code)?.badge ?? ''
+}
+
+/** What an empty value shows as. */
+export const NONE_SHOWN = '无'
+
+/**
+ * A value as shown: absent, null, "", "null" and "undefined" show "无"; a number as its decimal
+ * text; anything that is not a text, number or flag counts as empty.
+ */
+export function changeNull(value: unknown): string {
+  const text = textOf(value)
+  return text === '' || text === 'null' || text === 'undefined' ? NONE_SHOWN : text
 }

@@ -19,14 +19,21 @@ export const Setting = {
 type FixedKey = (typeof Setting)[keyof typeof Setting]
 type FingerprintSwitchKey = `${string}zwswitch`
 type GestureSwitchKey = `${string}ssswitch`
+type CachedTasksKey = `${string}cachedTasks`
 
-export type SettingKey = FixedKey | FingerprintSwitchKey | GestureSwitchKey
+export type SettingKey = FixedKey | FingerprintSwitchKey | GestureSwitchKey | CachedTasksKey
 
 /** The account's fingerprint-login switch: "true" or "false". */
 export const fingerprintSwitch = (account: string): FingerprintSwitchKey => `${account}zwswitch`
 
 /** The account's gesture-login switch: "true" or "false". */
 export const gestureSwitch = (account: string): GestureSwitchKey => `${account}ssswitch`
+
+/**
+ * The relation ids of the daily tasks cached while the account was signed in, as a JSON list of
+ * texts: the task cache has no account column, and offline lists show only the account's own.
+ */
+export const cachedTasksKey = (account: string): CachedTasksKey => `${account}cachedTasks`
 
 /** Credential store: the account's gesture code. */
 export const gestureCodeKey = (account: string): string => `${account}shoushiCode`

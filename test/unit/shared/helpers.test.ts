@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PickerOption, PickerOptions } from '../../../src/platform/ui'
 import { Map, removeFromList } from '../../../src/shared/dictionary'
-import { FormatDate, isDealType, isNull, parseLocalDate } from '../../../src/shared/format'
+import { changeNull, FormatDate, isDealType, isNull, parseLocalDate } from '../../../src/shared/format'
 import { initStreetPopover } from '../../../src/shared/pickers'
 
 describe('FormatDate', () => {
@@ -51,6 +51,25 @@ describe('isNull', () => {
     [' ', ' '],
   ])('%j gives %j', (value, expected) => {
     expect(isNull(value)).toBe(expected)
+  })
+})
+
+describe('changeNull', () => {
+  it.each([
+    [undefined, '无'],
+    [null, '无'],
+    ['', '无'],
+    ['null', '无'],
+    ['undefined', '无'],
+    [0, '0'],
+    ['0', '0'],
+    [false, 'false'],
+    [' ', ' '],
+    ['NULL', 'NULL'],
+    [{ a: 1 }, '无'],
+    ['<b>x</b>', '<b>x</b>'],
+  ])('%j shows %j', (value, shown) => {
+    expect(changeNull(value)).toBe(shown)
   })
 })
 
