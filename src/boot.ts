@@ -5,11 +5,14 @@ import { loadConfig } from './config'
 import { manifest } from './manifest'
 import { createBrowserApp } from './platform/app'
 import { createCredentialStore } from './platform/credentials'
+import { installPlatformComponents } from './platform/components'
 import { createBrowserDisplay } from './platform/display'
+import { createBrowserFiles } from './platform/files'
 import { createBrowserFingerprint } from './platform/fingerprint'
 import { createFetchClient } from './platform/http'
 import { createBrowserNetwork } from './platform/network'
 import { createStorageSettings } from './platform/settings'
+import { createBrowserUploader } from './platform/transfer'
 import { createWorkerEngine } from './platform/sqlite/client'
 import { createBrowserUi } from './platform/ui-browser'
 import { installBackKey, type BackKey } from './platform/windows/backkey'
@@ -33,6 +36,7 @@ export function boot(root: HTMLElement): Platform {
   const settings: AppSettings = createStorageSettings(localStorage)
   const ui = createBrowserUi()
   const app = createBrowserApp()
+  const files = createBrowserFiles()
   const pages = shallowReactive(new Map<number, MountedPage>())
   const views = shallowRef<readonly WindowView<WindowId>[]>([])
 
@@ -53,6 +57,8 @@ export function boot(root: HTMLElement): Platform {
     display: createBrowserDisplay(),
     // the worker starts with the first database step, after sign-in
     db: createDbFunctions(createWorkerEngine({ onWarning: (message) => console.warn(message) })),
+    files,
+    uploader: createBrowserUploader(files),
     config: loadConfig(import.meta.env, location.origin),
   }
 
@@ -77,7 +83,9 @@ export function boot(root: HTMLElement): Platform {
     views.value = platform.windows.views().map((v) => ({ ...v }))
   })
 
-  createApp({ render: () => h(AppRoot, { views: views.value, pages, ui }) }).mount(root)
+  const vueApp = createApp({ render: () => h(AppRoot, { views: views.value, pages, ui }) })
+  installPlatformComponents(vueApp)
+  vueApp.mount(root)
   installTypeScaling()
   const backKey: BackKey = installBackKey({ runtime: platform.windows, dismissDialog: () => ui.dismissTop() })
   platform.windows.subscribe(() => {

@@ -5,10 +5,12 @@ import type { AppRuntime } from '../platform/app'
 import { createTextCipher, type TextCipher } from '../platform/cipher'
 import type { CredentialStore } from '../platform/credentials'
 import type { Display } from '../platform/display'
+import type { FileStore } from '../platform/files'
 import type { Fingerprint } from '../platform/fingerprint'
 import type { HttpClient } from '../platform/http'
 import type { Network } from '../platform/network'
 import type { Settings } from '../platform/settings'
+import { createUploadFiles, type UploadFiles, type Uploader } from '../platform/transfer'
 import type { ScreenControls } from '../platform/ui'
 import {
   WINDOW_CLOSE_MS,
@@ -21,7 +23,7 @@ import {
 } from '../platform/windows/runtime'
 import { WindowId } from '../pages/windows'
 import type { DbFunctions } from './db'
-import type { SettingKey } from './keys'
+import { Setting, type SettingKey } from './keys'
 import { createRequestHelper, type FailureHandler, type GetData } from './request'
 
 export type AppWindows = WindowRuntime<WindowId>
@@ -39,6 +41,10 @@ export interface Platform {
   display: Display
   /** The local database; one store for every window. */
   db: DbFunctions
+  /** Photo and document files kept on the phone. */
+  files: FileStore
+  /** The background uploader. */
+  uploader: Uploader
   config: AppConfig
 }
 
@@ -88,6 +94,12 @@ export interface PageContext {
   readonly fingerprint: Fingerprint
   readonly display: Display
   readonly db: ScreenDb
+  readonly files: FileStore
+  /**
+   * A background upload to the base address + path, with the stored token in the query; its
+   * completion is dropped once this window has closed (see platform/transfer.ts).
+   */
+  readonly uploadFiles: UploadFiles
   readonly config: AppConfig
   /** The password cipher under the configured key. */
   readonly cipher: TextCipher
@@ -177,6 +189,13 @@ export function createPageContext(platform: Platform, handle: WindowHandle<Windo
     fingerprint: platform.fingerprint,
     display: platform.display,
     db: screenDb(platform.db),
+    files: platform.files,
+    uploadFiles: createUploadFiles({
+      uploader: platform.uploader,
+      baseURL: platform.config.baseURL,
+      token: () => platform.settings.get(Setting.token),
+      isOpen: () => handle.isOpen(),
+    }),
     config: platform.config,
     cipher: createTextCipher(platform.config.cipherKey),
     open: (id, params, options) => windows.open(id, params, { ...options, ...opener }),

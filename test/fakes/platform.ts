@@ -5,11 +5,13 @@ import type { AppConfig } from '../../src/config'
 import type { AppRuntime, OsKind } from '../../src/platform/app'
 import type { CredentialStore } from '../../src/platform/credentials'
 import type { Display } from '../../src/platform/display'
+import { createMemoryFiles, type FileStore } from '../../src/platform/files'
 import type { Fingerprint, FingerprintOutcome } from '../../src/platform/fingerprint'
 import type { FormFields, HttpClient, HttpFailureReason, HttpRequest, HttpResult } from '../../src/platform/http'
 import { NetworkType, type Network } from '../../src/platform/network'
 import type { SqlEngine } from '../../src/platform/sqlite/engine'
 import { createMemoryEngine } from '../../src/platform/sqlite/memory'
+import type { UploadComplete, UploadOptions, Uploader, UploadTask } from '../../src/platform/transfer'
 import type {
   ActionSheetOptions,
   AlertOptions,
@@ -175,6 +177,46 @@ export class FakeUi implements ScreenControls {
   }
 }
 
+export type UploadPart = { kind: 'file'; address: string; key: string } | { kind: 'text'; name: string; value: string }
+
+export interface FakeUpload {
+  url: string
+  options: UploadOptions
+  parts: UploadPart[]
+  started: boolean
+  /** Ends the upload as the uploader would, once. */
+  finish(status: number, text?: string): void
+}
+
+/** Records each upload task; it ends when the test finishes it. */
+export class FakeUploader implements Uploader {
+  uploads: FakeUpload[] = []
+  createUpload(url: string, options: UploadOptions, complete: UploadComplete): UploadTask {
+    let ended = false
+    const upload: FakeUpload = {
+      url,
+      options,
+      parts: [],
+      started: false,
+      finish(status, text = '') {
+        if (ended) return
+        ended = true
+        complete(status, text)
+      },
+    }
+    this.uploads.push(upload)
+    return {
+      addFile: (address, key) => void (!upload.started && upload.parts.push({ kind: 'file', address, key })),
+      addData: (name, value) => void (!upload.started && upload.parts.push({ kind: 'text', name, value })),
+      start: () => void (upload.started = true),
+    }
+  }
+  /** The uploads that were started. */
+  get started(): FakeUpload[] {
+    return this.uploads.filter((u) => u.started)
+  }
+}
+
 export interface RecordedRequest {
   url: string
   path: string
@@ -267,6 +309,8 @@ export interface FakePlatform extends Platform {
   app: FakeApp
   fingerprint: FakeFingerprint
   display: FakeDisplay
+  files: FileStore & { readonly files: Map<string, File> }
+  uploader: FakeUploader
   sqlite: SqlEngine
   windows: AppWindows
   orientation: Orientation[]
@@ -296,6 +340,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     display: new FakeDisplay(),
     sqlite,
     db: createDbFunctions(sqlite, () => {}),
+    files: createMemoryFiles(),
+    uploader: new FakeUploader(),
     config,
     orientation: [] as Orientation[],
     systemBacks: 0,

@@ -1,0 +1,18 @@
+// The platform's own components, offered to every view by name the way a phone runtime offers its
+// native widgets: views use them without importing the platform. Each loads with its first use.
+import { defineAsyncComponent, type App } from 'vue'
+import type ChartView from './ChartView.vue'
+
+export function installPlatformComponents(app: App): void {
+  app.component(
+    'PlatformChart',
+    defineAsyncComponent(() => import('./ChartView.vue')),
+  )
+}
+
+declare module 'vue' {
+  export interface GlobalComponents {
+    /** <PlatformChart :spec="…">middle</PlatformChart>: draws a ChartSpec of chart.ts. */
+    PlatformChart: typeof ChartView
+  }
+}

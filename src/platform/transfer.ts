@@ -1,0 +1,137 @@
+// Background upload: a multipart POST of local files and text fields that reports its end once, with
+// the HTTP status and the answer text. Screens use `uploadFiles` through the page context.
+//
+//   const task = ctx.uploadFiles('/phone/uploadInspectResult', (status, text) => { … })
+//   task.addData('results', json)          // parts go out in the order they are added
+//   task.addFile(photo.PATH, '0')          // a local file address (files.ts) under a form key
+//   task.start()                           // a task never started sends nothing
+//
+// The address is the base address, the path as the caller writes it, "?token=" and the stored
+// token URL-encoded; the token is the upload's only credential: no header, no visitUser or
+// visitOrgId. Only status 200 is a delivered upload; a cut connection or a file that cannot be read
+// completes with status 0 and sends nothing. Nothing is repeated and no progress is reported.
+import { baseName, type FileStore } from './files'
+
+/** Called once: the HTTP status (0 when nothing was delivered) and the answer text. */
+export type UploadComplete = (status: number, text: string) => void
+
+export interface UploadTask {
+  /** A file at a local address, sent under the form key, named by the address's base name. */
+  addFile(address: string, key: string): void
+  addData(name: string, value: string): void
+  /** Sends the task; a second start does nothing. */
+  start(): void
+}
+
+export const UPLOAD_PRIORITY = 100
+
+export interface UploadOptions {
+  priority: number
+}
+
+/** The runtime's background uploader, to a whole address. */
+export interface Uploader {
+  createUpload(url: string, options: UploadOptions, complete: UploadComplete): UploadTask
+}
+
+type Part = { kind: 'file'; address: string; key: string } | { kind: 'text'; name: string; value: string }
+
+const TYPES: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  pdf: 'application/pdf',
+}
+
+/** A stored file keeps no type of its own: the name's extension gives it, as a phone's uploader does. */
+function typed(file: File, name: string): File {
+  const type = file.type || TYPES[name.slice(name.lastIndexOf('.') + 1).toLowerCase()]
+  return type && type !== file.type ? new File([file], name, { type }) : file
+}
+
+export function createBrowserUploader(
+  files: Pick<FileStore, 'read'>,
+  fetchImpl: typeof fetch = (...a) => fetch(...a),
+): Uploader {
+  return {
+    createUpload(url, _options, complete) {
+      const parts: Part[] = []
+      let started = false
+
+      async function send(): Promise<void> {
+        const form = new FormData()
+        for (const part of parts) {
+          if (part.kind === 'text') {
+            form.append(part.name, part.value)
+            continue
+          }
+          const file = await files.read(part.address)
+          if (!file) return complete(0, '')
+          const name = baseName(part.address)
+          form.append(part.key, typed(file, name), name)
+        }
+        let response: Response
+        try {
+          response = await fetchImpl(url, { method: 'POST', body: form, credentials: 'omit' })
+        } catch {
+          return complete(0, '')
+        }
+        let text = ''
+        try {
+          text = await response.text()
+        } catch {
+          return complete(0, '')
+        }
+        complete(response.status, text)
+      }
+
+      return {
+        addFile(address, key) {
+          if (!started) parts.push({ kind: 'file', address, key })
+        },
+        addData(name, value) {
+          if (!started) parts.push({ kind: 'text', name, value })
+        },
+        start() {
+          if (started) return
+          started = true
+          // the address carries the token: a failure is reported to the caller, never logged here
+          send().catch(() => complete(0, ''))
+        },
+      }
+    },
+  }
+}
+
+export interface UploadFilesDeps {
+  uploader: Uploader
+  /** Ends in "/"; the path is appended as written, so "/phone/…" gives a doubled slash. */
+  baseURL: string
+  token(): string | null
+  /** The calling window: a completion after it closed is dropped. */
+  isOpen(): boolean
+}
+
+export type UploadFiles = (path: string, complete: UploadComplete) => UploadTask
+
+/** The address of an upload: the token is URL-encoded and never written to a log. */
+export function uploadAddress(baseURL: string, path: string, token: string | null): string {
+  return `${baseURL}${path}?token=${encodeURIComponent(token ?? '')}`
+}
+
+export function createUploadFiles(deps: UploadFilesDeps): UploadFiles {
+  return (path, complete) => {
+    let done = false
+    return deps.uploader.createUpload(
+      uploadAddress(deps.baseURL, path, deps.token()),
+      { priority: UPLOAD_PRIORITY },
+      (status, text) => {
+        if (done || !deps.isOpen()) return
+        done = true
+        complete(status, text)
+      },
+    )
+  }
+}
