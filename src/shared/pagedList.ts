@@ -1,0 +1,227 @@
+// The paging of every list screen: page 1 by pull-down (and search, filter, tab, refresh entries),
+// the next page by pull-up, the end of paging by a short page or by a total. One set of rules for
+// all lists:
+//
+// - nothing loads by itself: the screen calls reload() when it wants page 1;
+// - the fields are read at each request, so a search box or filter is taken as it is then;
+// - the page number moves only on a successful answer; a failure keeps rows, page and paging;
+// - a page-1 reload supersedes whatever is outstanding, and the answer of a superseded request is
+//   dropped; while a request is out, a pull-up asks nothing (no page is asked twice at once);
+// - page 1 replaces the rows, later pages append; a refused or empty page 1 empties the list and
+//   ends paging; an empty or refused later page ends paging and keeps the rows;
+// - rows shown from the local cache are no server page: a pull-up over them asks page 1, and its
+//   answer replaces them.
+//
+//   const list = pagedList(ctx, {
+//     path: 'phone/rqUnitList', size: 10,
+//     fields: () => ({ account, checkStatus: state.filter, unitName: state.search }),
+//     read: bodyPage(readTask),
+//   })
+//   list.reload()   // <PagedListView :list="list"> binds pull-down and pull-up
+import { reactive } from 'vue'
+import type { FormFields } from '../platform/http'
+import { listOf, readBodyEnvelope, readRowsPage } from './envelopes'
+import type { PageContext } from './page'
+import type { FailureHandler, RequestFailure } from './request'
+
+/** The list's texts, as every list shows them. */
+export const LIST_TEXTS = {
+  pulling: '下拉可以刷新',
+  loosing: '释放立即刷新',
+  refreshing: '正在刷新...',
+  loading: '正在加载...',
+  /** Shown under a failed pull-up: a tap asks that page again. */
+  failed: '加载失败，点击重新加载',
+} as const
+
+/** The end of paging: most lists, and the special-plan lists. */
+export const END_TEXTS = { plain: '没有更多数据了', bottom: '——我也是有底线的——' } as const
+
+/** One answer read: refused (`ok` false) or its rows, and the total where the answer gives one. */
+export interface PageAnswer<Row> {
+  ok: boolean
+  rows: Row[]
+  /** For lists that end by a total; null when the answer gives none that reads as a number. */
+  total?: number | null
+}
+
+export type PageReader<Row> = (answer: unknown) => PageAnswer<Row>
+
+function totalOf(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(n) ? n : null
+}
+
+/** A `BodyEnvelope` page: the rows of `body` when `success`; the total in `msg`. Rows `toRow` refuses are skipped. */
+export function bodyPage<Row>(toRow: (record: unknown) => Row | null): PageReader<Row> {
+  return (answer) => {
+    const envelope = readBodyEnvelope(answer)
+    if (!envelope.success) return { ok: false, rows: [] }
+    const rows = listOf(envelope.body)
+      .map(toRow)
+      .filter((r): r is Row => r !== null)
+    return { ok: true, rows, total: totalOf(envelope.msg) }
+  }
+}
+
+/** A `RowsPage`: its `rows` and `total`; no success flag, so any answer with a list of rows counts. */
+export function rowsPage<Row>(toRow: (record: unknown) => Row | null): PageReader<Row> {
+  return (answer) => {
+    const page = readRowsPage(answer)
+    const rows = page.rows.map(toRow).filter((r): r is Row => r !== null)
+    return { ok: true, rows, total: totalOf((answer as { total?: unknown } | null)?.total) }
+  }
+}
+
+export interface PagedListOptions<Row> {
+  /** Appended to the base address as written. */
+  path: string
+  size: 10 | 20
+  /** The request's fields besides the page number; called at each request. */
+  fields(): FormFields
+  read: PageReader<Row>
+  /** 'short' (default): a page shorter than the size is the last; 'total': the answer's total says. */
+  end?: 'short' | 'total'
+  /** END_TEXTS.plain by default. */
+  endText?: string
+  /** The page number's field; "page" by default. */
+  pageField?: string
+  /** Show the screen's loading mask for each request (default), closed by its answer or failure. */
+  mask?: boolean
+  /** After an answer that was not superseded has been applied (also a refused one). */
+  onAnswer?(answer: PageAnswer<Row>, page: number): void
+  /** In place of the screen's errorFunction. */
+  onFailure?: FailureHandler
+}
+
+export interface PagedListState<Row> {
+  rows: Row[]
+  /** The last server page shown; 0 before any, and while cached rows are shown. */
+  page: number
+  /** A pull-up is under way (the list control's own flag). */
+  loading: boolean
+  /** Paging has ended. */
+  finished: boolean
+  /** The last request failed: the control asks again only when its text is tapped. */
+  error: boolean
+  /** The pull-down indicator. */
+  refreshing: boolean
+  /** The rows come from the local cache. */
+  cached: boolean
+}
+
+export interface PagedList<Row> {
+  readonly state: PagedListState<Row>
+  readonly endText: string
+  /** Page 1 again; paging opens again; whatever is outstanding is superseded. */
+  reload(): void
+  /** The next page; over cached rows, page 1. Does nothing while a request is out or paging has ended. */
+  loadMore(): void
+  /** Shows rows from the local cache in place of the list; outstanding answers are dropped. */
+  showRows(rows: Row[]): void
+  /** Whether a request of this list is out. */
+  busy(): boolean
+}
+
+type ListContext = Pick<PageContext, 'getData' | 'config' | 'loadingPopup' | 'errorFunction'>
+
+export function pagedList<Row>(ctx: ListContext, options: PagedListOptions<Row>): PagedList<Row> {
+  const state = reactive({
+    rows: [],
+    page: 0,
+    loading: false,
+    finished: false,
+    error: false,
+    refreshing: false,
+    cached: false,
+  }) as PagedListState<Row>
+  const useMask = options.mask ?? true
+  const pageField = options.pageField ?? 'page'
+  let generation = 0
+  let outstanding = false
+
+  function ended(answer: PageAnswer<Row>, page: number, shown: number): boolean {
+    if (options.end !== 'total') return answer.rows.length < options.size
+    const total = answer.total ?? null
+    return total === null || shown >= total || page * options.size >= total
+  }
+
+  function apply(answer: PageAnswer<Row>, page: number): void {
+    state.error = false
+    if (!answer.ok || answer.rows.length === 0) {
+      if (page === 1) {
+        state.rows = []
+        state.page = 1
+        state.cached = false
+      }
+      state.finished = true
+      return
+    }
+    state.rows = page === 1 ? answer.rows : [...state.rows, ...answer.rows]
+    state.page = page
+    state.cached = false
+    state.finished = ended(answer, page, state.rows.length)
+  }
+
+  function request(page: number): void {
+    const mine = ++generation
+    outstanding = true
+    if (useMask) ctx.loadingPopup.show()
+    const fields = { [pageField]: String(page), ...options.fields() }
+    const settle = () => {
+      outstanding = false
+      state.loading = false
+    }
+    ctx.getData(
+      ctx.config.baseURL + options.path,
+      fields,
+      (raw) => {
+        if (mine !== generation) return
+        settle()
+        const answer = options.read(raw)
+        apply(answer, page)
+        if (useMask) ctx.loadingPopup.close()
+        options.onAnswer?.(answer, page)
+      },
+      'json',
+      null,
+      (failure: RequestFailure) => {
+        if (mine !== generation) return
+        settle()
+        state.error = true
+        ;(options.onFailure ?? ctx.errorFunction)(failure)
+      },
+    )
+  }
+
+  return {
+    state,
+    endText: options.endText ?? END_TEXTS.plain,
+    reload() {
+      state.finished = false
+      state.error = false
+      request(1)
+    },
+    loadMore() {
+      // the control has already shown its loading line; it ends with the outstanding answer
+      if (outstanding) return
+      if (state.finished) {
+        state.loading = false
+        return
+      }
+      state.loading = true
+      request(state.cached ? 1 : state.page + 1)
+    },
+    showRows(rows) {
+      generation++
+      outstanding = false
+      state.rows = rows
+      state.page = 0
+      state.cached = true
+      state.finished = false
+      state.error = false
+      state.loading = false
+    },
+    busy: () => outstanding,
+  }
+}

@@ -1,0 +1,212 @@
+import { describe, expect, it } from 'vitest'
+import type { FormFields, HttpResult } from '../../../src/platform/http'
+import { NetworkType } from '../../../src/platform/network'
+import { WindowId } from '../../../src/pages/windows'
+import type { PageContext } from '../../../src/shared/page'
+import { bodyPage, pagedList, rowsPage, type PagedListOptions } from '../../../src/shared/pagedList'
+import { createFakePlatform, failure, json, settle, text, type FakePlatform } from '../../fakes/platform'
+
+const PATH = 'phone/list'
+
+/** A screen whose page is its context, and a server whose answers wait until the test gives them. */
+async function setUp() {
+  const p = createFakePlatform({ pages: { [WindowId.dailyInsepct]: (ctx: PageContext) => ctx } })
+  const pending: Array<{ fields: FormFields; answer(result: HttpResult): void }> = []
+  p.http.on(PATH, (fields) => new Promise<HttpResult>((answer) => pending.push({ fields, answer })))
+  p.windows.open(WindowId.dailyInsepct)
+  const ctx = await p.started<PageContext>(WindowId.dailyInsepct)
+  return { p, ctx, pending }
+}
+
+const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ n: from + i }))
+const page = (list: unknown[], msg = '') => json({ success: true, msg, body: list })
+const readN = (r: unknown) => (r && typeof r === 'object' && 'n' in r ? (r as { n: number }) : null)
+
+function makeList(ctx: PageContext, extra: Partial<PagedListOptions<{ n: number }>> = {}) {
+  let filter = 'A'
+  const list = pagedList(ctx, {
+    path: PATH,
+    size: 10,
+    fields: () => ({ filter }),
+    read: bodyPage(readN),
+    ...extra,
+  })
+  return { list, setFilter: (f: string) => (filter = f) }
+}
+
+const ns = (list: { state: { rows: { n: number }[] } }) => list.state.rows.map((r) => r.n)
+const masked = (p: FakePlatform) => p.windows.views().find((v) => v.id === WindowId.dailyInsepct)!.masked
+
+describe('the paged list', () => {
+  it('asks nothing by itself, and reads its fields at each request', async () => {
+    const { ctx, pending } = await setUp()
+    const { list, setFilter } = makeList(ctx)
+    await settle()
+    expect(pending).toHaveLength(0)
+    setFilter('B')
+    list.reload()
+    expect(pending.map((r) => r.fields)).toMatchObject([{ page: '1', filter: 'B' }])
+  })
+
+  it('appends ten and then ends on an empty page, keeping the rows', async () => {
+    const { p, ctx, pending } = await setUp()
+    const { list } = makeList(ctx)
+    list.reload()
+    expect(masked(p)).toBe(true)
+    pending[0]!.answer(page(rows(1, 10)))
+    await settle()
+    expect([list.state.rows.length, list.state.finished, masked(p)]).toEqual([10, false, false])
+    list.loadMore()
+    expect(pending[1]!.fields.page).toBe('2')
+    pending[1]!.answer(page([]))
+    await settle()
+    expect([list.state.rows.length, list.state.finished, list.state.page]).toEqual([10, true, 1])
+    list.loadMore()
+    expect(pending).toHaveLength(2)
+  })
+
+  it('keeps rows, page and paging when a pull-up fails, and asks that page again', async () => {
+    const { p, ctx, pending } = await setUp()
+    const { list } = makeList(ctx)
+    list.reload()
+    pending[0]!.answer(page(rows(1, 10)))
+    await settle()
+    p.network.current = NetworkType.NONE
+    list.loadMore()
+    pending[1]!.answer(failure('network'))
+    await settle()
+    expect(ns(list)).toEqual(rows(1, 10).map((r) => r.n))
+    expect([list.state.page, list.state.finished, list.state.error, list.state.loading]).toEqual([
+      1,
+      false,
+      true,
+      false,
+    ])
+    expect(p.ui.toasts).toEqual(['网络异常！'])
+    expect(masked(p)).toBe(false)
+    list.loadMore()
+    expect(pending[2]!.fields.page).toBe('2')
+  })
+
+  it('asks no page twice at once', async () => {
+    const { ctx, pending } = await setUp()
+    const { list } = makeList(ctx)
+    list.reload()
+    pending[0]!.answer(page(rows(1, 10)))
+    await settle()
+    list.loadMore()
+    list.loadMore()
+    expect(pending).toHaveLength(2)
+    expect(list.state.loading).toBe(true)
+    pending[1]!.answer(page(rows(11, 10)))
+    await settle()
+    expect(list.state.loading).toBe(false)
+    expect(list.state.rows).toHaveLength(20)
+  })
+
+  it('drops a page-2 answer that comes after a pull-down', async () => {
+    const { ctx, pending } = await setUp()
+    const { list } = makeList(ctx)
+    list.reload()
+    pending[0]!.answer(page(rows(1, 10)))
+    await settle()
+    list.loadMore() // page 2 goes out
+    list.reload() // the pull-down supersedes it
+    pending[2]!.answer(page(rows(101, 10)))
+    await settle()
+    pending[1]!.answer(page(rows(11, 10)))
+    await settle()
+    expect(ns(list)).toEqual(rows(101, 10).map((r) => r.n))
+    expect(list.state.page).toBe(1)
+  })
+
+  it('shows the last filter sent when the answers come back in reverse', async () => {
+    const { ctx, pending } = await setUp()
+    const answered: string[] = []
+    const { list, setFilter } = makeList(ctx, { onAnswer: () => answered.push('answer') })
+    list.reload()
+    setFilter('B')
+    list.reload()
+    pending[1]!.answer(page(rows(200, 3)))
+    await settle()
+    pending[0]!.answer(page(rows(100, 10)))
+    await settle()
+    expect(ns(list)).toEqual([200, 201, 202])
+    expect(list.state.finished).toBe(true)
+    expect(answered).toEqual(['answer'])
+  })
+
+  it.each([
+    ['a refusal', json({ success: false, msg: '失败', body: rows(1, 10) })],
+    ['an empty page', page([])],
+    ['no body', json({ success: true })],
+    ['null', json(null)],
+  ])('empties the list and ends paging on %s as page 1', async (_name, answer) => {
+    const { ctx, pending } = await setUp()
+    const { list } = makeList(ctx)
+    list.reload()
+    pending[0]!.answer(page(rows(1, 10)))
+    await settle()
+    list.reload()
+    pending[1]!.answer(answer)
+    await settle()
+    expect([list.state.rows.length, list.state.finished]).toEqual([0, true])
+  })
+
+  it('keeps the rows and ends paging when a later page is refused', async () => {
+    const { ctx, pending } = await setUp()
+    const { list } = makeList(ctx)
+    list.reload()
+    pending[0]!.answer(page(rows(1, 10)))
+    await settle()
+    list.loadMore()
+    pending[1]!.answer(text('<html>error</html>'))
+    await settle()
+    expect([list.state.rows.length, list.state.finished]).toEqual([10, true])
+  })
+
+  it('asks page 1 on a pull-up over cached rows, and lets its answer replace them', async () => {
+    const { ctx, pending } = await setUp()
+    const { list } = makeList(ctx)
+    list.reload() // outstanding when the cache is shown: its answer is dropped
+    list.showRows([{ n: -1 }, { n: -2 }])
+    pending[0]!.answer(page(rows(1, 10)))
+    await settle()
+    expect(ns(list)).toEqual([-1, -2])
+    expect(list.state.cached).toBe(true)
+    list.loadMore()
+    expect(pending[1]!.fields.page).toBe('1')
+    pending[1]!.answer(page(rows(1, 4)))
+    await settle()
+    expect(ns(list)).toEqual([1, 2, 3, 4])
+    expect([list.state.cached, list.state.finished]).toEqual([false, true])
+  })
+
+  it.each([
+    ['25', [false, false, true]],
+    [25, [false, false, true]],
+    ['20', [false, true]],
+    ['not a number', [true]],
+  ])('ends by a total of %j', async (total, endings) => {
+    const { ctx, pending } = await setUp()
+    const { list } = makeList(ctx, { end: 'total' })
+    const seen: boolean[] = []
+    for (let i = 0; i < endings.length; i++) {
+      if (i === 0) list.reload()
+      else list.loadMore()
+      pending[i]!.answer(page(rows(i * 10, i === 2 ? 5 : 10), String(total)))
+      await settle()
+      seen.push(list.state.finished)
+    }
+    expect(seen).toEqual(endings)
+  })
+
+  it('reads a RowsPage with its total', async () => {
+    const { ctx, pending } = await setUp()
+    const { list } = makeList(ctx, { end: 'total', read: rowsPage(readN), size: 20 })
+    list.reload()
+    pending[0]!.answer(json({ rows: rows(1, 20), total: 21 }))
+    await settle()
+    expect([list.state.rows.length, list.state.finished]).toEqual([20, false])
+  })
+})
