@@ -194,21 +194,25 @@ export function insertRecord<N extends TableName>(table: N, record: Columns<N>):
 /**
  * Writes only the named columns of the row with this key, creating it when missing, so a partial
  * write never blanks the row's other columns: INSERT OR IGNORE of the key, then an UPDATE.
+ * `whenNew` fills further columns of a row that did not exist yet, and leaves a stored row's alone.
  * Run the two in one batch.
  */
 export function upsertColumns<N extends TableName>(
   table: N,
   key: Columns<N>,
   record: Columns<N>,
+  whenNew: Columns<N> = {},
 ): [SqlStatement, SqlStatement] {
   const keyNames = namedColumns(table, key)
   if (keyNames.length === 0) throw new Error(`no key given for ${table}`)
   const setNames = namedColumns(table, record).filter((name) => !keyNames.includes(name))
+  const newNames = namedColumns(table, whenNew).filter((name) => !keyNames.includes(name) && !setNames.includes(name))
   const where = keyNames.map((name) => `${name} = ?`).join(' AND ')
   const keyValues = keyNames.map((name) => key[name] ?? null)
+  const insertNames = [...keyNames, ...newNames]
   const insert: SqlStatement = {
-    sql: `INSERT OR IGNORE INTO ${table} (${keyNames.join(', ')}) VALUES (${keyNames.map(() => '?').join(', ')})`,
-    values: keyValues,
+    sql: `INSERT OR IGNORE INTO ${table} (${insertNames.join(', ')}) VALUES (${insertNames.map(() => '?').join(', ')})`,
+    values: [...keyValues, ...newNames.map((name) => whenNew[name] ?? null)],
   }
   const update: SqlStatement = setNames.length
     ? {
