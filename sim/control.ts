@@ -2,6 +2,7 @@
 // only through these, the same way.
 import { homeControls } from './areas/home'
 import { sessionControls } from './areas/session'
+import { tasksControls } from './areas/tasks'
 import type { ControlCall, Fault, LoggedRequest, SessionFilter } from './core'
 
 /** A control's refusal: its status (400 for a body it does not take) and message. */
@@ -41,7 +42,7 @@ export function createSimControl(url: string) {
     }
     return answer
   }
-  return { ...coreControls(call), ...sessionControls(call), ...homeControls(call) }
+  return { ...coreControls(call), ...sessionControls(call), ...homeControls(call), ...tasksControls(call) }
 }
 
 export type SimControl = ReturnType<typeof createSimControl>

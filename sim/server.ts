@@ -7,12 +7,13 @@ import type { AddressInfo } from 'node:net'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { homeArea } from './areas/home'
 import { sessionArea } from './areas/session'
+import { tasksArea } from './areas/tasks'
 import { defaultAccounts } from './areas/session.fixtures'
 import { createCore, type SimAccount, type SimArea } from './core'
 import { createSimControl, type SimControl } from './control'
 
 /** Every area, in no particular order: a new one is added here. */
-export const AREAS: readonly SimArea[] = [sessionArea, homeArea]
+export const AREAS: readonly SimArea[] = [sessionArea, homeArea, tasksArea]
 
 export interface SimOptions {
   port?: number

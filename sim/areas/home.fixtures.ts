@@ -1,4 +1,5 @@
-// The home tab's starting counters: a year's work under way, with overdue devices of most types.
+// The home tab's starting figures: a year's special work under way, with overdue devices of most
+// types. The daily counters come from the tasks (tasks.fixtures.ts).
 
 export interface TaskCounts {
   TOTAL: number
@@ -6,10 +7,6 @@ export interface TaskCounts {
   WJC: number
   DHC: number
   WSC: number
-}
-
-export interface DailyCounts extends TaskCounts {
-  WCL: string
 }
 
 export interface OverdueRecord {
@@ -22,7 +19,6 @@ export interface OverdueRecord {
 }
 
 export interface HomeCounts {
-  daily: DailyCounts
   special: TaskCounts
   overdue: OverdueRecord[]
 }
@@ -37,7 +33,6 @@ export function defaultHomeCounts(): HomeCounts {
     ids,
   })
   return {
-    daily: { WCL: '57.69%', TOTAL: 26, YWC: 15, WJC: 6, DHC: 3, WSC: 2 },
     special: { TOTAL: 9, YWC: 4, WJC: 3, DHC: 1, WSC: 1 },
     overdue: [
       overdue('1000', 3, 120, '1290436712889327701,1290436712889327702,1290436712889327703'),

@@ -1,10 +1,13 @@
-// The home tab's three sections: the daily and the special inspections' counters, and the overdue
-// devices by type.
+// The home tab's sections but the daily counters (the tasks area counts those from its tasks): the
+// special inspections' counters and the overdue devices by type.
 import { asObject, ok, type ControlCall, type Json, type SimCore } from '../core'
-import { defaultHomeCounts, type DailyCounts, type OverdueRecord, type TaskCounts } from './home.fixtures'
+import { defaultHomeCounts, type OverdueRecord, type TaskCounts } from './home.fixtures'
+import { tasksControls } from './tasks'
+import type { DailyCounts } from './tasks.fixtures'
 
 /** What the home control changes: the counters given merge into the current ones. */
 export interface HomeChange {
+  /** Passed on to the tasks area, whose tasks the daily counters come from. */
   daily?: Partial<DailyCounts>
   special?: Partial<TaskCounts>
   overdue?: OverdueRecord[]
@@ -14,15 +17,13 @@ export function homeArea(core: SimCore): void {
   let home = defaultHomeCounts()
   core.onReset(() => (home = defaultHomeCounts()))
 
-  // these two answer in "body", not "obj"
-  core.post('phone/rqUnitListCount', () => ({ json: { success: true, msg: '', body: [{ ...home.daily }] } }))
+  // answers in "body", not "obj"
   core.post('special/getUnitListCount', () => ({ json: { success: true, msg: '', body: [{ ...home.special }] } }))
   core.post('phone/cqtotal', () => ok(home.overdue.map((r) => ({ ...r })) as unknown as Json))
 
   core.control('home', (body) => {
     const change = asObject(body) as HomeChange
     home = {
-      daily: { ...home.daily, ...change.daily },
       special: { ...home.special, ...change.special },
       overdue: change.overdue ?? home.overdue,
     }
@@ -31,5 +32,8 @@ export function homeArea(core: SimCore): void {
 
 export const homeControls = (call: ControlCall) => ({
   /** Changes the counters until reset: setHome({ daily: { WSC: 5 } }). */
-  setHome: (change: HomeChange) => call('POST', 'home', change).then(() => undefined),
+  setHome: async ({ daily, ...change }: HomeChange) => {
+    if (daily) await tasksControls(call).setDailyCounts(daily)
+    await call('POST', 'home', change)
+  },
 })

@@ -32,7 +32,7 @@ describe('home tab endpoints', () => {
     let token = await t.token()
     const daily = async () => (await t.post('app/phone/rqUnitListCount', {}, token)).json!.body
     await t.sim.control.setHome({ daily: { WSC: 5 }, overdue: [] })
-    expect(await daily()).toEqual([{ WCL: '57.69%', TOTAL: 26, YWC: 15, WJC: 6, DHC: 3, WSC: 5 }])
+    expect(await daily()).toEqual([{ WCL: '57.69%', TOTAL: 26, YWC: 15, WJC: 6, DHC: 3, WSC: 5, WCSL: 15 }])
     expect((await t.post('app/phone/cqtotal', {}, token)).json!.obj).toEqual([])
     expect((await t.post('app/special/getUnitListCount', {}, token)).json!.body).toEqual([
       { TOTAL: 9, YWC: 4, WJC: 3, DHC: 1, WSC: 1 },

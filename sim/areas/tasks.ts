@@ -1,0 +1,122 @@
+// The daily tasks: the counters and pages of an inspector's tasks, a unit's detail, a special plan's
+// forms, the check-result upload and the completion check that follows it.
+import { asObject, ControlError, ok, type ControlCall, type Json, type SimCore, type UploadedFile } from '../core'
+import { countTasks, defaultTasksData, type DailyCounts, type TasksData } from './tasks.fixtures'
+
+export const PAGE_SIZE = 10
+
+const FILTER: Record<string, string> = { '0': '未检查', '1': '已完成', '2': '待核查', '4': '待上传' }
+
+/** What one check-result upload carried, as the control reports it. */
+export interface ReceivedUpload {
+  planId: string
+  account: string
+  results: Json
+  files: Array<{ field: string; name: string; type: string; size: number }>
+  imgRels: Json
+  descRels: Json
+}
+
+function parsed(text: string | undefined): Json | undefined {
+  if (text === undefined) return undefined
+  try {
+    return JSON.parse(text) as Json
+  } catch {
+    return undefined
+  }
+}
+
+/** The upload as a sound server reads it, or null when its parts do not fit together. */
+function readUpload(fields: Record<string, string>, files: UploadedFile[], account: string): ReceivedUpload | null {
+  const results = parsed(fields.results)
+  const imgRels = parsed(fields.imgRels)
+  const descRels = parsed(fields.descRels)
+  const planId = fields.planId ?? ''
+  if (!Array.isArray(results) || !Array.isArray(imgRels) || !Array.isArray(descRels) || planId === '') return null
+  if (imgRels.length !== files.length || descRels.length !== files.length) return null
+  if (files.some((f, i) => f.field !== String(i))) return null
+  return {
+    planId,
+    account,
+    results,
+    files: files.map((f) => ({ field: f.field, name: f.name, type: f.type, size: f.bytes.length })),
+    imgRels,
+    descRels,
+  }
+}
+
+export function tasksArea(core: SimCore): void {
+  let data: TasksData = defaultTasksData()
+  let counts: Partial<DailyCounts> = {}
+  let uploads: ReceivedUpload[] = []
+  let recorded = new Set<string>()
+  core.onReset(() => {
+    data = defaultTasksData()
+    counts = {}
+    uploads = []
+    recorded = new Set()
+  })
+
+  const tasksOf = (userId: string) => data.tasks[userId] ?? []
+
+  core.post('phone/rqUnitListCount', ({ account }) => ({
+    json: { success: true, msg: '', body: [{ ...countTasks(tasksOf(account!.userId)), ...counts }] },
+  }))
+
+  core.post('phone/rqUnitList', ({ fields, account }) => {
+    const word = FILTER[fields.checkStatus ?? '']
+    const name = fields.unitName ?? ''
+    const matching = tasksOf(account!.userId).filter(
+      (t) => (word === undefined || t.CHECKSTATUS === word) && t.ORGANIZATION_NAME.includes(name),
+    )
+    const asked = Number.parseInt(fields.page ?? '', 10)
+    const page = Number.isSafeInteger(asked) && asked > 0 ? asked : 1
+    const rows = matching.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
+    return { json: { success: true, msg: String(matching.length), body: rows.map((r) => ({ ...r })) } }
+  })
+
+  core.post('phone/rqUnitDetail', ({ fields }) => {
+    const detail = data.details[fields.id ?? '']
+    if (detail === undefined) return { json: { success: false, msg: '未查询到单位信息', body: [] } }
+    if (detail === null) return { json: { success: false, msg: '单位信息查询失败', body: null } }
+    return { json: { success: true, msg: '', body: [{ ...detail }] } }
+  })
+
+  core.post('special/getSpecialInspectList', ({ fields }) => ({
+    json: { success: true, msg: '', body: (data.forms[fields.planId ?? ''] ?? []).map((f) => ({ ...f })) },
+  }))
+
+  core.post('phone/uploadInspectResult', ({ fields, files, account }) => {
+    if (recorded.has(fields.planId ?? '')) return { text: 'exist' }
+    const upload = readUpload(fields, files, account!.account)
+    if (!upload) return { text: 'fail' }
+    uploads.push(upload)
+    return { text: 'success' }
+  })
+
+  core.post('phone/getInpectCompletionResult', ({ fields }) => {
+    const rel = fields.planUnitRelId ?? ''
+    if (!uploads.some((u) => u.planId === rel))
+      return { json: { success: false, msg: '请先上传检查结果！', obj: null } }
+    return ok(null, '检查结果已上传')
+  })
+
+  core.control('tasks/counts', (body) => {
+    counts = { ...counts, ...(asObject(body) as Partial<DailyCounts>) }
+  })
+  core.control('tasks/recorded', (body) => {
+    const rel = asObject(body).planUnitRelId
+    if (typeof rel !== 'string' || rel === '') throw new ControlError('planUnitRelId is a text')
+    recorded.add(rel)
+  })
+  core.control('tasks/uploads', () => uploads as unknown as Json, { method: 'GET' })
+}
+
+export const tasksControls = (call: ControlCall) => ({
+  /** Overrides figures of the daily counters until reset; the rest stay computed from the tasks. */
+  setDailyCounts: (change: Partial<DailyCounts>) => call('POST', 'tasks/counts', change).then(() => undefined),
+  /** The on-site record of the relation exists: its uploads answer "exist". */
+  markRecorded: (planUnitRelId: string) => call('POST', 'tasks/recorded', { planUnitRelId }).then(() => undefined),
+  /** The check-result uploads received, oldest first. */
+  uploads: () => call('GET', 'tasks/uploads') as Promise<ReceivedUpload[]>,
+})
