@@ -48,7 +48,7 @@ describe('a screen whose code cannot be fetched', () => {
   it('shows its title, the way back and a retry that loads it once the network is back', async () => {
     const { state, load } = flaky(WindowId.dailyInsepct)
     const { p, page } = await openScreen<UnavailablePage>(WindowId.dailyInsepct, { screens: load })
-    expect(page.title).toBe('日常检查')
+    expect(page.title).toBe('日常监督检查')
     expect(page.message).toBe('页面加载失败，请检查网络后重试')
     expect(page.back).toBeTypeOf('function')
 

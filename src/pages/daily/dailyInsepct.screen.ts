@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { dailyInsepctPage } from './dailyInsepct'
+import view from './dailyInsepct.vue'
+
+export default defineScreen(dailyInsepctPage, view)
