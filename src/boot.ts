@@ -12,7 +12,7 @@ import { createBrowserFingerprint } from './platform/fingerprint'
 import { createFetchClient } from './platform/http'
 import { createBrowserNetwork } from './platform/network'
 import { createStorageSettings } from './platform/settings'
-import { createBrowserUploader } from './platform/transfer'
+import { createBrowserDownloader, createBrowserUploader } from './platform/transfer'
 import { createWorkerEngine } from './platform/sqlite/client'
 import { createBrowserUi } from './platform/ui-browser'
 import { installBackKey, type BackKey } from './platform/windows/backkey'
@@ -35,8 +35,8 @@ function lockOrientation(orientation: Orientation): void {
 export function boot(root: HTMLElement): Platform {
   const settings: AppSettings = createStorageSettings(localStorage)
   const ui = createBrowserUi()
-  const app = createBrowserApp()
   const files = createBrowserFiles()
+  const app = createBrowserApp(files)
   const pages = shallowReactive(new Map<number, MountedPage>())
   const views = shallowRef<readonly WindowView<WindowId>[]>([])
 
@@ -59,6 +59,7 @@ export function boot(root: HTMLElement): Platform {
     db: createDbFunctions(createWorkerEngine({ onWarning: (message) => console.warn(message) })),
     files,
     uploader: createBrowserUploader(files),
+    downloader: createBrowserDownloader(files),
     config: loadConfig(import.meta.env, location.origin),
   }
 

@@ -1,5 +1,7 @@
-// App runtime: the running version, the kind of phone system, and leaving the app.
+// App runtime: the running version, the kind of phone system, opening addresses and files, and
+// leaving the app.
 import { manifest } from '../manifest'
+import type { FileStore } from './files'
 
 export type OsKind = 'android' | 'ios' | 'other'
 
@@ -9,6 +11,8 @@ export interface AppRuntime {
   os(): OsKind
   /** Opens an address in the system browser. */
   openURL(url: string): void
+  /** Opens a local file in the system viewer; false when there is no such file. */
+  openFile(address: string): Promise<boolean>
   quit(): void
 }
 
@@ -18,7 +22,7 @@ export function osFromUserAgent(userAgent: string): OsKind {
   return 'other'
 }
 
-export function createBrowserApp(win: Window = window): AppRuntime {
+export function createBrowserApp(files: Pick<FileStore, 'read'>, win: Window = window): AppRuntime {
   const os = osFromUserAgent(win.navigator.userAgent)
   return {
     version: manifest.version,
@@ -26,6 +30,22 @@ export function createBrowserApp(win: Window = window): AppRuntime {
     os: () => os,
     openURL(url) {
       win.open(url, '_blank', 'noopener')
+    },
+    async openFile(address) {
+      const file = await files.read(address)
+      if (!file) return false
+      // the browser's own viewer in a new page stands in for the system viewer
+      const url = URL.createObjectURL(file)
+      const opened = win.open(url, '_blank')
+      if (!opened) {
+        // no page may open without a tap: hand the file over as a download instead
+        const link = win.document.createElement('a')
+        link.href = url
+        link.download = file.name
+        link.click()
+      }
+      win.setTimeout(() => URL.revokeObjectURL(url), 60_000)
+      return true
     },
     quit() {
       // closes only a tab that a script opened; otherwise the page stays, empty of windows

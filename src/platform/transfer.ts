@@ -10,7 +10,7 @@
 // token URL-encoded; the token is the upload's only credential: no header, no visitUser or
 // visitOrgId. Only status 200 is a delivered upload; a cut connection or a file that cannot be read
 // completes with status 0 and sends nothing. Nothing is repeated and no progress is reported.
-import { baseName, type FileStore } from './files'
+import { baseName, DOWNLOAD_ROOT, type FileStore } from './files'
 
 /** Called once: the HTTP status (0 when nothing was delivered) and the answer text. */
 export type UploadComplete = (status: number, text: string) => void
@@ -133,5 +133,141 @@ export function createUploadFiles(deps: UploadFilesDeps): UploadFiles {
         complete(status, text)
       },
     )
+  }
+}
+
+// Background download: a GET into a local file, with state events and one completion.
+//
+//   const task = ctx.download({ url, target: '_downloads/vemo/1_IB.pdf', headers }, onState, (done) => { … })
+//
+// Only an answer with status 200 is written; the completion carries the status (0 when nothing
+// arrived), the written file's address (null when none was written) and the file's name.
+
+export type DownloadState = 'started' | 'connected' | 'receiving' | 'completed'
+
+export interface DownloadProgress {
+  state: DownloadState
+  downloaded: number
+  /** From the answer's length; null while unknown or when the answer names none. */
+  total: number | null
+}
+
+export interface DownloadDone {
+  status: number
+  address: string | null
+  name: string
+}
+
+export interface DownloadRequest {
+  url: string
+  /**
+   * The file to write, replacing one of that name ("_downloads/vemo/1_IB.pdf"), or a folder ending
+   * in "/" where the file takes the name the answer brings. The downloads folder by default.
+   */
+  target?: string
+  headers?: Readonly<Record<string, string>>
+}
+
+export interface DownloadTask {
+  abort(): void
+}
+
+export interface Downloader {
+  download(
+    request: DownloadRequest,
+    onState: (progress: DownloadProgress) => void,
+    complete: (done: DownloadDone) => void,
+  ): DownloadTask
+}
+
+export const DOWNLOADS_FOLDER = `${DOWNLOAD_ROOT}/`
+
+/** The file name an answer brings: Content-Disposition's, else the address's last part; never a path. */
+export function downloadName(disposition: string | null, url: string): string {
+  let name = ''
+  const star = disposition && /filename\*\s*=\s*(?:UTF-8|utf-8)''([^;]+)/.exec(disposition)
+  const plain = disposition && /filename\s*=\s*"?([^";]+)"?/.exec(disposition)
+  try {
+    if (star) name = decodeURIComponent(star[1]!.trim())
+    else if (plain) name = plain[1]!.trim()
+    else name = decodeURIComponent(new URL(url).pathname.split('/').pop() ?? '')
+  } catch {
+    name = ''
+  }
+  name = baseName(name).replace(/[\u0000-\u001f]/g, '')
+  return name === '' || name === '.' || name === '..' ? 'download' : name
+}
+
+function targetOf(target: string, name: string): { folder: string; name: string } {
+  if (target.endsWith('/')) return { folder: target, name }
+  const cut = target.lastIndexOf('/')
+  return { folder: target.slice(0, cut), name: target.slice(cut + 1) }
+}
+
+export function createBrowserDownloader(
+  files: Pick<FileStore, 'write'>,
+  fetchImpl: typeof fetch = (...a) => fetch(...a),
+): Downloader {
+  return {
+    download(request, onState, complete) {
+      const controller = new AbortController()
+      let ended = false
+      const finish = (done: DownloadDone) => {
+        if (ended) return
+        ended = true
+        complete(done)
+      }
+
+      async function run(): Promise<void> {
+        onState({ state: 'started', downloaded: 0, total: null })
+        let response: Response
+        try {
+          response = await fetchImpl(request.url, {
+            headers: { ...request.headers },
+            signal: controller.signal,
+            credentials: 'omit',
+          })
+        } catch {
+          return finish({ status: 0, address: null, name: '' })
+        }
+        const length = Number(response.headers.get('Content-Length'))
+        const total = Number.isFinite(length) && length > 0 ? length : null
+        onState({ state: 'connected', downloaded: 0, total })
+        const name = downloadName(response.headers.get('Content-Disposition'), request.url)
+        const chunks: Uint8Array<ArrayBuffer>[] = []
+        let downloaded = 0
+        try {
+          const reader = response.body?.getReader()
+          while (reader) {
+            const { done, value } = await reader.read()
+            if (done) break
+            chunks.push(value as Uint8Array<ArrayBuffer>)
+            downloaded += value.byteLength
+            onState({ state: 'receiving', downloaded, total })
+          }
+        } catch {
+          return finish({ status: 0, address: null, name })
+        }
+        let address: string | null = null
+        if (response.status === 200) {
+          const where = targetOf(request.target ?? DOWNLOADS_FOLDER, name)
+          const type = response.headers.get('Content-Type') ?? ''
+          try {
+            address = await files.write(where.folder, where.name, new Blob(chunks, { type }))
+          } catch {
+            return finish({ status: 0, address: null, name })
+          }
+        }
+        onState({ state: 'completed', downloaded, total })
+        finish({ status: response.status, address, name: address ? baseName(address) : name })
+      }
+
+      run().catch(() => finish({ status: 0, address: null, name: '' }))
+      return {
+        abort() {
+          controller.abort()
+        },
+      }
+    },
   }
 }

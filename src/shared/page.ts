@@ -10,7 +10,7 @@ import type { Fingerprint } from '../platform/fingerprint'
 import type { HttpClient } from '../platform/http'
 import type { Network } from '../platform/network'
 import type { Settings } from '../platform/settings'
-import { createUploadFiles, type UploadFiles, type Uploader } from '../platform/transfer'
+import { createUploadFiles, type Downloader, type UploadFiles, type Uploader } from '../platform/transfer'
 import type { ScreenControls } from '../platform/ui'
 import {
   WINDOW_CLOSE_MS,
@@ -45,6 +45,8 @@ export interface Platform {
   files: FileStore
   /** The background uploader. */
   uploader: Uploader
+  /** The background downloader. */
+  downloader: Downloader
   config: AppConfig
 }
 
@@ -100,6 +102,8 @@ export interface PageContext {
    * completion is dropped once this window has closed (see platform/transfer.ts).
    */
   readonly uploadFiles: UploadFiles
+  /** A background download into a local file; its states and completion are dropped once this window has closed. */
+  readonly download: Downloader['download']
   readonly config: AppConfig
   /** The password cipher under the configured key. */
   readonly cipher: TextCipher
@@ -196,6 +200,12 @@ export function createPageContext(platform: Platform, handle: WindowHandle<Windo
       token: () => platform.settings.get(Setting.token),
       isOpen: () => handle.isOpen(),
     }),
+    download: (request, onState, complete) =>
+      platform.downloader.download(
+        request,
+        (progress) => handle.isOpen() && onState(progress),
+        (done) => handle.isOpen() && complete(done),
+      ),
     config: platform.config,
     cipher: createTextCipher(platform.config.cipherKey),
     open: (id, params, options) => windows.open(id, params, { ...options, ...opener }),

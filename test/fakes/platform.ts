@@ -11,7 +11,17 @@ import type { FormFields, HttpClient, HttpFailureReason, HttpRequest, HttpResult
 import { NetworkType, type Network } from '../../src/platform/network'
 import type { SqlEngine } from '../../src/platform/sqlite/engine'
 import { createMemoryEngine } from '../../src/platform/sqlite/memory'
-import type { UploadComplete, UploadOptions, Uploader, UploadTask } from '../../src/platform/transfer'
+import type {
+  Downloader,
+  DownloadDone,
+  DownloadProgress,
+  DownloadRequest,
+  DownloadTask,
+  UploadComplete,
+  UploadOptions,
+  Uploader,
+  UploadTask,
+} from '../../src/platform/transfer'
 import type {
   ActionSheetOptions,
   AlertOptions,
@@ -86,6 +96,12 @@ export class FakeApp implements AppRuntime {
   }
   openURL(url: string) {
     this.opened.push(url)
+  }
+  /** The files opened in the viewer, by address. */
+  viewed: string[] = []
+  async openFile(address: string) {
+    this.viewed.push(address)
+    return true
   }
   quit() {
     this.quitCount++
@@ -217,6 +233,48 @@ export class FakeUploader implements Uploader {
   }
 }
 
+export interface FakeDownload {
+  request: DownloadRequest
+  onState(progress: DownloadProgress): void
+  /** Ends the download as the downloader would, once; a 200 with a body writes it to the fake files. */
+  finish(status: number, body?: Blob | string, name?: string): Promise<void>
+  aborted: boolean
+}
+
+/** Downloads wait until the test ends them. */
+export class FakeDownloader implements Downloader {
+  downloads: FakeDownload[] = []
+  constructor(private files: FileStore) {}
+  download(
+    request: DownloadRequest,
+    onState: (progress: DownloadProgress) => void,
+    complete: (done: DownloadDone) => void,
+  ): DownloadTask {
+    let ended = false
+    const files = this.files
+    const record: FakeDownload = {
+      request,
+      onState,
+      aborted: false,
+      async finish(status, body, name = 'download.pdf') {
+        if (ended) return
+        ended = true
+        let address: string | null = null
+        if (status === 200 && body !== undefined) {
+          const target = request.target ?? '_downloads/'
+          const [folder, file] = target.endsWith('/')
+            ? [target, name]
+            : [target.slice(0, target.lastIndexOf('/')), target.slice(target.lastIndexOf('/') + 1)]
+          address = await files.write(folder, file, typeof body === 'string' ? new Blob([body]) : body)
+        }
+        complete({ status, address, name: address ? address.slice(address.lastIndexOf('/') + 1) : name })
+      },
+    }
+    this.downloads.push(record)
+    return { abort: () => void (record.aborted = true) }
+  }
+}
+
 export interface RecordedRequest {
   url: string
   path: string
@@ -311,6 +369,7 @@ export interface FakePlatform extends Platform {
   display: FakeDisplay
   files: FileStore & { readonly files: Map<string, File> }
   uploader: FakeUploader
+  downloader: FakeDownloader
   sqlite: SqlEngine
   windows: AppWindows
   orientation: Orientation[]
@@ -329,6 +388,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const waiting = new Map<WindowId, Array<(page: unknown) => void>>()
   const config: AppConfig = { baseURL: TEST_BASE_URL, cipherKey: 'kavel', scriptSigningKey: '', ...options.config }
   const sqlite = options.sqlite ?? createMemoryEngine()
+  const files = createMemoryFiles()
   const platform = {
     ui: new FakeUi(),
     http: new FakeServer(config.baseURL),
@@ -340,8 +400,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     display: new FakeDisplay(),
     sqlite,
     db: createDbFunctions(sqlite, () => {}),
-    files: createMemoryFiles(),
+    files,
     uploader: new FakeUploader(),
+    downloader: new FakeDownloader(files),
     config,
     orientation: [] as Orientation[],
     systemBacks: 0,

@@ -3,8 +3,10 @@ import { addressParts, createBrowserFiles, createMemoryFiles, fileAddress } from
 
 describe('file addresses', () => {
   it.each([
-    ['_doc/photos/a.jpg', { folders: ['photos'], name: 'a.jpg' }],
-    ['_doc/a.jpg', { folders: [], name: 'a.jpg' }],
+    ['_doc/photos/a.jpg', { root: '_doc', folders: ['photos'], name: 'a.jpg' }],
+    ['_doc/a.jpg', { root: '_doc', folders: [], name: 'a.jpg' }],
+    ['_downloads/vemo/1_IB.pdf', { root: '_downloads', folders: ['vemo'], name: '1_IB.pdf' }],
+    ['_downloads/../_doc/a.jpg', null],
     ['_doc/photos/../../x', null],
     ['_doc//a.jpg', null],
     ['_doc/photos\\a.jpg', null],
@@ -19,6 +21,7 @@ describe('file addresses', () => {
   it('refuses a name that would leave its folder', () => {
     expect(() => fileAddress('photos', '../x')).toThrow()
     expect(fileAddress('photos/2024/', 'a.jpg')).toBe('_doc/photos/2024/a.jpg')
+    expect(fileAddress('_downloads/vemo', '1_IB.pdf')).toBe('_downloads/vemo/1_IB.pdf')
   })
 })
 
@@ -34,6 +37,9 @@ describe('files in memory', () => {
       false,
       null,
     ])
+    await files.remove(address)
+    await files.remove(address) // nothing left: no failure
+    expect(await files.exists(address)).toBe(false)
   })
 
   it('stand in, with one warning, where the browser has no private file system', async () => {
