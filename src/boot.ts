@@ -4,6 +4,7 @@ import AppRoot from './AppRoot.vue'
 import { loadConfig } from './config'
 import { manifest } from './manifest'
 import { createBrowserApp } from './platform/app'
+import { createFileViewer } from './platform/viewer'
 import { createCredentialStore } from './platform/credentials'
 import { installPlatformComponents } from './platform/components'
 import { createBrowserDisplay } from './platform/display'
@@ -36,7 +37,8 @@ export function boot(root: HTMLElement): Platform {
   const settings: AppSettings = createStorageSettings(localStorage)
   const ui = createBrowserUi()
   const files = createBrowserFiles()
-  const app = createBrowserApp(files)
+  const viewer = createFileViewer()
+  const app = createBrowserApp(files, viewer)
   const pages = shallowReactive(new Map<number, MountedPage>())
   const views = shallowRef<readonly WindowView<WindowId>[]>([])
 
@@ -84,11 +86,14 @@ export function boot(root: HTMLElement): Platform {
     views.value = platform.windows.views().map((v) => ({ ...v }))
   })
 
-  const vueApp = createApp({ render: () => h(AppRoot, { views: views.value, pages, ui }) })
+  const vueApp = createApp({ render: () => h(AppRoot, { views: views.value, pages, ui, viewer }) })
   installPlatformComponents(vueApp)
   vueApp.mount(root)
   installTypeScaling()
-  const backKey: BackKey = installBackKey({ runtime: platform.windows, dismissDialog: () => ui.dismissTop() })
+  const backKey: BackKey = installBackKey({
+    runtime: platform.windows,
+    dismissDialog: () => viewer.close() || ui.dismissTop(),
+  })
   platform.windows.subscribe(() => {
     const top = platform.windows.top()
     if (top) history.replaceState(history.state, '', `#${top}`)

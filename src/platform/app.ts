@@ -2,6 +2,7 @@
 // leaving the app.
 import { manifest } from '../manifest'
 import type { FileStore } from './files'
+import type { FileViewer } from './viewer'
 
 export type OsKind = 'android' | 'ios' | 'other'
 
@@ -22,7 +23,11 @@ export function osFromUserAgent(userAgent: string): OsKind {
   return 'other'
 }
 
-export function createBrowserApp(files: Pick<FileStore, 'read'>, win: Window = window): AppRuntime {
+export function createBrowserApp(
+  files: Pick<FileStore, 'read'>,
+  viewer: Pick<FileViewer, 'show'>,
+  win: Window = window,
+): AppRuntime {
   const os = osFromUserAgent(win.navigator.userAgent)
   return {
     version: manifest.version,
@@ -34,17 +39,7 @@ export function createBrowserApp(files: Pick<FileStore, 'read'>, win: Window = w
     async openFile(address) {
       const file = await files.read(address)
       if (!file) return false
-      // the browser's own viewer in a new page stands in for the system viewer
-      const url = URL.createObjectURL(file)
-      const opened = win.open(url, '_blank')
-      if (!opened) {
-        // no page may open without a tap: hand the file over as a download instead
-        const link = win.document.createElement('a')
-        link.href = url
-        link.download = file.name
-        link.click()
-      }
-      win.setTimeout(() => URL.revokeObjectURL(url), 60_000)
+      viewer.show(file)
       return true
     },
     quit() {
