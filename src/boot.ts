@@ -12,7 +12,9 @@ import { createBrowserFiles } from './platform/files'
 import { createBrowserFingerprint } from './platform/fingerprint'
 import { createFetchClient } from './platform/http'
 import { createBrowserNetwork } from './platform/network'
+import { createBrowserPrinter } from './platform/print'
 import { createStorageSettings } from './platform/settings'
+import { createBrowserSignatureSurfaces } from './platform/signaturePad'
 import { createBrowserDownloader, createBrowserUploader } from './platform/transfer'
 import { createWorkerEngine } from './platform/sqlite/client'
 import { createBrowserUi } from './platform/ui-browser'
@@ -62,6 +64,8 @@ export function boot(root: HTMLElement): Platform {
     files,
     uploader: createBrowserUploader(files),
     downloader: createBrowserDownloader(files),
+    print: createBrowserPrinter(files),
+    signature: createBrowserSignatureSurfaces(),
     config: loadConfig(import.meta.env, location.origin),
   }
 

@@ -2,11 +2,17 @@
 // native widgets: views use them without importing the platform. Each loads with its first use.
 import { defineAsyncComponent, type App } from 'vue'
 import type ChartView from './ChartView.vue'
+import type SignaturePadView from './SignaturePadView.vue'
 
 export function installPlatformComponents(app: App): void {
   app.component(
     'PlatformChart',
     defineAsyncComponent(() => import('./ChartView.vue')),
+  )
+  // brings signature_pad with it, so nothing else loads the library
+  app.component(
+    'PlatformSignaturePad',
+    defineAsyncComponent(() => import('./SignaturePadView.vue')),
   )
 }
 
@@ -14,5 +20,7 @@ declare module 'vue' {
   export interface GlobalComponents {
     /** <PlatformChart :spec="…">middle</PlatformChart>: draws a ChartSpec of chart.ts. */
     PlatformChart: typeof ChartView
+    /** <PlatformSignaturePad :surface="…" />: the drawing surface of a SignatureSurface (signaturePad.ts). */
+    PlatformSignaturePad: typeof SignaturePadView
   }
 }

@@ -3,7 +3,13 @@
 import { reactive } from 'vue'
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
-import { DEFAULT_CONFIRM_BUTTONS, DEFAULT_PROMPT_BUTTONS, type PickerOption, type ScreenControls } from './ui'
+import {
+  dayText,
+  DEFAULT_CONFIRM_BUTTONS,
+  DEFAULT_PROMPT_BUTTONS,
+  type PickerOption,
+  type ScreenControls,
+} from './ui'
 
 interface Base {
   id: number
@@ -33,16 +39,45 @@ export interface PickerItem extends Base {
   done(chosen: PickerOption[] | null): void
 }
 
-export type UiItem = DialogItem | SheetItem | PickerItem
+export interface DateItem extends Base {
+  kind: 'date'
+  title: string
+  min: Date
+  max: Date
+  /** The day shown first: year, month and day as padded texts. */
+  value: string[]
+  done(day: string | null): void
+}
+
+export type UiItem = DialogItem | SheetItem | PickerItem | DateItem
 
 export interface BrowserUi extends ScreenControls {
   readonly items: UiItem[]
+  /** The waiting dialog's title while it is shown. */
+  readonly waiting: { title: string | null }
   /** The back key closes the uppermost dialog first; true when there was one. */
   dismissTop(): boolean
 }
 
+const YEARS_OFFERED = 10
+
+/** The date picker's range and first day: min and max default to ten years either side of today. */
+export function dateRange(options: { min?: Date; max?: Date; value?: string }, now = new Date()) {
+  const day = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate())
+  const max = day(options.max ?? new Date(now.getFullYear() + YEARS_OFFERED, 11, 31))
+  let min = day(options.min ?? new Date(now.getFullYear() - YEARS_OFFERED, 0, 1))
+  if (min > max) min = max
+  const asked = /^(\d{4})-(\d{2})-(\d{2})$/.exec(options.value ?? '')
+  let first = asked ? new Date(Number(asked[1]), Number(asked[2]) - 1, Number(asked[3])) : day(now)
+  if (Number.isNaN(first.getTime())) first = day(now)
+  if (first < min) first = min
+  if (first > max) first = max
+  return { min, max, value: dayText(first).split('-') }
+}
+
 export function createBrowserUi(): BrowserUi {
   const items = reactive<UiItem[]>([])
+  const waiting = reactive({ title: null as string | null })
   let nextId = 1
 
   function push<T extends UiItem>(item: Omit<T, 'id' | 'done'>, settle: (value: never) => void): void {
@@ -72,6 +107,7 @@ export function createBrowserUi(): BrowserUi {
 
   return {
     items,
+    waiting,
     toast(message) {
       if (message) showToast({ message, forbidClick: false, wordBreak: 'break-word' })
     },
@@ -101,10 +137,28 @@ export function createBrowserUi(): BrowserUi {
         push<PickerItem>({ kind: 'picker', title: options.title ?? '', options: options.options }, resolve as never)
       })
     },
+    showWaiting(title = '') {
+      waiting.title = title
+    },
+    setWaitingTitle(title) {
+      if (waiting.title !== null) waiting.title = title
+    },
+    closeWaiting() {
+      waiting.title = null
+    },
+    datePicker(options = {}) {
+      return new Promise((resolve) => {
+        push<DateItem>({ kind: 'date', title: options.title ?? '', ...dateRange(options) }, resolve as never)
+      })
+    },
     dismissTop() {
+      if (waiting.title !== null) {
+        waiting.title = null
+        return true
+      }
       const top = items.at(-1)
       if (!top) return false
-      if (top.kind === 'picker') top.done(null)
+      if (top.kind === 'picker' || top.kind === 'date') top.done(null)
       else top.done(-1)
       return true
     },

@@ -36,6 +36,15 @@ export interface PickerOptions {
   options: readonly PickerOption[]
 }
 
+export interface DatePickerOptions {
+  title?: string
+  /** The earliest and latest days offered; their time of day does not count. */
+  min?: Date
+  max?: Date
+  /** The day shown first, "yyyy-MM-dd"; today (within min and max) when absent. */
+  value?: string
+}
+
 export interface ScreenControls {
   toast(message: string): void
   /** A plain alert shows its text alone unless a title is given. */
@@ -45,7 +54,21 @@ export interface ScreenControls {
   actionSheet(options: ActionSheetOptions): Promise<number>
   /** The chosen option of each level, or null when the picker was dismissed. */
   picker(options: PickerOptions): Promise<PickerOption[] | null>
+
+  /** The waiting dialog: one at a time above everything; showing it again only retitles it. */
+  showWaiting(title?: string): void
+  setWaitingTitle(title: string): void
+  /** Closes the waiting dialog; nothing happens when none is shown. */
+  closeWaiting(): void
+  /** A day as "yyyy-MM-dd", or null when the picker was dismissed. */
+  datePicker(options?: DatePickerOptions): Promise<string | null>
 }
 
 export const DEFAULT_CONFIRM_BUTTONS: readonly string[] = ['否', '是']
 export const DEFAULT_PROMPT_BUTTONS: readonly string[] = ['取消', '确定']
+
+/** A day as "yyyy-MM-dd" in local time, so that two such texts compare in time order. */
+export function dayText(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+}

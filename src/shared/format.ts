@@ -59,3 +59,9 @@ export function changeNull(value: unknown): string {
   const text = textOf(value)
   return text === '' || text === 'null' || text === 'undefined' ? NONE_SHOWN : text
 }
+
+/** Undoes `changeNull` for a text a screen was handed: "无" becomes an empty text, anything else stays. */
+export function showNull(value: unknown): string {
+  const text = textOf(value)
+  return text === NONE_SHOWN ? '' : text
+}

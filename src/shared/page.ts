@@ -9,7 +9,9 @@ import type { FileStore } from '../platform/files'
 import type { Fingerprint } from '../platform/fingerprint'
 import type { HttpClient } from '../platform/http'
 import type { Network } from '../platform/network'
+import type { Printer } from '../platform/print'
 import type { Settings } from '../platform/settings'
+import type { SignatureSurfaces } from '../platform/signaturePad'
 import { createUploadFiles, type Downloader, type UploadFiles, type Uploader } from '../platform/transfer'
 import type { ScreenControls } from '../platform/ui'
 import {
@@ -47,6 +49,10 @@ export interface Platform {
   uploader: Uploader
   /** The background downloader. */
   downloader: Downloader
+  /** The print app and the system print dialog. */
+  print: Printer
+  /** Drawing surfaces for handwritten signatures. */
+  signature: SignatureSurfaces
   config: AppConfig
 }
 
@@ -104,6 +110,8 @@ export interface PageContext {
   readonly uploadFiles: UploadFiles
   /** A background download into a local file; its states and completion are dropped once this window has closed. */
   readonly download: Downloader['download']
+  readonly print: Printer
+  readonly signature: SignatureSurfaces
   readonly config: AppConfig
   /** The password cipher under the configured key. */
   readonly cipher: TextCipher
@@ -206,6 +214,8 @@ export function createPageContext(platform: Platform, handle: WindowHandle<Windo
         (progress) => handle.isOpen() && onState(progress),
         (done) => handle.isOpen() && complete(done),
       ),
+    print: platform.print,
+    signature: platform.signature,
     config: platform.config,
     cipher: createTextCipher(platform.config.cipherKey),
     open: (id, params, options) => windows.open(id, params, { ...options, ...opener }),

@@ -9,23 +9,27 @@ import { createMemoryFiles, type FileStore } from '../../src/platform/files'
 import type { Fingerprint, FingerprintOutcome } from '../../src/platform/fingerprint'
 import type { FormFields, HttpClient, HttpFailureReason, HttpRequest, HttpResult } from '../../src/platform/http'
 import { NetworkType, type Network } from '../../src/platform/network'
+import type { PrintOutcome, Printer } from '../../src/platform/print'
+import type { SignatureSurface, SignatureSurfaces } from '../../src/platform/signaturePad'
 import type { SqlEngine } from '../../src/platform/sqlite/engine'
 import { createMemoryEngine } from '../../src/platform/sqlite/memory'
-import type {
-  Downloader,
-  DownloadDone,
-  DownloadProgress,
-  DownloadRequest,
-  DownloadTask,
-  UploadComplete,
-  UploadOptions,
-  Uploader,
-  UploadTask,
+import {
+  downloadName,
+  type Downloader,
+  type DownloadDone,
+  type DownloadProgress,
+  type DownloadRequest,
+  type DownloadTask,
+  type UploadComplete,
+  type UploadOptions,
+  type Uploader,
+  type UploadTask,
 } from '../../src/platform/transfer'
 import type {
   ActionSheetOptions,
   AlertOptions,
   ConfirmOptions,
+  DatePickerOptions,
   PickerOption,
   PickerOptions,
   PromptOptions,
@@ -155,7 +159,7 @@ export class FakeDisplay implements Display {
 }
 
 export interface DialogCall {
-  kind: 'alert' | 'confirm' | 'prompt' | 'actionSheet' | 'picker'
+  kind: 'alert' | 'confirm' | 'prompt' | 'actionSheet' | 'picker' | 'datePicker'
   message: string
   options: unknown
   answer: (value: unknown) => void
@@ -190,6 +194,24 @@ export class FakeUi implements ScreenControls {
   }
   get lastToast() {
     return this.toasts.at(-1)
+  }
+  /** The waiting dialog's title while it is shown, null once closed; and every title it showed. */
+  waiting: string | null = null
+  waitingTitles: string[] = []
+  showWaiting(title = '') {
+    this.waiting = title
+    this.waitingTitles.push(title)
+  }
+  setWaitingTitle(title: string) {
+    if (this.waiting === null) return
+    this.waiting = title
+    this.waitingTitles.push(title)
+  }
+  closeWaiting() {
+    this.waiting = null
+  }
+  datePicker(options?: DatePickerOptions) {
+    return this.ask<string | null>('datePicker', options?.title ?? '', options ?? {})
   }
 }
 
@@ -260,6 +282,8 @@ export class FakeDownloader implements Downloader {
         if (ended) return
         ended = true
         let address: string | null = null
+        // the answer's name is reduced as the real downloader reduces it
+        name = downloadName(`attachment; filename="${name.replaceAll('"', '')}"`, request.url)
         if (status === 200 && body !== undefined) {
           const target = request.target ?? '_downloads/'
           const [folder, file] = target.endsWith('/')
@@ -272,6 +296,54 @@ export class FakeDownloader implements Downloader {
     }
     this.downloads.push(record)
     return { abort: () => void (record.aborted = true) }
+  }
+}
+
+/** Records what was printed; the print app is installed unless the test says otherwise. */
+export class FakePrinter implements Printer {
+  installed = true
+  /** Addresses handed to the print app, in order. */
+  sent: string[] = []
+  /** What the print dialog was shown for. */
+  dialogs: Array<{ address: string; jobName: string }> = []
+  /** How the next print dialogs end. */
+  outcome: PrintOutcome = { kind: 'printed' }
+  async hasPrintApp() {
+    return this.installed
+  }
+  async sendToPrintApp(address: string) {
+    this.sent.push(address)
+    return true
+  }
+  async printDialog(address: string, jobName: string) {
+    this.dialogs.push({ address, jobName })
+    return this.outcome
+  }
+}
+
+/** A signature image as the fake surface gives it. */
+export const FAKE_SIGNATURE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUg=='
+
+/** A surface that holds ink once the test draws on it. */
+export class FakeSignatureSurface implements SignatureSurface {
+  ink = false
+  draw() {
+    this.ink = true
+  }
+  image() {
+    return this.ink ? FAKE_SIGNATURE : ''
+  }
+  clear() {
+    this.ink = false
+  }
+}
+
+export class FakeSignatureSurfaces implements SignatureSurfaces {
+  made: FakeSignatureSurface[] = []
+  create() {
+    const surface = new FakeSignatureSurface()
+    this.made.push(surface)
+    return surface
   }
 }
 
@@ -370,6 +442,8 @@ export interface FakePlatform extends Platform {
   files: FileStore & { readonly files: Map<string, File> }
   uploader: FakeUploader
   downloader: FakeDownloader
+  print: FakePrinter
+  signature: FakeSignatureSurfaces
   sqlite: SqlEngine
   windows: AppWindows
   orientation: Orientation[]
@@ -403,6 +477,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     files,
     uploader: new FakeUploader(),
     downloader: new FakeDownloader(files),
+    print: new FakePrinter(),
+    signature: new FakeSignatureSurfaces(),
     config,
     orientation: [] as Orientation[],
     systemBacks: 0,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PickerOption, PickerOptions } from '../../../src/platform/ui'
 import { Map, removeFromList } from '../../../src/shared/dictionary'
-import { changeNull, FormatDate, isDealType, isNull, parseLocalDate } from '../../../src/shared/format'
+import { changeNull, FormatDate, isDealType, isNull, parseLocalDate, showNull } from '../../../src/shared/format'
 import { initStreetPopover } from '../../../src/shared/pickers'
 
 describe('FormatDate', () => {
@@ -70,6 +70,19 @@ describe('changeNull', () => {
     ['<b>x</b>', '<b>x</b>'],
   ])('%j shows %j', (value, shown) => {
     expect(changeNull(value)).toBe(shown)
+  })
+})
+
+describe('showNull', () => {
+  it.each([
+    ['无', ''],
+    ['无意见', '无意见'],
+    [' 无', ' 无'],
+    ['null', 'null'],
+    [undefined, ''],
+    [7, '7'],
+  ])('%j gives %j', (value, expected) => {
+    expect(showNull(value)).toBe(expected)
   })
 })
 
