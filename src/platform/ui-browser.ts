@@ -3,13 +3,7 @@
 import { reactive } from 'vue'
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
-import {
-  dayText,
-  DEFAULT_CONFIRM_BUTTONS,
-  DEFAULT_PROMPT_BUTTONS,
-  type PickerOption,
-  type ScreenControls,
-} from './ui'
+import { dayText, DEFAULT_CONFIRM_BUTTONS, DEFAULT_PROMPT_BUTTONS, type PickerOption, type ScreenControls } from './ui'
 
 interface Base {
   id: number

@@ -44,7 +44,9 @@ export const STARTING = waitingTitle('开始下载...')
 
 /** URL-encodes a text; a lone surrogate, which the encoder refuses, becomes U+FFFD first. */
 export function encodeValue(value: string): string {
-  return encodeURIComponent(value.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'))
+  return encodeURIComponent(
+    value.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'),
+  )
 }
 
 /** The document's address: the path as the server names it, so after the base address a doubled slash. */
@@ -83,7 +85,8 @@ function download(
   const task: DownloadTask = ctx.download(
     { url, target, headers: { 'X-Access-Token': tokenOf(ctx) } },
     (p) => {
-      if (p.state !== 'completed') onProgress?.(p.state === 'receiving' ? progressTitle(p.downloaded, p.total) : STARTING)
+      if (p.state !== 'completed')
+        onProgress?.(p.state === 'receiving' ? progressTitle(p.downloaded, p.total) : STARTING)
     },
     complete,
   )

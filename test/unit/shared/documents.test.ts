@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { OsKind } from '../../../src/platform/app'
 import { WindowId } from '../../../src/pages/windows'
-import {
-  documentAddress,
-  fileDownload,
-  getFill,
-  printCacheAddress,
-  progressTitle,
-} from '../../../src/shared/documents'
+import { documentAddress, fileDownload, getFill, printCacheAddress, progressTitle } from '../../../src/shared/documents'
 import type { PageContext } from '../../../src/shared/page'
 import { createFakePlatform, settle, TEST_BASE_URL, type FakePlatform } from '../../fakes/platform'
 

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { sceneCheckRecordPage } from './sceneCheckRecord'
+import view from './sceneCheckRecord.vue'
+
+export default defineScreen(sceneCheckRecordPage, view)

@@ -1,0 +1,489 @@
+// The on-site inspection record: three steps in one window that close one plan unit's inspection.
+// Step 1 the inspecting organisation and the unit's particulars while the problems found are shown,
+// step 2 the measures with their documents and the dates, step 3 the unit's opinion and three
+// signer roles. One save creates the record; the task list and the home counters reload, the hub
+// closes, and the whole record can be printed at once.
+import { reactive } from 'vue'
+import type { PickerOption } from '../../platform/ui'
+import { CLOSE, fileDownload, InspectionDocumentType } from '../../shared/documents'
+import { isRecord, listOf, readBodyEnvelope, readObjEnvelope, textOf } from '../../shared/envelopes'
+import { changeNull, NONE_SHOWN, showNull } from '../../shared/format'
+import { Setting } from '../../shared/keys'
+import type { PageContext } from '../../shared/page'
+import { signatureBoxes } from '../../shared/signatureBoxes'
+import { WindowId } from '../windows'
+
+/** `UnitCategoryCode`: the nine boxes of "类别：", in their order. */
+export const UNIT_CATEGORIES: ReadonlyArray<{ label: string; value: string }> = [
+  { label: '设计', value: 'Design' },
+  { label: '制造', value: 'Make' },
+  { label: '安装', value: 'Install' },
+  { label: '改造', value: 'Reform' },
+  { label: '修理', value: 'Repair' },
+  { label: '使用', value: 'Use' },
+  { label: '气瓶充装', value: 'CylinderFilling' },
+  { label: '经营', value: 'Management' },
+  { label: '其他', value: 'Others' },
+]
+
+/** `DealMeasureCode`: the four boxes of "处理措施", in their order. */
+export const MEASURES: ReadonlyArray<{ label: string; value: MeasureCode }> = [
+  { label: '下达监察指令书', value: '1' },
+  { label: '实施查封', value: '2' },
+  { label: '实施扣押', value: '3' },
+  { label: '其他', value: '4' },
+]
+export type MeasureCode = '1' | '2' | '3' | '4'
+
+export const PROBLEM_SEPARATOR = '@splt#'
+const SPECIAL_PLAN = '2'
+const CALL_OUT_CHOICES: readonly PickerOption[] = Array.from({ length: 11 }, (_, i) => ({
+  text: String(i),
+  value: String(i),
+}))
+const NO_ORGAN: readonly PickerOption[] = [{ text: NONE_SHOWN, value: '' }]
+
+export const SIGNATURE_BOXES = [
+  { id: 'shouxie1', placeholder: '被检查单位人员签名' },
+  { id: 'shouxie2', placeholder: '手写签名' },
+  { id: 'shouxie3', placeholder: '手写签名' },
+] as const
+
+/** Step 1's checks in their order: the first that fails stops 下一步 with its toast. */
+const STEP_ONE_CHECKS: ReadonlyArray<[(s: RecordForm, ticked: number) => boolean, string]> = [
+  [(_, ticked) => ticked === 0, '请填写类别！'],
+  [(f) => f.legalPerson === '', '请填写法人代表！'],
+  [(f) => f.unitAddress === '', '请填写单位地址！'],
+  [(f) => f.contact === '', '请填写联系人！'],
+  [(f) => f.contactPhone === '', '请填写联系电话！'],
+  [(f) => f.duty === '', '请填写职务！'],
+  [(f) => f.censorateId === '', '请填写检查机构名称'],
+]
+
+export interface RecordForm {
+  censorateName: string
+  censorateId: string
+  majorLeader: string
+  branchedLeader: string
+  otherLeader: string
+  callOutPeople: string
+  legalPerson: string
+  contact: string
+  duty: string
+  contactPhone: string
+  unitAddress: string
+  dealRemark: string
+  startDate: string
+  endDate: string
+  unitRemark: string
+}
+
+export interface DeviceProblems {
+  name: string
+  code: string
+  problems: string[]
+}
+
+function problemLines(value: unknown): string[] {
+  const text = textOf(value)
+  return text === '' ? [NONE_SHOWN] : text.split(PROBLEM_SEPARATOR)
+}
+
+/** The first row's `ID` of a restored document list; empty for null, an empty list or a row without one. */
+function firstRow(value: unknown): { id: string; row: Record<string, unknown> } | null {
+  const row = listOf(value)[0]
+  if (!isRecord(row)) return null
+  const id = textOf(row.ID)
+  return id === '' ? null : { id, row }
+}
+
+export function sceneCheckRecordPage(ctx: PageContext) {
+  const base = ctx.config.baseURL
+  const params = ctx.params
+  const planUnitRelId = textOf(params.planUnitRelId)
+  const itemTitle = textOf(params.itemTitle)
+  const unitId = textOf(params.unitId)
+  const entityid = textOf(params.entityid)
+  const companyAddress = showNull(params.companyAddress)
+  const account = ctx.settings.get(Setting.account) ?? ''
+
+  const state = reactive({
+    step: 1 as 1 | 2 | 3,
+    saved: false,
+    saving: false,
+    noProblem: true,
+    orgCode: textOf(params.orgCode),
+    form: {
+      censorateName: '',
+      censorateId: '',
+      majorLeader: '',
+      branchedLeader: '',
+      otherLeader: '',
+      callOutPeople: '0',
+      legalPerson: showNull(params.legalPerson),
+      contact: showNull(params.contact),
+      duty: '',
+      contactPhone: showNull(params.contactPhone),
+      unitAddress: companyAddress,
+      dealRemark: '',
+      startDate: '',
+      endDate: '',
+      unitRemark: '无意见',
+    } as RecordForm,
+    /** The ticked category values. */
+    categories: {} as Record<string, boolean>,
+    measures: { '1': false, '2': false, '3': false, '4': false } as Record<MeasureCode, boolean>,
+    /** The documents held: order book, sealing and seizure decision ids. */
+    held: { instructionId: '', attachmentId: '', seizureId: '' },
+    /** The organisation picker's entries; null while it is inert. */
+    organs: null as PickerOption[] | null,
+    /** The unit card's lines; null while the card is hidden. */
+    unitProblems: null as string[] | null,
+    /** The device card's entries; null while the card is hidden. */
+    devices: null as DeviceProblems[] | null,
+  })
+
+  const boxes = signatureBoxes(ctx, SIGNATURE_BOXES)
+  /** One question or picker at a time. */
+  let asking = false
+
+  // ---- opening -------------------------------------------------------------------------------
+
+  function onIssued(answer: unknown): void {
+    const envelope = readObjEnvelope(answer)
+    if (!envelope.success || !isRecord(envelope.obj)) return
+    const order = firstRow(envelope.obj.instructionId)
+    if (order) {
+      state.held.instructionId = order.id
+      state.measures['1'] = true
+    }
+    const decision = firstRow(envelope.obj.seizureId)
+    const kind = decision ? textOf(decision.row.SEIZURE_TYPE) : ''
+    if (decision && kind === '查封') {
+      state.held.attachmentId = decision.id
+      state.measures['2'] = true
+    } else if (decision && kind === '扣押') {
+      state.held.seizureId = decision.id
+      state.measures['3'] = true
+    }
+  }
+
+  function onProblems(answer: unknown): void {
+    ctx.loadingPopup.close()
+    const envelope = readObjEnvelope(answer)
+    if (!envelope.success) return
+    const devices: DeviceProblems[] = []
+    for (const row of listOf(envelope.obj)) {
+      if (!isRecord(row)) continue
+      if (textOf(row.DEVICE_ID) === '') {
+        state.unitProblems = problemLines(row.PROBLEMS)
+      } else {
+        devices.push({
+          name: changeNull(row.NAME),
+          code: changeNull(row.EQUIPMENT_REGISTRATION_CODE),
+          problems: problemLines(row.PROBLEMS),
+        })
+      }
+      if (textOf(row.PROBLEMS) !== '') state.noProblem = false
+    }
+    if (devices.length > 0) state.devices = devices
+  }
+
+  function onOrgans(answer: unknown): void {
+    const envelope = readBodyEnvelope(answer)
+    const entries = envelope.success
+      ? listOf(envelope.body)
+          .filter(isRecord)
+          .map((o) => ({ text: textOf(o.text), value: textOf(o.value) }))
+      : []
+    const first = entries[0]
+    if (first) {
+      state.form.censorateName = first.text
+      state.form.censorateId = first.value
+    }
+    state.organs = entries.length > 0 ? entries : [...NO_ORGAN]
+  }
+
+  // ---- step 1 --------------------------------------------------------------------------------
+
+  async function pick(options: readonly PickerOption[], set: (o: PickerOption) => void): Promise<void> {
+    if (asking) return
+    asking = true
+    try {
+      const chosen = await ctx.ui.picker({ options })
+      if (chosen?.[0] && ctx.win.isOpen()) set(chosen[0])
+    } finally {
+      asking = false
+    }
+  }
+
+  function pickOrgan(): void {
+    const organs = state.organs
+    if (!organs) return
+    void pick(organs, (o) => {
+      state.form.censorateName = o.text
+      state.form.censorateId = o.value
+    })
+  }
+
+  function pickCallOut(): void {
+    void pick(CALL_OUT_CHOICES, (o) => (state.form.callOutPeople = o.value))
+  }
+
+  function toggleCategory(value: string): void {
+    state.categories[value] = !state.categories[value]
+  }
+
+  const tickedCategories = () => UNIT_CATEGORIES.filter((c) => state.categories[c.value]).map((c) => c.value)
+
+  function nextFromOne(): void {
+    const ticked = tickedCategories().length
+    const failed = STEP_ONE_CHECKS.find(([fails]) => fails(state.form, ticked))
+    if (failed) {
+      ctx.ui.toast(failed[1])
+      return
+    }
+    state.step = 2
+  }
+
+  // ---- step 2 --------------------------------------------------------------------------------
+
+  function open(id: WindowId, windowParams: Record<string, string>): void {
+    ctx.open(id, windowParams, { animation: 'slide-in-right' })
+  }
+
+  function openOrderBook(): void {
+    open(WindowId.issuedOrderBook, {
+      planUnitRelId,
+      unitId,
+      entityid,
+      itemTitle,
+      companyAddress,
+      instructionId: state.held.instructionId,
+    })
+  }
+
+  /** The row "下达监察指令书": the editor, after a question when no problem was found. */
+  async function tapOrder(): Promise<void> {
+    if (asking) return
+    const before = state.measures['1']
+    // the editor's answer ticks it again
+    if (state.held.instructionId !== '') state.measures['1'] = false
+    if (!state.noProblem) {
+      openOrderBook()
+      return
+    }
+    asking = true
+    try {
+      const index = await ctx.ui.confirm('检查中未发现问题，是否下达指令书？', { title: '提示', buttons: ['否', '是'] })
+      if (!ctx.win.isOpen()) return
+      if (index === 1) openOrderBook()
+      // "否" leaves the box as it was: an order book held stays held and ticked
+      else state.measures['1'] = before
+    } finally {
+      asking = false
+    }
+  }
+
+  function changeSealing(): void {
+    if (state.held.seizureId !== '') {
+      ctx.ui.toast('你已下达了扣押文书！')
+      state.measures['2'] = false
+      return
+    }
+    state.measures['2'] = true
+    open(WindowId.attachmentBook, {
+      planUnitRelId,
+      attachmentId: state.held.attachmentId,
+      itemTitle,
+      companyAddress,
+    })
+  }
+
+  function changeSeizure(): void {
+    if (state.held.attachmentId !== '') {
+      ctx.ui.toast('你已下达了查封文书!')
+      state.measures['3'] = false
+      return
+    }
+    state.measures['3'] = true
+    open(WindowId.seizureBook, {
+      planUnitRelId,
+      seizureId: state.held.seizureId,
+      itemTitle,
+      companyAddress,
+    })
+  }
+
+  function toggleOther(): void {
+    state.measures['4'] = !state.measures['4']
+  }
+
+  async function pickDate(which: 'startDate' | 'endDate'): Promise<void> {
+    if (asking) return
+    asking = true
+    try {
+      const current = state.form[which]
+      const day = await ctx.ui.datePicker({ max: new Date(), ...(current ? { value: current } : {}) })
+      if (day !== null && ctx.win.isOpen()) state.form[which] = day
+    } finally {
+      asking = false
+    }
+  }
+
+  /** What an editor reports: a document id, or an empty one for none. */
+  function documentBack(key: keyof typeof state.held, measure: MeasureCode) {
+    return (id: unknown) => {
+      const text = textOf(id)
+      state.held[key] = text
+      state.measures[measure] = text !== ''
+    }
+  }
+
+  // ---- step 3 and the save -------------------------------------------------------------------
+
+  function refuse(message: string): void {
+    ctx.loadingPopup.close()
+    ctx.ui.toast(message)
+  }
+
+  function recordFields(): Record<string, string> {
+    const { form, held, measures } = state
+    const fields: Record<string, string> = {
+      unitPersonSign: boxes.getSrc('shouxie1'),
+      inspectPersonSign: boxes.getSrc('shouxie2'),
+      recordPersonSign: boxes.getSrc('shouxie3'),
+      inspectDate: form.startDate,
+      inspectEndDate: form.endDate,
+      seizureId: held.attachmentId || held.seizureId,
+      planId: textOf(params.planId),
+      PlanUnitRelId: planUnitRelId,
+      resultState: '1',
+      dealMesure: MEASURES.filter((m) => measures[m.value])
+        .map((m) => m.value)
+        .join(''),
+      UnitRemark: form.unitRemark,
+      unitInspect: '0',
+      instructionOrderId: held.instructionId,
+      legalPerson: form.legalPerson,
+      unitAddress: form.unitAddress,
+      contact: form.contact,
+      contactPhone: form.contactPhone,
+      duty: form.duty,
+      unitType: tickedCategories()
+        .map((v) => `${v},`)
+        .join(''),
+      dealRemark: form.dealRemark,
+      censorateName: form.censorateName,
+      censorateId: form.censorateId,
+      majorLeader: form.majorLeader,
+      branchedLeader: form.branchedLeader,
+      otherLeader: form.otherLeader,
+      callOutPeople: form.callOutPeople,
+      account,
+    }
+    // an empty id is left out: the form body would send it as an empty field
+    if (unitId !== '') fields.unitId = unitId
+    if (entityid !== '') fields.entityid = entityid
+    return fields
+  }
+
+  function onSaved(answer: unknown): void {
+    state.saving = false
+    ctx.loadingPopup.close()
+    const envelope = readObjEnvelope(answer)
+    if (!envelope.success) {
+      ctx.ui.toast('上传结果失败！')
+      return
+    }
+    state.saved = true
+    const list = textOf(params.inspectType) === SPECIAL_PLAN ? WindowId.specialInspectList : WindowId.dailyInsepct
+    ctx.windows.call(list, 'pulldown')
+    ctx.windows.call(WindowId.indexFunction, 'getContentTitle')
+    // the opener is the hub; no other window is closed for it
+    if (ctx.win.opener === WindowId.deviceInfo) ctx.windows.close(WindowId.deviceInfo)
+    const recordId = textOf(envelope.obj)
+    if (recordId === '') {
+      ctx.ui.toast('已存在检查记录,不能重复生成！')
+      ctx.win.close()
+      return
+    }
+    void ctx.ui.confirm('保存成功！', { title: '提示', buttons: ['打印预览', '返回任务列表'] }).then((index) => {
+      if (!ctx.win.isOpen()) return
+      if (index === 0) {
+        ctx.ui.showWaiting()
+        fileDownload(ctx, recordId, InspectionDocumentType.all, CLOSE)
+      } else {
+        ctx.win.close()
+      }
+    })
+  }
+
+  function save(): void {
+    if (state.saved) {
+      ctx.ui.toast('结果已保存！')
+      ctx.win.close()
+      return
+    }
+    if (state.saving) return
+    ctx.loadingPopup.show()
+    const unsigned = [
+      ['shouxie1', '被检查单位人员未签名！'],
+      ['shouxie2', '检查人员未签名！'],
+      ['shouxie3', '记录人员未签名！'],
+    ].find(([id]) => boxes.getSrc(id!) === '')
+    if (unsigned) return refuse(unsigned[1]!)
+    const { startDate, endDate } = state.form
+    if (startDate === '') return refuse('请选择检查开始日期！')
+    if (endDate === '') return refuse('请选择检查结束日期！')
+    if (startDate > endDate) return refuse('检查开始日期不应该大于检查结束日期')
+    if (unitId === '' && entityid === '') return refuse('页面参数丢失，请刷新重试！')
+    state.saving = true
+    ctx.getData(base + '/phone/generateInspectRecord', recordFields(), onSaved, null, null, (failure) => {
+      state.saving = false
+      ctx.errorFunction(failure)
+    })
+  }
+
+  // ---- back and the entries ------------------------------------------------------------------
+
+  function back(): void {
+    if (state.saved || state.step === 1) ctx.win.close()
+    else state.step = state.step === 3 ? 2 : 1
+  }
+
+  ctx.win.expose({
+    instructionBack: documentBack('instructionId', '1'),
+    attachmentBack: documentBack('attachmentId', '2'),
+    seizureBack: documentBack('seizureId', '3'),
+    refresh: boxes.refresh,
+  })
+  ctx.win.onBack(back)
+
+  ctx.loadingPopup.show()
+  ctx.getData(base + 'phone/checkIsEditFile', { planUnitRelId }, onIssued)
+  ctx.getData(base + '/phone/getInspectRecordResult', { planUnitRelId }, onProblems)
+  ctx.getData(base + '/organ/getOrganByAccount', { account }, onOrgans)
+
+  return {
+    state,
+    boxes,
+    categories: UNIT_CATEGORIES,
+    measures: MEASURES,
+    pickOrgan,
+    pickCallOut,
+    toggleCategory,
+    nextFromOne,
+    nextFromTwo: () => void (state.step = 3),
+    tapOrder: () => void tapOrder(),
+    changeSealing,
+    changeSeizure,
+    toggleOther,
+    pickDate: (which: 'startDate' | 'endDate') => void pickDate(which),
+    save,
+    back,
+    home: () => ctx.closeAllButTabs(),
+  }
+}
+
+export type SceneCheckRecordPage = ReturnType<typeof sceneCheckRecordPage>

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { writeNamePage } from './writeName'
+import view from './writeName.vue'
+
+export default defineScreen(writeNamePage, view)
