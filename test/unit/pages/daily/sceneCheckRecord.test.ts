@@ -83,7 +83,7 @@ async function start(options: Start = {}) {
 }
 
 const masked = (p: FakePlatform) => p.windows.views().find((v) => v.id === WindowId.sceneCheckRecord)?.masked ?? false
-const isOpen = (p: FakePlatform, id = WindowId.sceneCheckRecord) => p.windows.isOpen(id)
+const isOpen = (p: FakePlatform, id: WindowId = WindowId.sceneCheckRecord) => p.windows.isOpen(id)
 
 /** Fills step 1 so that it passes and moves on. */
 function passStepOne(page: SceneCheckRecordPage) {
