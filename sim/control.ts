@@ -1,6 +1,7 @@
 // The typed client of the simulator's loopback controls: unit and browser tests drive the simulator
 // only through these, the same way.
 import { homeControls } from './areas/home'
+import { recordsControls } from './areas/records'
 import { sessionControls } from './areas/session'
 import { tasksControls } from './areas/tasks'
 import type { ControlCall, Fault, LoggedRequest, SessionFilter } from './core'
@@ -42,7 +43,13 @@ export function createSimControl(url: string) {
     }
     return answer
   }
-  return { ...coreControls(call), ...sessionControls(call), ...homeControls(call), ...tasksControls(call) }
+  return {
+    ...coreControls(call),
+    ...sessionControls(call),
+    ...homeControls(call),
+    ...tasksControls(call),
+    ...recordsControls(call),
+  }
 }
 
 export type SimControl = ReturnType<typeof createSimControl>

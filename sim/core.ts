@@ -33,7 +33,11 @@ export interface SimRequest {
   account: SimAccount | null
 }
 
-export type Answer = { json: Json; status?: number } | { text: string; status?: number }
+export type Answer =
+  | { json: Json; status?: number }
+  | { text: string; status?: number }
+  /** Bytes, offered for download under the name given (sent as it is, so tests can send a hostile one). */
+  | { file: Buffer; type: string; name?: string; status?: number }
 export type Handler = (request: SimRequest) => Answer | Promise<Answer>
 
 export interface RouteOptions {
@@ -207,8 +211,22 @@ function sendJson(res: ServerResponse, status: number, value: unknown): void {
   send(res, status, 'application/json; charset=utf-8', JSON.stringify(value))
 }
 
+/** A Content-Disposition naming the file: plain for ASCII names, with the UTF-8 form beside it. */
+export function disposition(name: string): string {
+  const ascii = name.replace(/[^\x20-\x7e]|["\\]/g, '_')
+  return `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(name)}`
+}
+
 function sendAnswer(res: ServerResponse, answer: Answer): void {
-  if ('text' in answer) send(res, answer.status ?? 200, 'text/plain; charset=utf-8', answer.text)
+  if ('file' in answer) {
+    res.writeHead(answer.status ?? 200, {
+      'Content-Type': answer.type,
+      'Content-Length': String(answer.file.length),
+      'Cache-Control': 'no-store',
+      ...(answer.name === undefined ? {} : { 'Content-Disposition': disposition(answer.name) }),
+    })
+    res.end(answer.file)
+  } else if ('text' in answer) send(res, answer.status ?? 200, 'text/plain; charset=utf-8', answer.text)
   else sendJson(res, answer.status ?? 200, answer.json)
 }
 
@@ -363,8 +381,9 @@ export function createCore(options: CoreOptions): SimCore {
       if (!(error instanceof BodyError)) throw error
       return sendJson(res, error.status, { success: false, msg: error.message, obj: null })
     }
-    // a download link cannot send the header, so a token may come in the query
-    const token = String(req.headers['x-access-token'] ?? query.token ?? '')
+    // a download link cannot send the header, so a token may come in the query (and is masked in the log)
+    const header = req.headers['x-access-token']
+    const token = (typeof header === 'string' && header !== '' ? header : query.token) ?? ''
     const account = (token && sessions.get(token)) || null
     log.push({
       method: req.method ?? '',

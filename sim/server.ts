@@ -6,6 +6,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { homeArea } from './areas/home'
+import { recordsArea } from './areas/records'
 import { sessionArea } from './areas/session'
 import { tasksArea } from './areas/tasks'
 import { defaultAccounts } from './areas/session.fixtures'
@@ -13,7 +14,7 @@ import { createCore, type SimAccount, type SimArea } from './core'
 import { createSimControl, type SimControl } from './control'
 
 /** Every area, in no particular order: a new one is added here. */
-export const AREAS: readonly SimArea[] = [sessionArea, homeArea, tasksArea]
+export const AREAS: readonly SimArea[] = [sessionArea, homeArea, tasksArea, recordsArea]
 
 export interface SimOptions {
   port?: number

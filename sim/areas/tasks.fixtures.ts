@@ -1,6 +1,8 @@
 // The daily tasks of this year per inspector, the unit details behind them, and the forms of a
-// special plan. The first inspector's 26 tasks give the home figures: 6 未检查, 2 待上传, 3 待核查 and
-// 15 已完成, 57.69%. Among the tasks not yet inspected stand a unit of each role (the use unit with
+// special plan. The first inspector's 29 tasks give the home figures: 9 未检查, 2 待上传, 3 待核查 and
+// 15 已完成, 51.72%. Three of the tasks not yet inspected have their check results on the server
+// already, so the on-site record can be made at once (their problems and documents are the records
+// area's fixtures). Among the tasks not yet inspected stand a unit of each role (the use unit with
 // devices), a role the app does not know, a detail the server refuses, a 25-character address, a name
 // with quotes and markup, the marks, and empty values.
 
@@ -62,6 +64,8 @@ export interface TasksData {
   /** By plan id. */
   forms: Record<string, SpecialForm[]>
   devices: Record<string, UnitDevice[]>
+  /** Relation ids whose check results the server holds without an upload from the phone. */
+  resultsHeld: string[]
 }
 
 /** The counters of "phone/rqUnitListCount". */
@@ -90,6 +94,12 @@ export const REL = {
   empty: '1390000000000000006',
   /** A unit of a special plan: its detail says so, the daily list never shows it. */
   special: '1390000000000000901',
+  /** Results on the server already: unit and device problems, one device clean. */
+  recordProblems: '1390000000000000301',
+  /** Results on the server already: no problems, and no legal person or contact. */
+  recordPlain: '1390000000000000302',
+  /** Results on the server already, an order book and a seizure decision issued. */
+  recordIssued: '1390000000000000303',
 } as const
 
 /** 25 characters, longer than the cache column's declared 20. */
@@ -181,6 +191,11 @@ export function defaultTasksData(): TasksData {
       ENTITYID: null,
     }),
   ]
+  const readyForRecord = [
+    task(REL.recordProblems, '江城奥林匹克体育场', '未检查', 8, { YHTYPE: 'Y' }),
+    task(REL.recordPlain, '江城东湖茶叶市场', '未检查', 9),
+    task(REL.recordIssued, '江城化工储运有限公司', '未检查', 10, { YHTYPE: 'Y', ZDTYPE: 'Y' }),
+  ]
   // 2 待上传, 3 待核查, 15 已完成; one of them was ended early
   const statuses = ['待上传', '待上传', '待核查', '待核查', '待核查', ...Array<string>(15).fill('已完成')]
   const others = statuses.map((status, i) =>
@@ -196,6 +211,7 @@ export function defaultTasksData(): TasksData {
     ...others.slice(4, 12),
     ...notChecked.slice(3),
     ...others.slice(12),
+    ...readyForRecord,
   ]
 
   const second = [
@@ -217,6 +233,10 @@ export function defaultTasksData(): TasksData {
     ORGANIZATION_CONTACT: 'null',
     ORGANIZATION_PHONE: null,
     ENTITYID: null,
+  })
+  details[REL.recordPlain] = detailOf(byRel(REL.recordPlain), 'sy', {
+    LEGAL_REPRESENTATIVE: '',
+    ORGANIZATION_CONTACT: null,
   })
   details[REL.special] = {
     ...detailOf(task(REL.special, '江城地铁运营有限公司', '未检查', 9), 'sy'),
@@ -256,6 +276,7 @@ export function defaultTasksData(): TasksData {
         },
       ],
     },
+    resultsHeld: [REL.recordProblems, REL.recordPlain, REL.recordIssued],
   }
 }
 

@@ -1,7 +1,7 @@
 // The daily tasks: the counters and pages of an inspector's tasks, a unit's detail, a special plan's
 // forms, the check-result upload and the completion check that follows it.
 import { asObject, ControlError, ok, type ControlCall, type Json, type SimCore, type UploadedFile } from '../core'
-import { countTasks, defaultTasksData, type DailyCounts, type TasksData } from './tasks.fixtures'
+import { countTasks, defaultTasksData, type DailyCounts, type TaskRow, type TasksData } from './tasks.fixtures'
 
 export const PAGE_SIZE = 10
 
@@ -45,6 +45,31 @@ function readUpload(fields: Record<string, string>, files: UploadedFile[], accou
   }
 }
 
+/** What other areas of the same simulator may do to its tasks. */
+interface TaskBook {
+  task(userId: string, planUnitRelId: string): TaskRow | undefined
+  /** The relation's on-site record exists: the task takes the status, and later uploads answer "exist". */
+  recorded(planUnitRelId: string, status: string): void
+}
+
+const books = new WeakMap<SimCore, TaskBook>()
+
+/**
+ * Marks an inspector's task as recorded with its new status ("待上传", "待核查"), so the list and
+ * the counters follow; false when the inspector has no such task.
+ */
+export function recordTask(core: SimCore, userId: string, planUnitRelId: string, status: string): boolean {
+  const book = books.get(core)
+  if (!book?.task(userId, planUnitRelId)) return false
+  book.recorded(planUnitRelId, status)
+  return true
+}
+
+/** Whether the inspector has the task. */
+export function hasTask(core: SimCore, userId: string, planUnitRelId: string): boolean {
+  return books.get(core)?.task(userId, planUnitRelId) !== undefined
+}
+
 export function tasksArea(core: SimCore): void {
   let data: TasksData = defaultTasksData()
   let counts: Partial<DailyCounts> = {}
@@ -58,6 +83,14 @@ export function tasksArea(core: SimCore): void {
   })
 
   const tasksOf = (userId: string) => data.tasks[userId] ?? []
+  books.set(core, {
+    task: (userId, rel) => tasksOf(userId).find((t) => t.PLANUNITID === rel),
+    recorded(rel, status) {
+      for (const list of Object.values(data.tasks))
+        for (const t of list) if (t.PLANUNITID === rel) t.CHECKSTATUS = status
+      recorded.add(rel)
+    },
+  })
 
   core.post('phone/rqUnitListCount', ({ account }) => ({
     json: { success: true, msg: '', body: [{ ...countTasks(tasksOf(account!.userId)), ...counts }] },
@@ -96,7 +129,7 @@ export function tasksArea(core: SimCore): void {
 
   core.post('phone/getInpectCompletionResult', ({ fields }) => {
     const rel = fields.planUnitRelId ?? ''
-    if (!uploads.some((u) => u.planId === rel))
+    if (!uploads.some((u) => u.planId === rel) && !data.resultsHeld.includes(rel))
       return { json: { success: false, msg: '请先上传检查结果！', obj: null } }
     return ok(null, '检查结果已上传')
   })

@@ -14,7 +14,7 @@ describe('home tab endpoints', () => {
     const overdue = (await t.post('app/phone/cqtotal', { loginAcct: 'inspector' }, token)).json!
     expect(daily).toMatchObject({
       success: true,
-      body: [{ WCL: '57.69%', TOTAL: 26, YWC: 15, WJC: 6, DHC: 3, WSC: 2 }],
+      body: [{ WCL: '51.72%', TOTAL: 29, YWC: 15, WJC: 9, DHC: 3, WSC: 2 }],
     })
     expect(special).toMatchObject({ success: true, body: [{ TOTAL: 9 }] })
     const records = overdue.obj as Array<Record<string, unknown>>
@@ -32,7 +32,7 @@ describe('home tab endpoints', () => {
     let token = await t.token()
     const daily = async () => (await t.post('app/phone/rqUnitListCount', {}, token)).json!.body
     await t.sim.control.setHome({ daily: { WSC: 5 }, overdue: [] })
-    expect(await daily()).toEqual([{ WCL: '57.69%', TOTAL: 26, YWC: 15, WJC: 6, DHC: 3, WSC: 5, WCSL: 15 }])
+    expect(await daily()).toEqual([{ WCL: '51.72%', TOTAL: 29, YWC: 15, WJC: 9, DHC: 3, WSC: 5, WCSL: 15 }])
     expect((await t.post('app/phone/cqtotal', {}, token)).json!.obj).toEqual([])
     expect((await t.post('app/special/getUnitListCount', {}, token)).json!.body).toEqual([
       { TOTAL: 9, YWC: 4, WJC: 3, DHC: 1, WSC: 1 },

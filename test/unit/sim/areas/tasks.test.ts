@@ -21,16 +21,16 @@ describe('the daily tasks', () => {
   it("count each inspector's own tasks, the first one giving the home figures", async () => {
     const count = async (account?: string, password?: string) =>
       (await t.post('app/phone/rqUnitListCount', {}, await t.token(account, password))).json!.body
-    expect(await count()).toEqual([{ TOTAL: 26, YWC: 15, WJC: 6, DHC: 3, WSC: 2, WCSL: 15, WCL: '57.69%' }])
+    expect(await count()).toEqual([{ TOTAL: 29, YWC: 15, WJC: 9, DHC: 3, WSC: 2, WCSL: 15, WCL: '51.72%' }])
     expect(await count('inspector2', 'kavelin456')).toEqual([
       { TOTAL: 3, YWC: 1, WJC: 2, DHC: 0, WSC: 0, WCSL: 1, WCL: '33.33%' },
     ])
   })
 
   it.each([
-    [{ checkStatus: '3' }, [10, 10, 6, 0]],
-    [{ checkStatus: '-1' }, [10, 10, 6, 0]],
-    [{ checkStatus: '0' }, [6, 0]],
+    [{ checkStatus: '3' }, [10, 10, 9, 0]],
+    [{ checkStatus: '-1' }, [10, 10, 9, 0]],
+    [{ checkStatus: '0' }, [9, 0]],
     [{ checkStatus: '1' }, [10, 5, 0]],
     [{ checkStatus: '2' }, [3]],
     [{ checkStatus: '4' }, [2]],
@@ -63,7 +63,7 @@ describe('the daily tasks', () => {
     expect(
       all.some((r) => r.ZDTYPE === 'Y') && all.some((r) => r.YHTYPE === 'Y') && all.some((r) => r.CQTYPE === 'Y'),
     ).toBe(true)
-    expect(new Set(all.map((r) => r.PLANUNITID)).size).toBe(26)
+    expect(new Set(all.map((r) => r.PLANUNITID)).size).toBe(29)
   })
 
   it("answer a unit detail, refuse one, and list a special plan's forms", async () => {
