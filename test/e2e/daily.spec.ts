@@ -13,7 +13,7 @@ async function signIn(page: Page, url: string) {
   await page.goto(url)
   await signInByPassword(page)
   // the home counters have come, so a fault set next reaches the screens under test
-  await expect(windowOf(page, HOME).locator('[data-tile="daily-WJC"] b')).toHaveText('6')
+  await expect(windowOf(page, HOME).locator('[data-tile="daily-WJC"] b')).toHaveText('9')
 }
 
 const rowsOf = (page: Page) => windowOf(page, LIST).locator('[data-row]')
@@ -23,7 +23,7 @@ const hubButton = (page: Page, label: string) => windowOf(page, HUB).locator(`[d
 async function openNotChecked(page: Page) {
   await windowOf(page, HOME).locator('[data-tile="daily-WJC"]').click()
   await expect(windowOf(page, LIST).locator('[data-label]')).toHaveText('未检查')
-  await expect(rowsOf(page)).toHaveCount(6)
+  await expect(rowsOf(page)).toHaveCount(9)
 }
 
 async function openTask(page: Page, name: string) {
@@ -46,9 +46,9 @@ test('the daily road: the list of tasks not inspected, the hub, the upload with 
   await signIn(page, sim.url)
   await openNotChecked(page)
   const list = windowOf(page, LIST)
-  await expect(list.locator('[data-status-tile="0"] b')).toHaveText('6')
-  await expect(list.locator('[data-total]')).toHaveText('全部:26')
-  await expect(list.locator('[data-rate]')).toHaveText('完成率:57.69%')
+  await expect(list.locator('[data-status-tile="0"] b')).toHaveText('9')
+  await expect(list.locator('[data-total]')).toHaveText('全部:29')
+  await expect(list.locator('[data-rate]')).toHaveText('完成率:51.72%')
   await expect(list.getByText('没有更多数据了')).toBeVisible()
   // the name with quotes and markup is shown as text
   await expect(list.getByText(MARKUP_NAME, { exact: true })).toBeVisible()
@@ -153,7 +153,7 @@ test('a failed pull-up keeps the rows and asks that page again', async ({ page, 
   await windowOf(page, LIST).getByText('加载失败，点击重新加载').click()
   await expect(rowsOf(page)).toHaveCount(20)
   await pullUp(page)
-  await expect(rowsOf(page)).toHaveCount(26)
+  await expect(rowsOf(page)).toHaveCount(29)
   await expect(windowOf(page, LIST).getByText('没有更多数据了')).toBeVisible()
   const pages = (await sim.control.requests()).filter((r) => r.path === 'phone/rqUnitList').map((r) => r.fields.page)
   expect(pages).toEqual(['1', '2', '2', '3'])
@@ -180,7 +180,7 @@ test('hostile answers end in the failure paths', async ({ page, sim }) => {
 
   await sim.control.addFault({ kind: 'text', text: '<html>oops</html>', path: 'phone/rqUnitDetail', count: 1 })
   await windowOf(page, LIST).locator('[data-status-tile="0"]').click()
-  await expect(rowsOf(page)).toHaveCount(6)
+  await expect(rowsOf(page)).toHaveCount(9)
   await rowsOf(page)
     .filter({ has: page.getByText('江城港务集团', { exact: true }) })
     .click()

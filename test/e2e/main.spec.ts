@@ -58,7 +58,7 @@ test('the home tab shows the counters and the overdue devices from the server', 
   const home = windowOf(page, HOME)
   await expect(home.locator('[data-tile="daily-WSC"] b')).toHaveText('2')
   await expect(home.locator('[data-tile="daily-YWC"] b')).toHaveText('15')
-  await expect(home.locator('[data-rate]')).toHaveText('57.69%')
+  await expect(home.locator('[data-rate]')).toHaveText('51.72%')
   await expect(home.locator('[data-picture]')).toHaveAttribute('data-picture', '50.gif')
   await expect(home.locator('[data-tile="special-TOTAL"] b')).toHaveText('9')
   await expect(home.locator('[data-overdue="1001"] [data-sum]')).toHaveText('7')

@@ -1,0 +1,263 @@
+import type { CDPSession, Page } from '@playwright/test'
+import { REL } from '../../sim/areas/tasks.fixtures'
+import { ANDROID_UA, expect, signInByPassword, test, toast, windowOf } from './fixtures'
+
+const HOME = '/pages/indexFunction'
+const LIST = '/pages/daily/dailyInsepct'
+const HUB = '/pages/daily/deviceInfo'
+const RECORD = '/pages/daily/sceneCheckRecord'
+const PAD = '/pages/daily/writeName'
+
+const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36'
+
+const record = (page: Page) => windowOf(page, RECORD)
+const step = (page: Page, n: number) => record(page).locator(`[data-step="${n}"]`)
+
+/** Signs in, opens the task from the list of tasks not inspected, and the record from its hub. */
+async function openRecord(page: Page, url: string, name: string) {
+  await page.goto(url)
+  await signInByPassword(page)
+  await expect(windowOf(page, HOME).locator('[data-tile="daily-WJC"] b')).toHaveText('9')
+  await windowOf(page, HOME).locator('[data-tile="daily-WJC"]').click()
+  await windowOf(page, LIST)
+    .locator('[data-row]')
+    .filter({ has: page.getByText(name, { exact: true }) })
+    .click()
+  await expect(windowOf(page, HUB).locator('[data-unit-name]')).toHaveText(name)
+  await windowOf(page, HUB).locator('[data-button="生成检查记录"]').click()
+  await expect(record(page).locator('.van-nav-bar__title')).toHaveText('现场安全监督检查记录')
+  // the organisation is preselected once its answer came
+  await expect(record(page).locator('[data-field="censorateName"] textarea')).toHaveValue('江城市市场监督管理局')
+}
+
+async function pickToday(page: Page, field: string) {
+  await step(page, 2).locator(`[data-field="${field}"]`).click()
+  await page.locator('[data-date-picker] .van-picker__confirm').click()
+  await expect(step(page, 2).locator(`[data-field="${field}"] input`)).toHaveValue(/^\d{4}-\d{2}-\d{2}$/)
+}
+
+/** Step 1 with what the unit's particulars lack, step 2 with today's dates. */
+async function toStepThree(page: Page, fill: Record<string, string> = {}, tickCategory = true) {
+  const one = step(page, 1)
+  if (tickCategory) await one.locator('[data-category="Use"]').click()
+  for (const [field, value] of Object.entries({ duty: '安全员', ...fill }))
+    await one.locator(`[data-field="${field}"] input`).fill(value)
+  await one.locator('[data-action="next"]').click()
+  await pickToday(page, 'startDate')
+  await pickToday(page, 'endDate')
+  await step(page, 2).locator('[data-action="next"]').click()
+  await expect(step(page, 3)).toBeVisible()
+}
+
+/** The surface's box once the pad's window has slid in. */
+async function settledBox(page: Page) {
+  const canvas = windowOf(page, PAD).locator('[data-signature-surface]')
+  await expect(canvas).toBeVisible()
+  let box = (await canvas.boundingBox())!
+  for (;;) {
+    await page.waitForTimeout(50)
+    const next = (await canvas.boundingBox())!
+    if (next.x === box.x && next.y === box.y) return next
+    box = next
+  }
+}
+
+/** A finger's stroke through points given in the surface's own units (600 × 300). */
+async function stroke(page: Page, cdp: CDPSession, points: Array<[number, number]>) {
+  const box = await settledBox(page)
+  // the pad is turned a quarter in a portrait window: its x runs down the screen
+  const turned = box.height > box.width
+  const screen = ([x, y]: [number, number]) =>
+    turned
+      ? { x: box.x + box.width - (y * box.width) / 300, y: box.y + (x * box.height) / 600 }
+      : { x: box.x + (x * box.width) / 600, y: box.y + (y * box.height) / 300 }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [screen(points[0]!)] })
+  for (const point of points.slice(1)) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [screen(point)] })
+    await page.waitForTimeout(18)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** Opens the pad from a box, writes a stroke across the surface's left half and saves. */
+async function sign(page: Page, cdp: CDPSession, box: string) {
+  await record(page).locator(`[data-box="${box}"] [data-placeholder]`).click()
+  await expect(windowOf(page, PAD).locator('.van-nav-bar__title')).toHaveText('手写签名')
+  const line: Array<[number, number]> = []
+  for (let x = 40; x <= 260; x += 20) line.push([x, 150 + (x % 40 === 0 ? 20 : -20)])
+  await stroke(page, cdp, line)
+  await windowOf(page, PAD).locator('[data-action="save"]').click()
+  await expect(record(page).locator(`[data-box="${box}"] [data-signature]`)).toHaveCount(1)
+  await expect(windowOf(page, PAD)).toHaveCount(0)
+}
+
+/** What a PNG data URL holds: its size, and the painted pixels left and right of the middle. */
+function inkOf(page: Page, url: string) {
+  return page.evaluate(async (src) => {
+    const img = new Image()
+    img.src = src
+    await img.decode()
+    const c = document.createElement('canvas')
+    c.width = img.naturalWidth
+    c.height = img.naturalHeight
+    const ctx = c.getContext('2d')!
+    ctx.drawImage(img, 0, 0)
+    const { data, width } = ctx.getImageData(0, 0, c.width, c.height)
+    let left = 0
+    let right = 0
+    for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) ((i - 3) / 4) % width < width / 2 ? left++ : right++
+    return { width: img.naturalWidth, height: img.naturalHeight, left, right }
+  }, url)
+}
+
+/** The first bytes of a file in the phone's private file system, or null. */
+function phoneFileHead(page: Page, address: string) {
+  return page.evaluate(async (path) => {
+    try {
+      const parts = path.split('/')
+      let dir = await navigator.storage.getDirectory()
+      for (const name of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(name)
+      const file = await (await dir.getFileHandle(parts.at(-1)!)).getFile()
+      return new TextDecoder().decode(await file.slice(0, 5).arrayBuffer())
+    } catch {
+      return null
+    }
+  }, address)
+}
+
+function phoneFolder(page: Page, folder: string) {
+  return page.evaluate(async (path) => {
+    try {
+      let dir = await navigator.storage.getDirectory()
+      for (const name of path.split('/')) dir = await dir.getDirectoryHandle(name)
+      const names: string[] = []
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name)
+      return names
+    } catch {
+      return []
+    }
+  }, folder)
+}
+
+test.describe('on an Android phone', () => {
+  test.use({ userAgent: ANDROID_UA, hasTouch: true, deviceScaleFactor: 2 })
+
+  test('the record road: problems, measures, dates, three signatures by touch, the save and the print', async ({
+    page,
+    sim,
+  }) => {
+    const cdp = await page.context().newCDPSession(page)
+    await openRecord(page, sim.url, '江城奥林匹克体育场')
+    await expect(record(page).locator('[data-unit-problems] p')).toHaveText([
+      '未建立特种设备安全管理制度',
+      '未配备专职安全管理人员',
+    ])
+    await expect(record(page).locator('[data-device]')).toHaveCount(2)
+    await expect(record(page).locator('[data-device]').nth(1)).toContainText('发现的问题：无')
+
+    await step(page, 1).locator('[data-action="next"]').click()
+    await expect(toast(page)).toHaveText('请填写类别！')
+    await toStepThree(page)
+
+    for (const box of ['shouxie1', 'shouxie2', 'shouxie3']) await sign(page, cdp, box)
+    // "+" adds a second signature of the inspectors; a pad left blank adds nothing
+    await record(page).locator('[data-box="shouxie2"] [data-plus]').click()
+    await windowOf(page, PAD).locator('[data-action="save"]').click()
+    await expect(windowOf(page, PAD)).toHaveCount(0)
+    await expect(record(page).locator('[data-box="shouxie2"] [data-signature]')).toHaveCount(1)
+
+    await record(page).locator('[data-action="save"]').click()
+    await page.getByText('保存成功！').waitFor()
+    await expect(windowOf(page, HUB)).toHaveCount(0)
+    const [saved] = await sim.control.records()
+    expect(saved).toMatchObject({ PLAN_UNIT_REL_ID: REL.recordProblems, STATUS: '待上传' })
+
+    // the signature as sent: 600 × 300 at a pixel ratio of 2, its ink where the finger went
+    const sent = (await sim.control.requests()).find((r) => r.path === 'phone/generateInspectRecord')!
+    const [first] = sent.fields.unitPersonSign!.split('#')
+    const ink = await inkOf(page, first!)
+    expect([ink.width, ink.height]).toEqual([600, 300])
+    expect(ink.left).toBeGreaterThan(500)
+    expect(ink.right).toBe(0)
+
+    await page.getByRole('button', { name: '打印预览' }).click()
+    await expect(record(page)).toHaveCount(0)
+    expect(await phoneFileHead(page, `_downloads/vemo/${saved!.ID}_ALL.pdf`)).toBe('%PDF-')
+    expect(await page.locator(`iframe[data-print-frame]`).count()).toBe(1)
+    const pdf = (await sim.control.requests()).find((r) => r.path === 'phone/getInspectionPdf')!
+    expect(pdf.query).toEqual({ recordId: saved!.ID, type: 'ALL' })
+    expect(pdf.tokenValid).toBe(true)
+
+    // the list and the counters reloaded: the task left the tasks not inspected
+    const list = windowOf(page, LIST)
+    await expect(list.locator('[data-status-tile="4"] b')).toHaveText('3')
+    await expect(list.locator('[data-row]')).toHaveCount(8)
+    await expect(list.getByText('江城奥林匹克体育场', { exact: true })).toHaveCount(0)
+  })
+
+  test('a blank pad keeps the placeholder and the save stops at the missing signature', async ({ page, sim }) => {
+    await openRecord(page, sim.url, '江城东湖茶叶市场')
+    await expect(record(page).locator('[data-field="legalPerson"] input')).toHaveValue('')
+    await step(page, 1).locator('[data-category="Use"]').click()
+    await step(page, 1).locator('[data-action="next"]').click()
+    await expect(toast(page)).toHaveText('请填写法人代表！')
+    await toStepThree(page, { legalPerson: '周明', contact: '吴芳' }, false)
+
+    await record(page).locator('[data-box="shouxie1"] [data-placeholder]').click()
+    await windowOf(page, PAD).locator('[data-action="save"]').click()
+    await expect(windowOf(page, PAD)).toHaveCount(0)
+    await expect(record(page).locator('[data-box="shouxie1"]')).toHaveText('手写签名')
+    await expect(record(page).locator('[data-box="shouxie1"] [data-plus]')).toHaveCount(0)
+    await record(page).locator('[data-action="save"]').click()
+    await expect(toast(page)).toHaveText('被检查单位人员未签名！')
+    await expect(record(page).locator('[data-loading-mask]')).toHaveCount(0)
+    expect((await sim.control.requests()).some((r) => r.path === 'phone/generateInspectRecord')).toBe(false)
+  })
+
+  test('a document that is no PDF is neither cached nor printed', async ({ page, sim }) => {
+    const cdp = await page.context().newCDPSession(page)
+    await openRecord(page, sim.url, '江城化工储运有限公司')
+    // the order book and the seizure decision issued before are ticked again
+    await toStepThree(page)
+    await expect(step(page, 2).locator('[data-measure="1"]')).toHaveAttribute('aria-pressed', 'true')
+    await expect(step(page, 2).locator('[data-measure="3"]')).toHaveAttribute('aria-pressed', 'true')
+    for (const box of ['shouxie1', 'shouxie2', 'shouxie3']) await sign(page, cdp, box)
+    await record(page).locator('[data-action="save"]').click()
+    await page.getByText('保存成功！').waitFor()
+    expect((await sim.control.records())[0]).toMatchObject({ STATUS: '待核查', SEIZURETYPE: '扣押' })
+
+    await sim.control.addFault({ kind: 'text', text: '<html>gateway</html>', path: 'phone/getInspectionPdf' })
+    await page.getByRole('button', { name: '打印预览' }).click()
+    await expect(toast(page)).toHaveText('文件下载失败！')
+    await expect(record(page)).toBeVisible()
+    expect(await phoneFolder(page, '_downloads/vemo')).toEqual([])
+    expect(await page.locator('iframe[data-print-frame]').count()).toBe(0)
+  })
+})
+
+test.describe('on a desktop', () => {
+  test.use({ userAgent: DESKTOP_UA })
+
+  test('the print downloads with the token and hands the PDF to the print dialog', async ({ page, sim }) => {
+    await openRecord(page, sim.url, '江城东湖茶叶市场')
+    await toStepThree(page, { legalPerson: '周明', contact: '吴芳' })
+    for (const box of ['shouxie1', 'shouxie2', 'shouxie3']) {
+      await record(page).locator(`[data-box="${box}"] [data-placeholder]`).click()
+      const b = await settledBox(page)
+      await page.mouse.move(b.x + b.width * 0.2, b.y + b.height * 0.5)
+      await page.mouse.down()
+      for (let i = 1; i <= 10; i++) await page.mouse.move(b.x + b.width * (0.2 + i * 0.05), b.y + b.height * 0.5)
+      await page.mouse.up()
+      await windowOf(page, PAD).locator('[data-action="save"]').click()
+      await expect(record(page).locator(`[data-box="${box}"] [data-signature]`)).toHaveCount(1)
+    }
+    await record(page).locator('[data-action="save"]').click()
+    await page.getByRole('button', { name: '打印预览' }).click()
+    await expect(record(page)).toHaveCount(0)
+    const [saved] = await sim.control.records()
+    const pdf = (await sim.control.requests()).find((r) => r.path === 'phone/getInspectionPdf')!
+    expect(pdf.query).toEqual({ recordId: saved!.ID, type: 'ALL', token: '***' })
+    await expect(page.locator(`iframe[data-print-frame="${saved!.ID}"]`)).toHaveCount(1)
+    expect(await phoneFolder(page, '_downloads/vemo')).toEqual([])
+  })
+})
