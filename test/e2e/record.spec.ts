@@ -105,7 +105,11 @@ function inkOf(page: Page, url: string) {
     const { data, width } = ctx.getImageData(0, 0, c.width, c.height)
     let left = 0
     let right = 0
-    for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) ((i - 3) / 4) % width < width / 2 ? left++ : right++
+    for (let i = 3; i < data.length; i += 4) {
+      if (data[i] === 0) continue
+      if (((i - 3) / 4) % width < width / 2) left++
+      else right++
+    }
     return { width: img.naturalWidth, height: img.naturalHeight, left, right }
   }, url)
 }
