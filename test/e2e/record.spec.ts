@@ -239,6 +239,69 @@ test.describe('on an Android phone', () => {
   })
 })
 
+test('hostile answers and a lost network end in the failure paths, keeping the record whole', async ({
+  page,
+  sim,
+  context,
+}) => {
+  await page.goto(sim.url)
+  await signInByPassword(page)
+  await expect(windowOf(page, HOME).locator('[data-tile="daily-WJC"] b')).toHaveText('9')
+  await sim.control.addFault({ kind: 'text', text: '<html>gateway</html>', path: 'organ/getOrganByAccount' })
+  await sim.control.addFault({
+    kind: 'json',
+    json: { success: true, obj: [null, 7] },
+    path: 'phone/getInspectRecordResult',
+  })
+  await sim.control.addFault({ kind: 'status', status: 502, path: 'phone/checkIsEditFile' })
+  await windowOf(page, HOME).locator('[data-tile="daily-WJC"]').click()
+  await windowOf(page, LIST)
+    .locator('[data-row]')
+    .filter({ has: page.getByText('江城东湖茶叶市场', { exact: true }) })
+    .click()
+  await windowOf(page, HUB).locator('[data-button="生成检查记录"]').click()
+  await expect(toast(page)).toHaveText('加载失败！')
+  await expect(record(page).locator('[data-loading-mask]')).toHaveCount(0)
+  await expect(record(page).locator('[data-unit-problems]')).toHaveCount(0)
+  // the organisation picker stays inert: step 1 stops at the organisation
+  await record(page).locator('[data-field="censorateName"]').click()
+  await expect(page.locator('.van-picker')).toHaveCount(0)
+  await step(page, 1).locator('[data-category="Use"]').click()
+  for (const [field, value] of Object.entries({ legalPerson: '周明', contact: '吴芳', duty: '安全员' }))
+    await step(page, 1).locator(`[data-field="${field}"] input`).fill(value)
+  await step(page, 1).locator('[data-action="next"]').click()
+  await expect(toast(page)).toHaveText('请填写检查机构名称')
+  await expect(step(page, 1)).toBeVisible()
+
+  await sim.control.clearFaults()
+  await page.keyboard.press('Escape')
+  await expect(record(page)).toHaveCount(0)
+  await windowOf(page, HUB).locator('[data-button="生成检查记录"]').click()
+  await expect(record(page).locator('[data-field="censorateName"] textarea')).toHaveValue('江城市市场监督管理局')
+  await toStepThree(page, { legalPerson: '周明', contact: '吴芳' })
+  for (const box of ['shouxie1', 'shouxie2', 'shouxie3']) {
+    await record(page).locator(`[data-box="${box}"] [data-placeholder]`).click()
+    const b = await settledBox(page)
+    await page.mouse.move(b.x + b.width * 0.3, b.y + b.height * 0.5)
+    await page.mouse.down()
+    await page.mouse.move(b.x + b.width * 0.6, b.y + b.height * 0.4, { steps: 8 })
+    await page.mouse.up()
+    await windowOf(page, PAD).locator('[data-action="save"]').click()
+    await expect(record(page).locator(`[data-box="${box}"] [data-signature]`)).toHaveCount(1)
+  }
+  await context.setOffline(true)
+  await record(page).locator('[data-action="save"]').click()
+  await expect(toast(page)).toHaveText('网络异常！')
+  await expect(record(page).locator('[data-loading-mask]')).toHaveCount(0)
+  await context.setOffline(false)
+  // everything kept: quick taps send the record once
+  await expect(record(page).locator('[data-signature]')).toHaveCount(3)
+  await record(page).locator('[data-action="save"]').click({ clickCount: 3, delay: 10 })
+  await page.getByText('保存成功！').waitFor()
+  await expect.poll(async () => (await sim.control.records()).length).toBe(1)
+  expect((await sim.control.requests()).filter((r) => r.path === 'phone/generateInspectRecord')).toHaveLength(1)
+})
+
 test.describe('on a desktop', () => {
   test.use({ userAgent: DESKTOP_UA })
 

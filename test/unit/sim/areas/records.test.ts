@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { createMemoryFiles } from '../../../../src/platform/files'
+import { createBrowserDownloader, type DownloadDone, type DownloadProgress } from '../../../../src/platform/transfer'
 import { ORDER_BOOK_ID, SEIZURE_ID } from '../../../../sim/areas/records.fixtures'
 import { REL } from '../../../../sim/areas/tasks.fixtures'
 import { reply, useSim } from '../sim'
@@ -152,5 +154,29 @@ describe('the document PDF', () => {
     await t.sim.control.addFault({ kind: 'text', text: '<html>gateway</html>', path: 'phone/getInspectionPdf' })
     const broken = await pdf(`recordId=${id}&type=IB`, { 'X-Access-Token': token })
     expect([broken.status, (await broken.text()).startsWith('%PDF-')]).toEqual([200, false])
+  })
+})
+
+describe('the downloader against the simulator', () => {
+  it('writes the PDF under its base name, knowing its size as it arrives', async () => {
+    const token = await t.token()
+    const id = String((await t.post('app//phone/generateInspectRecord', record(REL.recordPlain), token)).json!.obj)
+    await t.sim.control.setPdfName('../../x.pdf')
+    const files = createMemoryFiles()
+    const states: DownloadProgress[] = []
+    const done = await new Promise<DownloadDone>((resolve) =>
+      createBrowserDownloader(files).download(
+        {
+          url: `${t.sim.baseURL}/phone/getInspectionPdf?recordId=${id}&type=SEBK`,
+          headers: { 'X-Access-Token': token },
+        },
+        (p) => states.push(p),
+        resolve,
+      ),
+    )
+    expect(done).toEqual({ status: 200, address: '_downloads/x.pdf', name: 'x.pdf' })
+    const file = (await files.read('_downloads/x.pdf'))!
+    expect((await file.text()).startsWith('%PDF-')).toBe(true)
+    expect(states.at(-1)).toEqual({ state: 'completed', downloaded: file.size, total: file.size })
   })
 })
