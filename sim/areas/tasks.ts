@@ -65,11 +65,6 @@ export function recordTask(core: SimCore, userId: string, planUnitRelId: string,
   return true
 }
 
-/** Whether the inspector has the task. */
-export function hasTask(core: SimCore, userId: string, planUnitRelId: string): boolean {
-  return books.get(core)?.task(userId, planUnitRelId) !== undefined
-}
-
 export function tasksArea(core: SimCore): void {
   let data: TasksData = defaultTasksData()
   let counts: Partial<DailyCounts> = {}

@@ -63,7 +63,8 @@ export function dateRange(options: { min?: Date; max?: Date; value?: string }, n
   if (min > max) min = max
   const asked = /^(\d{4})-(\d{2})-(\d{2})$/.exec(options.value ?? '')
   let first = asked ? new Date(Number(asked[1]), Number(asked[2]) - 1, Number(asked[3])) : day(now)
-  if (Number.isNaN(first.getTime())) first = day(now)
+  // a day that rolled over ("2023-13-45") is no day
+  if (asked && dayText(first) !== asked[0]) first = day(now)
   if (first < min) first = min
   if (first > max) first = max
   return { min, max, value: dayText(first).split('-') }

@@ -1,6 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createBrowserUi, type DialogItem, type PickerItem } from '../../../src/platform/ui-browser'
+import {
+  createBrowserUi,
+  dateRange,
+  type DateItem,
+  type DialogItem,
+  type PickerItem,
+} from '../../../src/platform/ui-browser'
 import { installBackKey, type BackKey } from '../../../src/platform/windows/backkey'
 import { createWindowRuntime } from '../../../src/platform/windows/runtime'
 import { SHELL_WINDOWS } from '../../../src/pages/windows'
@@ -25,6 +31,37 @@ describe('screen controls in the browser', () => {
     item.input!.value = 'secret'
     item.done(1)
     expect(await typed).toEqual({ index: 1, value: 'secret' })
+  })
+
+  it('shows one waiting dialog, retitles it while shown, and the back key closes it before anything', async () => {
+    const ui = createBrowserUi()
+    ui.setWaitingTitle('ignored')
+    expect(ui.waiting.title).toBe(null)
+    const day = ui.datePicker({ max: new Date(2024, 4, 3) })
+    ui.showWaiting('开始下载...')
+    ui.setWaitingTitle('已下载37%')
+    expect(ui.waiting.title).toBe('已下载37%')
+    expect(ui.dismissTop()).toBe(true)
+    expect(ui.waiting.title).toBe(null)
+    expect((ui.items[0] as DateItem).value).toEqual(['2024', '05', '03'])
+    expect(ui.dismissTop()).toBe(true)
+    expect(await day).toBe(null)
+    ui.showWaiting()
+    ui.closeWaiting()
+    expect(ui.waiting.title).toBe(null)
+  })
+
+  it.each([
+    [{}, ['2014-01-01', '2034-12-31', '2024-05-03']],
+    [{ max: new Date(2024, 4, 3, 23, 59) }, ['2014-01-01', '2024-05-03', '2024-05-03']],
+    [{ max: new Date(2024, 4, 3), value: '2024-06-01' }, ['2014-01-01', '2024-05-03', '2024-05-03']],
+    [{ min: new Date(2024, 4, 1), value: '2023-13-45' }, ['2024-05-01', '2034-12-31', '2024-05-03']],
+    [{ min: new Date(2025, 0, 1), max: new Date(2024, 0, 1) }, ['2024-01-01', '2024-01-01', '2024-01-01']],
+  ])('the date picker given %j offers %j', (options, [min, max, first]) => {
+    const range = dateRange(options, new Date(2024, 4, 3, 15, 0))
+    const day = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    expect([day(range.min), day(range.max), range.value.join('-')]).toEqual([min, max, first])
   })
 
   it('the back key dismisses the uppermost control first', async () => {
