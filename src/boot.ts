@@ -10,7 +10,9 @@ import { createBrowserFingerprint } from './platform/fingerprint'
 import { createFetchClient } from './platform/http'
 import { createBrowserNetwork } from './platform/network'
 import { createStorageSettings } from './platform/settings'
+import { takeAppLock } from './platform/instance'
 import { createWorkerEngine } from './platform/sqlite/client'
+import { askDurableStorage } from './platform/storage'
 import { createBrowserUi } from './platform/ui-browser'
 import { installBackKey, type BackKey } from './platform/windows/backkey'
 import type { MountedPage } from './platform/windows/WindowHost.vue'
@@ -20,8 +22,26 @@ import { loadScreen } from './screens'
 import { createDbFunctions } from './shared/db'
 import { Setting } from './shared/keys'
 import type { AppSettings, Platform } from './shared/page'
+import { SCHEMA_PLAN } from './shared/schema'
 import { startPage } from './shared/screen'
 import { installTypeScaling } from './shared/scaling'
+
+/** The name of the lock that keeps the app to one page per origin. */
+export const APP_LOCK = 'kavelin-app'
+
+export const OPEN_ELSEWHERE = 'Kavelin 已在另一个页面中打开。请回到那个页面继续使用；关闭那个页面后，本页面会自动打开。'
+
+export const STORE_UNAVAILABLE =
+  '本机数据库无法打开，现在不能在这台手机上保存任何数据。请关闭本应用的其他页面，稍后重新打开本应用。'
+
+function once(task: () => void): () => void {
+  let done = false
+  return () => {
+    if (done) return
+    done = true
+    task()
+  }
+}
 
 function lockOrientation(orientation: Orientation): void {
   const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
@@ -32,9 +52,11 @@ function lockOrientation(orientation: Orientation): void {
 export function boot(root: HTMLElement): Platform {
   const settings: AppSettings = createStorageSettings(localStorage)
   const ui = createBrowserUi()
-  const app = createBrowserApp()
+  // a browser that keeps the page open at quit gets the launch screen again, not a blank page
+  const app = createBrowserApp(window, () => platform.windows.restart('exit'))
   const pages = shallowReactive(new Map<number, MountedPage>())
   const views = shallowRef<readonly WindowView<WindowId>[]>([])
+  const notice = shallowRef<string | null>(null)
 
   const services = {
     ui,
@@ -47,12 +69,22 @@ export function boot(root: HTMLElement): Platform {
       {
         get: () => settings.get(Setting.fingerprintCredential),
         set: (value) => settings.set(Setting.fingerprintCredential, value),
+        clear: () => settings.remove(Setting.fingerprintCredential),
       },
       manifest.name,
     ),
     display: createBrowserDisplay(),
     // the worker starts with the first database step, after sign-in
-    db: createDbFunctions(createWorkerEngine({ onWarning: (message) => console.warn(message) })),
+    db: createDbFunctions(
+      createWorkerEngine({
+        schema: SCHEMA_PLAN,
+        onStart: once(
+          () => void askDurableStorage(navigator.storage, { warn: (m) => console.warn(m), toast: (m) => ui.toast(m) }),
+        ),
+        // every write fails from here on, and each screen says so; this says why, once
+        onUnavailable: once(() => void ui.alert(STORE_UNAVAILABLE, { title: '提示' })),
+      }),
+    ),
     config: loadConfig(import.meta.env, location.origin),
   }
 
@@ -77,13 +109,21 @@ export function boot(root: HTMLElement): Platform {
     views.value = platform.windows.views().map((v) => ({ ...v }))
   })
 
-  createApp({ render: () => h(AppRoot, { views: views.value, pages, ui }) }).mount(root)
+  createApp({ render: () => h(AppRoot, { views: views.value, pages, ui, notice: notice.value }) }).mount(root)
   installTypeScaling()
   const backKey: BackKey = installBackKey({ runtime: platform.windows, dismissDialog: () => ui.dismissTop() })
   platform.windows.subscribe(() => {
     const top = platform.windows.top()
     if (top) history.replaceState(history.state, '', `#${top}`)
   })
-  platform.windows.open(manifest.launchWindow)
+  // one page at a time: a second one says so and signs nothing in until the first has gone
+  const lock = takeAppLock(navigator.locks, APP_LOCK)
+  void lock.alone.then((alone) => {
+    if (!alone) notice.value = OPEN_ELSEWHERE
+  })
+  void lock.held.then(() => {
+    notice.value = null
+    platform.windows.open(manifest.launchWindow)
+  })
   return platform
 }

@@ -1,0 +1,43 @@
+// One page of the app at a time per origin. Two pages would share the settings and the store: the
+// second sign-in overwrites the first one's token, and its logout ends the first one's session.
+
+export interface AppLock {
+  /** True when this page took the lock at once; false while another page holds it. */
+  readonly alone: Promise<boolean>
+  /** Settles when this page holds the lock: at once, or when the other page lets it go. */
+  readonly held: Promise<void>
+}
+
+/** Held for the page's lifetime: the lock ends with the page. */
+const FOREVER = new Promise<never>(() => {})
+
+/** Takes the per-origin lock; without Web Locks (an insecure origin) there is nothing to hold. */
+export function takeAppLock(locks: LockManager | undefined, name: string): AppLock {
+  let gotIt!: () => void
+  const held = new Promise<void>((resolve) => (gotIt = resolve))
+  const take = () => {
+    gotIt()
+    return FOREVER
+  }
+  if (!locks) {
+    console.warn('No Web Locks here: a second page of the app cannot be told apart')
+    gotIt()
+    return { alone: Promise.resolve(true), held }
+  }
+  const alone = new Promise<boolean>((resolve) => {
+    locks
+      .request(name, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null)
+        return lock ? take() : null
+      })
+      .catch((error: unknown) => {
+        console.warn('The page lock could not be taken', error)
+        resolve(true)
+        gotIt()
+      })
+  })
+  void alone.then((first) => {
+    if (!first) locks.request(name, take).catch(() => gotIt())
+  })
+  return { alone, held }
+}
