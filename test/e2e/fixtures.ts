@@ -12,11 +12,38 @@ export const ANDROID_UA =
 
 const dist = fileURLToPath(new URL('../../dist', import.meta.url))
 
-export const test = base.extend<{ sim: Sim }>({
+/** The same simulator under the name "localhost": a host WebAuthn takes, unlike an IP address. */
+export function localhostUrl(sim: Sim): string {
+  const url = new URL(sim.url)
+  url.hostname = 'localhost'
+  return url.href
+}
+
+/** Lets the origin keep its files durably, as an installed app may; a fresh profile is refused. */
+export async function grantDurableStorage(page: Page, origins: string[]) {
+  const cdp = await page.context().newCDPSession(page)
+  const { targetInfo } = await cdp.send('Target.getTargetInfo')
+  for (const origin of origins)
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'persistent-storage' },
+      setting: 'granted',
+      origin,
+      browserContextId: targetInfo.browserContextId,
+    })
+  await cdp.detach()
+}
+
+export const test = base.extend<{ sim: Sim; durableStorage: boolean }>({
   sim: async ({}, use) => {
     const sim = await startSim({ distDir: dist, cipherKey: loadConfig(process.env, 'http://127.0.0.1').cipherKey })
     await use(sim)
     await sim.close()
+  },
+  /** Whether the test's origins may store durably; false shows the app's word on a refusal. */
+  durableStorage: [true, { option: true }],
+  page: async ({ page, sim, durableStorage }, use) => {
+    if (durableStorage) await grantDurableStorage(page, [new URL(sim.url).origin, new URL(localhostUrl(sim)).origin])
+    await use(page)
   },
 })
 
