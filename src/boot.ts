@@ -10,9 +10,9 @@ import { createBrowserFingerprint } from './platform/fingerprint'
 import { createFetchClient } from './platform/http'
 import { createBrowserNetwork } from './platform/network'
 import { createStorageSettings } from './platform/settings'
-import { takeAppLock } from './platform/instance'
+import { OPEN_ELSEWHERE, takeAppLock } from './platform/instance'
 import { createWorkerEngine } from './platform/sqlite/client'
-import { askDurableStorage } from './platform/storage'
+import { askDurableStorage, STORE_UNAVAILABLE } from './platform/storage'
 import { createBrowserUi } from './platform/ui-browser'
 import { installBackKey, type BackKey } from './platform/windows/backkey'
 import type { MountedPage } from './platform/windows/WindowHost.vue'
@@ -28,11 +28,6 @@ import { installTypeScaling } from './shared/scaling'
 
 /** The name of the lock that keeps the app to one page per origin. */
 export const APP_LOCK = 'kavelin-app'
-
-export const OPEN_ELSEWHERE = 'Kavelin 已在另一个页面中打开。请回到那个页面继续使用；关闭那个页面后，本页面会自动打开。'
-
-export const STORE_UNAVAILABLE =
-  '本机数据库无法打开，现在不能在这台手机上保存任何数据。请关闭本应用的其他页面，稍后重新打开本应用。'
 
 function once(task: () => void): () => void {
   let done = false

@@ -8,6 +8,9 @@ export interface AppLock {
   readonly held: Promise<void>
 }
 
+/** What a second page shows in place of the app. */
+export const OPEN_ELSEWHERE = 'Kavelin 已在另一个页面中打开。请回到那个页面继续使用；关闭那个页面后，本页面会自动打开。'
+
 /** Held for the page's lifetime: the lock ends with the page. */
 const FOREVER = new Promise<never>(() => {})
 

@@ -10,6 +10,10 @@ export interface DurableStorageReport {
 
 export const NOT_DURABLE_MESSAGE = '浏览器未允许本应用长期保存数据，手机存储空间不足时本机数据可能被清除'
 
+/** Said once when the store cannot be reached: from then on every write fails. */
+export const STORE_UNAVAILABLE =
+  '本机数据库无法打开，现在不能在这台手机上保存任何数据。请关闭本应用的其他页面，稍后重新打开本应用。'
+
 /** Asks once for durable storage; a refusal is logged and said, never passed over. True when granted. */
 export async function askDurableStorage(
   storage: Pick<StorageManager, 'persist' | 'persisted'> | undefined,
