@@ -76,10 +76,13 @@ test('with the file server gone, the screens and the store still open from the k
   await page.locator(`[data-tab="${STATISTICS}"]`).click()
   await expect(windowOf(page, STATISTICS).locator('.van-nav-bar__title')).toHaveText('统计分析')
   await expect(windowOf(page, STATISTICS).locator('[data-unavailable]')).toHaveCount(0)
+  await expect.poll(() => storeVersion(page), { timeout: 15000 }).toBe('4')
+
+  // and with no network at all, a tile still opens its screen
+  await context.setOffline(true)
   await page.locator(`[data-tab="${HOME}"]`).click()
   await windowOf(page, HOME).locator('[data-grid="预警管理"]').click()
   await expect(windowOf(page, '/pages/warn/warn').getByText('预警管理')).toBeVisible()
-  await expect.poll(() => storeVersion(page), { timeout: 15000 }).toBe('4')
 })
 
 test('a new build replaces the kept files at the next start online', async ({ page, context }) => {

@@ -252,7 +252,8 @@ const TASK_COLUMNS = [
 ]
 
 interface TableLayout {
-  key: 'text' | 'integer' | null
+  /** 'text': ID, replaced on conflict; 'integer': a row id that replaces and only grows. */
+  key: 'text' | 'integer' | null | `another key: ${string}`
   columns: string[]
 }
 type Layout = Record<string, TableLayout>
@@ -399,13 +400,16 @@ async function layoutOf(engine: SqlEngine): Promise<Layout> {
   const layout: Layout = {}
   for (const table of await tableNames(engine)) {
     const info = await rows(engine, `PRAGMA table_info(${table})`)
-    const [create] = await rows(engine, 'SELECT sql FROM sqlite_master WHERE name = ?', table)
+    const [sqlite] = await rows(engine, 'SELECT sql FROM sqlite_master WHERE name = ?', table)
     const keyed = info.filter((c) => c.pk !== '0')
+    const create = sqlite!.sql!
     let key: TableLayout['key'] = null
-    if (keyed.length === 1 && /ON CONFLICT REPLACE/.test(create!.sql!)) {
-      const col = keyed[0]!
-      if (col.type === 'INTEGER' && /AUTOINCREMENT/.test(create!.sql!)) key = 'integer'
-      else if (col.name === 'ID') key = 'text'
+    if (keyed.length > 0) {
+      const [col] = keyed
+      const replaces = keyed.length === 1 && /ON CONFLICT REPLACE/.test(create)
+      if (replaces && col!.type === 'INTEGER' && /AUTOINCREMENT/.test(create)) key = 'integer'
+      else if (replaces && col!.name === 'ID' && col!.type !== 'INTEGER') key = 'text'
+      else key = `another key: ${keyed.map((c) => c.name).join(', ')}`
     }
     layout[table] = { key, columns: info.map((c) => `${c.name} ${c.type}`) }
   }
