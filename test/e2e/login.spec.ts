@@ -39,6 +39,17 @@ test('a sign-in answered "登录超时" is a refusal: its message shows and the 
   await expect(windowOf(page, LOGIN).getByPlaceholder('密码')).toHaveValue('')
 })
 
+test('ids beyond what a JS number holds are stored exactly as the server wrote them', async ({ page, sim }) => {
+  const body =
+    '{"success":true,"msg":"","obj":{"token":"t-raw","userId":1290436712889327617,"orgId":1180000000000000001}}'
+  await sim.control.addFault({ kind: 'text', text: body, path: 'phone/login', count: 1 })
+  await page.goto(sim.url)
+  await signInByPassword(page)
+  await expect
+    .poll(() => page.evaluate(() => [localStorage.getItem('userId'), localStorage.getItem('currentOrgId')]))
+    .toEqual(['1290436712889327617', '1180000000000000001'])
+})
+
 test('a server that does not answer fails the sign-in within 10 s', async ({ page, sim }) => {
   await sim.control.addFault({ kind: 'slow', ms: 20000, path: 'phone/login' })
   await page.goto(sim.url)
