@@ -98,18 +98,17 @@ describe('the app kept for offline use', () => {
 
   it('opens the app from the network while it answers, else from the cached page', async () => {
     online = true
-    const { w } = worker()
-    await w.install()
-    online = true
-    const fresh = new Response('new build')
+    const caches = new FakeCaches()
+    await worker(BUILD, caches).w.install()
     const { w: live } = worker(
       BUILD,
-      undefined,
-      vi.fn(async () => fresh),
+      caches,
+      vi.fn(async () => new Response('new build')),
     )
     expect(await body(live.route(get('', 'navigate')))).toBe('new build')
 
     online = false
+    const { w } = worker(BUILD, caches)
     expect(await body(w.route(get('', 'navigate')))).toBe('network /index.html')
     expect(await body(w.route(get('index.html?x=1', 'navigate')))).toBe('network /index.html')
   })
