@@ -13,6 +13,8 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     hasTouch: false,
     locale: 'zh-CN',
+    // the offline tests allow the service worker; elsewhere it would answer requests the tests cut
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -2,9 +2,15 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import { screenChunks } from './build/screen-chunks.ts'
+import { serviceWorker } from './build/service-worker.ts'
 
 export default defineConfig({
-  plugins: [vue(), screenChunks(fileURLToPath(new URL('./src', import.meta.url)))],
+  plugins: [
+    vue(),
+    screenChunks(fileURLToPath(new URL('./src', import.meta.url))),
+    // the app's files kept for offline use; the worker lists every file of this build
+    serviceWorker(fileURLToPath(new URL('./src/offline/sw.ts', import.meta.url))),
+  ],
   base: './',
   build: {
     target: 'es2022',

@@ -1,5 +1,6 @@
 // What the phone downloads before the launch screen can be used: every JavaScript and WebAssembly
-// file the page fetched by then, gzipped, against the budget.
+// file the page fetched by then, and the service worker its registration fetches, gzipped, against
+// the budget. (The worker's filling of its cache runs after that, in the background.)
 import { chromium } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -26,6 +27,13 @@ export async function launchSize(): Promise<string> {
     })
     await page.goto(sim.url)
     await page.getByPlaceholder('用户名').waitFor()
+    const worker = await page.evaluate(async () => {
+      if (document.readyState !== 'complete') await new Promise((resolve) => addEventListener('load', resolve))
+      const registration = await navigator.serviceWorker.ready
+      return registration.active?.scriptURL ?? ''
+    })
+    if (!worker) throw new Error('the service worker was not registered')
+    files.add(new URL(worker).pathname)
     let bytes = 0
     for (const path of files) bytes += gzipSync(readFileSync(dist + path), { level: 9 }).length
     const kb = bytes / 1024

@@ -15,7 +15,11 @@ const sim = await startSim({
   cipherKey: config.cipherKey,
 })
 
-console.log(`Kavelin is running at ${sim.url}`)
+// "localhost", not the IP address the simulator listens on: WebAuthn (the fingerprint sign-in) refuses
+// an IP address, and localhost is a secure origin for the service worker and the local database
+const address = new URL(sim.url)
+address.hostname = 'localhost'
+console.log(`Kavelin is running at ${address.href}`)
 console.log(`Demo accounts: ${accounts.map((a) => `${a.account} / ${a.password}`).join(', ')}`)
 console.log('Open the address in a phone-sized browser window; Ctrl+C stops the simulator.')
 

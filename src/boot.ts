@@ -15,8 +15,10 @@ import { createBrowserNetwork } from './platform/network'
 import { createBrowserPrinter } from './platform/print'
 import { createStorageSettings } from './platform/settings'
 import { createBrowserSignatureSurfaces } from './platform/signaturePad'
+import { OPEN_ELSEWHERE, takeAppLock } from './platform/instance'
 import { createBrowserDownloader, createBrowserUploader } from './platform/transfer'
 import { createWorkerEngine } from './platform/sqlite/client'
+import { askDurableStorage, STORE_UNAVAILABLE } from './platform/storage'
 import { createBrowserUi } from './platform/ui-browser'
 import { installBackKey, type BackKey } from './platform/windows/backkey'
 import type { MountedPage } from './platform/windows/WindowHost.vue'
@@ -26,8 +28,21 @@ import { loadScreen } from './screens'
 import { createDbFunctions } from './shared/db'
 import { Setting } from './shared/keys'
 import type { AppSettings, Platform } from './shared/page'
+import { SCHEMA_PLAN } from './shared/schema'
 import { startPage } from './shared/screen'
 import { installTypeScaling } from './shared/scaling'
+
+/** The name of the lock that keeps the app to one page per origin. */
+export const APP_LOCK = 'kavelin-app'
+
+function once(task: () => void): () => void {
+  let done = false
+  return () => {
+    if (done) return
+    done = true
+    task()
+  }
+}
 
 function lockOrientation(orientation: Orientation): void {
   const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
@@ -40,9 +55,11 @@ export function boot(root: HTMLElement): Platform {
   const ui = createBrowserUi()
   const files = createBrowserFiles()
   const viewer = createFileViewer()
-  const app = createBrowserApp(files, viewer)
+  // a browser that keeps the page open at quit gets the launch screen again, not a blank page
+  const app = createBrowserApp(files, viewer, window, () => platform.windows.restart('exit'))
   const pages = shallowReactive(new Map<number, MountedPage>())
   const views = shallowRef<readonly WindowView<WindowId>[]>([])
+  const notice = shallowRef<string | null>(null)
 
   const services = {
     ui,
@@ -55,12 +72,22 @@ export function boot(root: HTMLElement): Platform {
       {
         get: () => settings.get(Setting.fingerprintCredential),
         set: (value) => settings.set(Setting.fingerprintCredential, value),
+        clear: () => settings.remove(Setting.fingerprintCredential),
       },
       manifest.name,
     ),
     display: createBrowserDisplay(),
     // the worker starts with the first database step, after sign-in
-    db: createDbFunctions(createWorkerEngine({ onWarning: (message) => console.warn(message) })),
+    db: createDbFunctions(
+      createWorkerEngine({
+        schema: SCHEMA_PLAN,
+        onStart: once(
+          () => void askDurableStorage(navigator.storage, { warn: (m) => console.warn(m), toast: (m) => ui.toast(m) }),
+        ),
+        // every write fails from here on, and each screen says so; this says why, once
+        onUnavailable: once(() => void ui.alert(STORE_UNAVAILABLE, { title: '提示' })),
+      }),
+    ),
     files,
     uploader: createBrowserUploader(files),
     downloader: createBrowserDownloader(files),
@@ -90,7 +117,9 @@ export function boot(root: HTMLElement): Platform {
     views.value = platform.windows.views().map((v) => ({ ...v }))
   })
 
-  const vueApp = createApp({ render: () => h(AppRoot, { views: views.value, pages, ui, viewer }) })
+  const vueApp = createApp({
+    render: () => h(AppRoot, { views: views.value, pages, ui, viewer, notice: notice.value }),
+  })
   installPlatformComponents(vueApp)
   vueApp.mount(root)
   installTypeScaling()
@@ -102,6 +131,14 @@ export function boot(root: HTMLElement): Platform {
     const top = platform.windows.top()
     if (top) history.replaceState(history.state, '', `#${top}`)
   })
-  platform.windows.open(manifest.launchWindow)
+  // one page at a time: a second one says so and signs nothing in until the first has gone
+  const lock = takeAppLock(navigator.locks, APP_LOCK)
+  void lock.alone.then((alone) => {
+    if (!alone) notice.value = OPEN_ELSEWHERE
+  })
+  void lock.held.then(() => {
+    notice.value = null
+    platform.windows.open(manifest.launchWindow)
+  })
   return platform
 }

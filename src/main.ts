@@ -1,7 +1,9 @@
 import { boot } from './boot'
 import { manifest } from './manifest'
+import { registerServiceWorker } from './offline/register'
 
 boot(document.getElementById('app')!)
+registerServiceWorker()
 
 // the splash covers the page until the launch screen has drawn, and never longer than its time
 const splash = document.getElementById('splash')

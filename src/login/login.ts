@@ -4,6 +4,7 @@ import { fieldText, isRecord, readObjEnvelope, textOf } from '../shared/envelope
 import { fingerprintSwitch, gestureCodeKey, gestureSwitch, passwordEntryKey, Setting, storedText } from '../shared/keys'
 import type { PageContext, Timer } from '../shared/page'
 import { WindowId } from '../pages/windows'
+import { SESSION_EXPIRED } from '../shared/request'
 import { verifySigned } from '../shared/signature'
 
 export const LOGIN_TIMEOUT_MS = 10000
@@ -36,43 +37,63 @@ export function loginPage(ctx: PageContext) {
   })
 
   const reason = textOf(ctx.params.restartReason)
-  // logging out must not sign the inspector straight back in
-  const autoSignInAllowed = reason !== 'logout' && reason !== 'passwordChange'
+  // logging out must not sign the inspector straight back in, at this start or any later one
+  // until a form sign-in: the mark outlives reloads and cold starts
+  if (reason === 'logout' || reason === 'passwordChange') settings.set(Setting.signedOut, '1')
+  const autoSignInAllowed = () => reason !== 'exit' && settings.get(Setting.signedOut) !== '1'
 
   let wrongTries = 0
   let lockout: Timer | undefined
   let reading = false
   let quietCancel = false
+  /** One sign-in at a time: two at once could leave one account with the other's token. */
+  let signingIn = false
 
   const storedAccount = () => storedText(settings.get(Setting.account))
   const entryKey = (account: string) => passwordEntryKey(ctx.cipher, account)
   const readCredential = (key: string) => credentials.get(key).catch(() => null)
 
+  /** Takes the one sign-in slot; false while another sign-in is under way. */
+  function beginSignIn(): boolean {
+    if (signingIn) return false
+    signingIn = true
+    state.busy = true
+    return true
+  }
+
+  function endSignIn(): void {
+    signingIn = false
+    state.busy = false
+  }
+
   function sendLogin(account: string, password: string, form: FormSignIn | null): void {
     ctx.getData(
       ctx.config.baseURL + 'phone/login',
       { account, password, updateFLag: '1' },
-      (answer) => void onLoginAnswer(answer, form),
+      (answer) => void onLoginAnswer(answer, form).finally(endSignIn),
       'json',
       LOGIN_TIMEOUT_MS,
       () => {
-        state.busy = false
+        endSignIn()
         ui.toast(LOGIN_FAILED)
       },
     )
   }
 
   async function onLoginAnswer(answer: unknown, form: FormSignIn | null): Promise<void> {
-    state.busy = false
     const { success, msg, obj } = readObjEnvelope(answer)
-    if (success && isRecord(obj)) {
-      settings.set(Setting.token, fieldText(obj, 'token'))
+    const token = isRecord(obj) && typeof obj.token === 'string' ? obj.token : ''
+    if (success && token !== '') {
+      settings.set(Setting.token, token)
       settings.set(Setting.userId, fieldText(obj, 'userId'))
       settings.set(Setting.currentOrgId, fieldText(obj, 'orgId'))
       if (form) {
         settings.set(Setting.account, form.account)
+        settings.remove(Setting.signedOut)
         await credentials.set(entryKey(form.account), form.passwordCipher).catch((e: unknown) => console.error(e))
       }
+      // the launch screen stays open underneath for the whole session: it keeps no password
+      state.password = ''
       state.fingerprintLayer = false
       ctx.open(WindowId.index, {}, { animation: 'slide-in-right' })
       return
@@ -81,7 +102,7 @@ export function loginPage(ctx: PageContext) {
       await runControl(obj, msg)
       return
     }
-    // an acceptance without a session is as good as a failure
+    // an acceptance without a session is as good as a failure; nothing of it is stored
     ui.toast(success ? LOGIN_FAILED : msg || LOGIN_FAILED)
   }
 
@@ -94,11 +115,20 @@ export function loginPage(ctx: PageContext) {
       return
     }
     try {
+      // the form as the script sees it: the account, never the password
+      const form = {
+        get account() {
+          return state.account
+        },
+        set account(value: unknown) {
+          state.account = textOf(value)
+        },
+      }
       const screen = {
         toast: (message: string) => ui.toast(message),
         alert: (message: string) => ui.alert(message),
         openURL: (url: string) => ctx.app.openURL(url),
-        form: state,
+        form,
       }
       new Function('screen', script)(screen)
     } catch (error) {
@@ -108,7 +138,7 @@ export function loginPage(ctx: PageContext) {
   }
 
   function login(): void {
-    if (state.busy) return
+    if (signingIn) return
     const account = state.account
     const password = state.password
     if (!storedText(account)) {
@@ -119,29 +149,38 @@ export function loginPage(ctx: PageContext) {
       ui.toast('密码不能为空！')
       return
     }
-    state.busy = true
+    if (!beginSignIn()) return
     const passwordCipher = ctx.cipher(password)
     sendLogin(account, passwordCipher, { account, passwordCipher })
   }
 
-  /** Sign-in with the stored account and its stored password entry, as stored. */
-  async function storedSignIn(): Promise<void> {
+  /** The stored account and its stored password entry, as stored; null when either is missing. */
+  async function storedCredential(): Promise<{ account: string; entry: string } | null> {
     const account = storedAccount()
     const entry = account ? await readCredential(entryKey(account)) : null
-    if (!account || !entry) {
-      ui.toast('登陆失效，请使用密码重新登陆！')
+    return account && entry ? { account, entry } : null
+  }
+
+  /** Sign-in with the stored account and its stored password entry; the slot is already taken. */
+  async function storedSignIn(): Promise<void> {
+    const stored = await storedCredential()
+    if (!stored || !ctx.win.isOpen()) {
+      endSignIn()
+      if (!stored) ui.toast('登陆失效，请使用密码重新登陆！')
       return
     }
-    sendLogin(account, entry, null)
+    sendLogin(stored.account, stored.entry, null)
   }
 
   async function autoSignIn(): Promise<void> {
-    if (!autoSignInAllowed) return
-    const account = storedAccount()
-    const entry = account ? await readCredential(entryKey(account)) : null
-    if (!account || !entry) return
-    state.account = account
-    sendLogin(account, entry, null)
+    if (!autoSignInAllowed() || !beginSignIn()) return
+    const stored = await storedCredential()
+    if (!stored || !ctx.win.isOpen()) {
+      endSignIn()
+      return
+    }
+    state.account = stored.account
+    sendLogin(stored.account, stored.entry, null)
   }
 
   async function readFingerprint(): Promise<void> {
@@ -151,6 +190,7 @@ export function loginPage(ctx: PageContext) {
     if (!ctx.win.isOpen()) return
     switch (outcome) {
       case 'match':
+        if (!beginSignIn()) break
         ui.toast('指纹匹配成功，正在登录...')
         await storedSignIn()
         break
@@ -170,6 +210,7 @@ export function loginPage(ctx: PageContext) {
   }
 
   function showQuickLayers(atStart = false): void {
+    if (signingIn) return
     const account = storedAccount()
     const fingerprint = account !== null && settings.get(fingerprintSwitch(account)) === 'true'
     const gesture = account !== null && settings.get(gestureSwitch(account)) === 'true'
@@ -216,6 +257,7 @@ export function loginPage(ctx: PageContext) {
       return
     }
     if (points.join('') === code) {
+      if (!beginSignIn()) return
       state.gestureStatus = '验证成功，正在登录...'
       await storedSignIn()
       return
@@ -261,6 +303,8 @@ export function loginPage(ctx: PageContext) {
   // start
   ctx.windows.lockOrientation('portrait-primary')
   ctx.win.onBack('system')
+  // the inspector was sent back here by the server: say why
+  if (reason === 'sessionExpired') ui.toast(SESSION_EXPIRED)
   const account = storedAccount()
   if (account) state.account = account
   showQuickLayers(true)

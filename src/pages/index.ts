@@ -27,6 +27,8 @@ export function indexPage(ctx: PageContext) {
   const state = reactive({ current: WindowId.indexFunction as WindowId })
   const shownBefore = new Set<WindowId>([WindowId.indexFunction])
   let exitPressed = false
+  /** One logout at a time: presses while one is out send nothing more. */
+  let loggingOut = false
 
   ctx.setInterval(() => ctx.getData(ctx.config.baseURL + 'phone/keepSession'), KEEP_ALIVE_MS)
 
@@ -64,10 +66,23 @@ export function indexPage(ctx: PageContext) {
   }
 
   function logout(): void {
-    ctx.getData(ctx.config.baseURL + 'phone/logout', { account: ctx.settings.get(Setting.account) }, exit, 'text')
+    loggingOut = true
+    ctx.getData(
+      ctx.config.baseURL + 'phone/logout',
+      { account: ctx.settings.get(Setting.account) },
+      exit,
+      'text',
+      0,
+      (failure) => {
+        // the app stays open, and the next double press tries again
+        loggingOut = false
+        ctx.errorFunction(failure)
+      },
+    )
   }
 
   function onBack(): void {
+    if (loggingOut) return
     if (exitPressed) {
       logout()
       return

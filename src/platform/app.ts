@@ -23,10 +23,18 @@ export function osFromUserAgent(userAgent: string): OsKind {
   return 'other'
 }
 
+/** How long the page may take to close before it counts as kept open. */
+export const QUIT_WAIT_MS = 100
+
+/**
+ * `onStayed` runs when the browser keeps the page open at quit (it closes only what a script opened),
+ * so the app can start again instead of leaving a blank page behind.
+ */
 export function createBrowserApp(
   files: Pick<FileStore, 'read'>,
   viewer: Pick<FileViewer, 'show'>,
   win: Window = window,
+  onStayed?: () => void,
 ): AppRuntime {
   const os = osFromUserAgent(win.navigator.userAgent)
   return {
@@ -43,8 +51,8 @@ export function createBrowserApp(
       return true
     },
     quit() {
-      // closes only a tab that a script opened; otherwise the page stays, empty of windows
       win.close()
+      if (onStayed) setTimeout(() => !win.closed && onStayed(), QUIT_WAIT_MS)
     },
   }
 }

@@ -17,6 +17,17 @@ export interface WebAuthnLike {
   isPlatformAuthenticatorAvailable(): Promise<boolean>
   randomBytes(n: number): Uint8Array<ArrayBuffer>
   rpName: string
+  /** The page's host name; WebAuthn refuses an IP address as the party it signs for. */
+  hostname: string
+  /** WebAuthn works only on a secure origin (https, or localhost). */
+  secureContext: boolean
+}
+
+/** A host name WebAuthn takes as its relying party: a domain, not an IPv4 or IPv6 address. */
+export function isDomainHost(hostname: string): boolean {
+  return (
+    hostname !== '' && !/^\d{1,3}(\.\d{1,3}){3}$/.test(hostname) && !hostname.includes(':') && !hostname.startsWith('[')
+  )
 }
 
 function toBase64(bytes: ArrayBuffer): string {
@@ -44,13 +55,15 @@ export function outcomeOfError(error: unknown): FingerprintOutcome {
 export interface CredentialSlot {
   get(): string | null
   set(value: string): void
+  clear(): void
 }
 
 export function createWebAuthnFingerprint(env: WebAuthnLike, slot: CredentialSlot): Fingerprint {
   let running: AbortController | null = null
   const supported = async () => {
+    if (!env.secureContext || !isDomainHost(env.hostname) || env.credentials === undefined) return false
     try {
-      return env.credentials !== undefined && (await env.isPlatformAuthenticatorAvailable())
+      return await env.isPlatformAuthenticatorAvailable()
     } catch {
       return false
     }
@@ -61,23 +74,33 @@ export function createWebAuthnFingerprint(env: WebAuthnLike, slot: CredentialSlo
     hasScreenLock: supported,
     hasEnrolled: supported,
     async authenticate() {
-      if (!(await supported())) return 'unsupported'
+      // the controller exists before the first wait, so a cancel during the checks still lands
       running?.abort()
       const controller = new AbortController()
       running = controller
+      const stored = slot.get()
       try {
-        const stored = slot.get()
+        if (!(await supported())) return 'unsupported'
+        if (controller.signal.aborted) return 'cancel'
         const challenge = env.randomBytes(32)
         if (stored) {
-          await env.credentials!.get({
-            signal: controller.signal,
-            publicKey: {
-              challenge,
-              allowCredentials: [{ type: 'public-key', id: fromBase64(stored), transports: ['internal'] }],
-              userVerification: 'required',
-              timeout: 60000,
-            },
-          })
+          try {
+            await env.credentials!.get({
+              signal: controller.signal,
+              publicKey: {
+                challenge,
+                allowCredentials: [{ type: 'public-key', id: fromBase64(stored), transports: ['internal'] }],
+                userVerification: 'required',
+                timeout: 60000,
+              },
+            })
+          } catch (error) {
+            // a credential the authenticator no longer has (it was reset or replaced) refuses every
+            // reading as a cancel would; dropped, the next reading enrols again. After a real cancel
+            // that costs one more enrolment, which asks for the same finger
+            if (!controller.signal.aborted && outcomeOfError(error) === 'cancel') slot.clear()
+            throw error
+          }
         } else {
           const made = (await env.credentials!.create({
             signal: controller.signal,
@@ -118,6 +141,8 @@ export function createBrowserFingerprint(slot: CredentialSlot, rpName: string): 
         window.PublicKeyCredential?.isUserVerifyingPlatformAuthenticatorAvailable() ?? Promise.resolve(false),
       randomBytes: (n) => crypto.getRandomValues(new Uint8Array(n)),
       rpName,
+      hostname: location.hostname,
+      secureContext: window.isSecureContext,
     },
     slot,
   )

@@ -1,4 +1,5 @@
 // HTTP client: form-encoded POST with headers, an optional time-out and a JSON or text answer.
+import { isSafeNumber, parse } from 'lossless-json'
 
 export type AnswerKind = 'json' | 'text'
 export type FieldValue = string | number | boolean | null | undefined
@@ -32,6 +33,14 @@ export function formBody(fields: FormFields): URLSearchParams {
   return body
 }
 
+/**
+ * An answer's JSON. A number a JS number cannot hold exactly (ids reach 19 digits) is kept as its
+ * decimal text; every other number is a number, as JSON.parse gives it.
+ */
+export function parseAnswer(text: string): unknown {
+  return parse(text, null, (digits) => (isSafeNumber(digits, { approx: true }) ? Number(digits) : digits))
+}
+
 export function createFetchClient(fetchImpl: typeof fetch = (...a) => fetch(...a)): HttpClient {
   return {
     async post({ url, fields, headers = {}, kind = 'json', timeoutMs = 0 }) {
@@ -50,7 +59,7 @@ export function createFetchClient(fetchImpl: typeof fetch = (...a) => fetch(...a
           return { ok: false, reason: 'status', status: response.status, message: `HTTP ${response.status}` }
         if (kind === 'text') return { ok: true, status: response.status, body: text }
         try {
-          return { ok: true, status: response.status, body: JSON.parse(text) as unknown }
+          return { ok: true, status: response.status, body: parseAnswer(text) }
         } catch {
           return { ok: false, reason: 'parse', status: response.status, message: 'answer is not JSON' }
         }

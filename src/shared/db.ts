@@ -1,30 +1,22 @@
 // The screens' database functions over the app's one engine. Writes answer true once committed and
-// false when they failed (logged, never thrown), so a screen reports success only after the commit
-// without anything else waiting. Every call hands its statements to the engine at once, and the
-// engine runs them in the order they were handed over, so callers never await between writes.
-import type { SqlEngine, SqlRow, SqlStatement } from '../platform/sqlite/engine'
-import {
-  ADDED_IN_VERSION_4,
-  columnNames,
-  columnType,
-  createText,
-  DATABASE_VERSION,
-  TABLES,
-  type ColumnName,
-  type Row,
-  type TableName,
-} from './schema'
+// false when they failed (logged with the engine's message, never thrown), so a screen reports
+// success only after the commit without anything else waiting. Every call hands its statements to
+// the engine at once, and the engine runs them in the order they were handed over, so callers never
+// await between writes.
+import type { Migration, SchemaPlan, SqlEngine, SqlRow, SqlStatement } from '../platform/sqlite/engine'
+import { columnNames, createText, SCHEMA_PLAN, TABLES, type ColumnName, type Row, type TableName } from './schema'
 
 export type DbLog = (message: string, error?: unknown) => void
 
 export interface DbFunctions {
   /** Opens the store; never rejects. */
   initDatabase(): Promise<void>
-  /** Brings the store to DATABASE_VERSION when it is at another; never rejects. */
-  versionChange(): Promise<void>
-  /** From 3: adds the missing columns; from any other version: drops and recreates every table. */
-  updateVersion(stored: number, target: number): Promise<boolean>
-  deleteTable(): Promise<boolean>
+  /**
+   * Brings the store to the schema's version: from 3 it adds the missing columns, from any other
+   * version it drops and recreates every table; one task of the engine, all or nothing. Null when it
+   * failed (logged); never rejects.
+   */
+  versionChange(): Promise<Migration | null>
   /** Creates the tables that are missing, each on its own, so one failure does not stop the rest. */
   initTable(): Promise<boolean>
   execSQL(statement: SqlStatement): Promise<boolean>
@@ -41,19 +33,16 @@ export interface DbFunctions {
   closeStore(): Promise<void>
 }
 
-const setVersion = (version: number): SqlStatement => {
-  // PRAGMA takes no placeholders, so the number goes into the text; it must be a plain integer
-  if (!Number.isSafeInteger(version) || version < 0) throw new RangeError(`not a store version: ${version}`)
-  return { sql: `PRAGMA user_version = ${version}` }
-}
-
-const dropAll = (): SqlStatement[] => TABLES.map((t) => ({ sql: `DROP TABLE IF EXISTS ${t.name}` }))
 const createAll = (): SqlStatement[] => TABLES.map((t) => ({ sql: createText(t) }))
 
 const debugLog: DbLog = (message, error) =>
   error === undefined ? console.debug(message) : console.debug(message, error)
 
-export function createDbFunctions(engine: SqlEngine, log: DbLog = debugLog): DbFunctions {
+export function createDbFunctions(
+  engine: SqlEngine,
+  log: DbLog = debugLog,
+  plan: SchemaPlan = SCHEMA_PLAN,
+): DbFunctions {
   async function write(what: string, statements: readonly SqlStatement[]): Promise<boolean> {
     try {
       await engine.batch(statements)
@@ -81,34 +70,6 @@ export function createDbFunctions(engine: SqlEngine, log: DbLog = debugLog): DbF
     }
   }
 
-  /** The ALTERs a version-3 store still needs; a missing table gets all its columns from initTable. */
-  async function missingColumns(): Promise<SqlStatement[]> {
-    const tables = [...new Set(ADDED_IN_VERSION_4.map((c) => c.table))]
-    // read through the engine, not querySqliteData: a failed read must stop the upgrade, whereas
-    // its empty answer would pass for a missing table and the version would move on without columns
-    const infos = await Promise.all(tables.map((t) => engine.query({ sql: `PRAGMA table_info(${t})` })))
-    const present = new Map(tables.map((t, i) => [t, infos[i]!]))
-    return ADDED_IN_VERSION_4.filter((c) => {
-      const columns = present.get(c.table)!
-      return columns.length > 0 && !columns.some((row) => row.name?.toUpperCase() === c.column)
-    }).map((c) => ({ sql: `ALTER TABLE ${c.table} ADD COLUMN ${c.column} ${columnType(c.table, c.column)}` }))
-  }
-
-  async function updateVersion(stored: number, target: number): Promise<boolean> {
-    if (stored === target) return true
-    try {
-      if (stored === 3 && target === 4) {
-        // all or nothing: a store left half-upgraded at version 4 would never be finished
-        return await write('upgrade from version 3', [...(await missingColumns()), setVersion(target)])
-      }
-      // the rebuild too is one transaction, so a half-done one never claims the new version
-      return await write(`rebuild from version ${stored}`, [...dropAll(), ...createAll(), setVersion(target)])
-    } catch (e) {
-      log(`update from version ${stored} failed`, e)
-      return false
-    }
-  }
-
   async function execSQL(statement: SqlStatement): Promise<boolean> {
     try {
       await engine.run(statement)
@@ -131,20 +92,14 @@ export function createDbFunctions(engine: SqlEngine, log: DbLog = debugLog): DbF
     },
 
     async versionChange() {
-      let stored: number
       try {
-        const rows = await engine.query({ sql: 'PRAGMA user_version' })
-        stored = Number(rows[0]?.user_version ?? Number.NaN)
-        if (!Number.isSafeInteger(stored)) throw new Error(`unreadable store version ${JSON.stringify(rows)}`)
+        return await engine.migrate(plan)
       } catch (e) {
-        log('reading the database version failed', e)
-        return
+        log(`bringing the database to version ${plan.version} failed`, e)
+        return null
       }
-      if (stored !== DATABASE_VERSION) await updateVersion(stored, DATABASE_VERSION)
     },
 
-    updateVersion,
-    deleteTable: () => write('dropping the tables', dropAll()),
     initTable: () => all(createAll().map(execSQL)),
     execSQL,
     insertBatchData: (statements) => write('insertBatchData', statements),
@@ -163,9 +118,9 @@ export function createDbFunctions(engine: SqlEngine, log: DbLog = debugLog): DbF
 }
 
 /**
- * What the home tab does at each start: opens the store, asks its version and creates the missing
- * tables, all handed over at once, so the creates run before whatever the version answer triggers.
- * Callers need not wait; the promise settles when all three have.
+ * What the home tab does at each start: opens the store, brings it to the schema's version and
+ * creates the missing tables, all handed over at once and run in that order. Callers need not wait;
+ * the promise settles when all three have.
  */
 export function prepareDatabase(db: Pick<DbFunctions, 'initDatabase' | 'versionChange' | 'initTable'>): Promise<void> {
   return Promise.allSettled([db.initDatabase(), db.versionChange(), db.initTable()]).then(() => undefined)

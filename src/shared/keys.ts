@@ -14,6 +14,11 @@ export const Setting = {
   recoveryUserName: 'c_userName',
   /** The browser's fingerprint stand-in keeps its credential id here. */
   fingerprintCredential: 'fingerprintCredential',
+  /**
+   * "1" from an explicit logout or password change until the next form sign-in: no start in between
+   * signs in by itself, however often the app is reloaded or started cold.
+   */
+  signedOut: 'signedOut',
 } as const
 
 type FixedKey = (typeof Setting)[keyof typeof Setting]

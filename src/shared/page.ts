@@ -79,8 +79,8 @@ export type PageWindows = Pick<
   | 'lockOrientation'
 >
 
-/** The store as screens use it; dropping tables and changing the version stay with the shell. */
-export type ScreenDb = Omit<DbFunctions, 'deleteTable' | 'updateVersion' | 'execSQL'>
+/** The store as screens use it; bare statements outside a transaction stay with the shell. */
+export type ScreenDb = Omit<DbFunctions, 'execSQL'>
 
 export type Timer = ReturnType<typeof setTimeout>
 
@@ -165,7 +165,7 @@ function pageWindows(windows: AppWindows): PageWindows {
 }
 
 function screenDb(db: DbFunctions): ScreenDb {
-  const { deleteTable: _d, updateVersion: _u, execSQL: _e, ...rest } = db
+  const { execSQL: _e, ...rest } = db
   return rest
 }
 
@@ -178,7 +178,7 @@ export function createPageContext(platform: Platform, handle: WindowHandle<Windo
     ui: platform.ui,
     baseURL: platform.config.baseURL,
     win: handle,
-    restart: (reason) => windows.restart(reason),
+    restart: handle.id === WindowId.login ? undefined : (reason) => windows.restart(reason),
   })
   const timers = new Set<Timer>()
   handle.onClose(() => {

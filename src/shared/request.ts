@@ -31,7 +31,12 @@ export interface RequestDeps {
   baseURL: string
   /** The calling screen's window: its mask, and whether answers still have a screen to reach. */
   win: Pick<WindowHandle, 'isOpen' | 'mask'>
-  restart(reason: RestartReason): void
+  /**
+   * Starts the app again at the launch screen when the session has expired. The launch screen's own
+   * requests have none: a restart would start it again and send them again, without end, so there
+   * the answer reaches its handler like any refusal.
+   */
+  restart?(reason: RestartReason): void
 }
 
 export interface RequestHelper {
@@ -83,7 +88,8 @@ export function createRequestHelper(deps: RequestDeps): RequestHelper {
           return
         }
         if (!answer) return
-        if (answerKind === 'json' && isRecord(result.body) && result.body.msg === SESSION_EXPIRED) {
+        const expired = answerKind === 'json' && isRecord(result.body) && result.body.msg === SESSION_EXPIRED
+        if (expired && deps.restart) {
           settings.set(Setting.password, '')
           deps.restart('sessionExpired')
           return

@@ -2,6 +2,7 @@
 // type the stores on phones were created with and its key. The CREATE text, the column lists and
 // the row types all come from here. SQLite does not enforce the lengths; the type names decide only
 // the column affinity.
+import type { SchemaPlan } from '../platform/sqlite/engine'
 
 /** Kept in PRAGMA user_version; a new store reads 0. */
 export const DATABASE_VERSION = 4
@@ -189,6 +190,9 @@ export interface AddedColumn {
   readonly column: string
 }
 
+/** The version whose stores are upgraded in place; a store at any other version is rebuilt empty. */
+export const UPGRADED_VERSION = 3
+
 /** What a version-3 store lacks, in the order the upgrade adds it (each at the end of its table). */
 export const ADDED_IN_VERSION_4: readonly AddedColumn[] = [
   { table: 'T_JC_INSPECT_TASK_EQUIPMENT', column: 'FACTORY_NUMBER' },
@@ -202,3 +206,14 @@ export function columnType(table: TableName, column: string): string {
   if (!col) throw new Error(`${table} has no column ${column}`)
   return col.type
 }
+
+/** The layout the engine brings every store to, first thing after each start of its worker. */
+export const SCHEMA_PLAN: SchemaPlan = Object.freeze({
+  version: DATABASE_VERSION,
+  creates: TABLES.map((t) => createText(t)),
+  drops: TABLES.map((t) => `DROP TABLE IF EXISTS ${t.name}`),
+  upgrade: {
+    from: UPGRADED_VERSION,
+    columns: ADDED_IN_VERSION_4.map((c) => ({ ...c, type: columnType(c.table, c.column) })),
+  },
+})

@@ -199,6 +199,8 @@ test('offline, the list shows the tasks whose hub was opened online, and the hub
   await openTask(page, '江城市第一人民医院')
   await expect(hubButton(page, '设备使用检查')).toBeVisible()
   await page.keyboard.press('Escape')
+  // the back key stays with the hub until it has slid away
+  await expect(windowOf(page, HUB)).toHaveCount(0)
   await expect(rowsOf(page)).toHaveCount(10)
   await page.keyboard.press('Escape')
   await expect(windowOf(page, LIST)).toHaveCount(0)

@@ -2,6 +2,7 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { loadConfig } from '../../src/config'
+import type { Reply, Request } from '../../src/platform/sqlite/protocol'
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../../sim/areas/session.fixtures'
 import { startSim, type Sim } from '../../sim/server'
 
@@ -12,11 +13,40 @@ export const ANDROID_UA =
 
 const dist = fileURLToPath(new URL('../../dist', import.meta.url))
 
-export const test = base.extend<{ sim: Sim }>({
+/** The same simulator under the name "localhost": a host WebAuthn takes, unlike an IP address. */
+export function localhostUrl(sim: Sim): string {
+  const url = new URL(sim.url)
+  url.hostname = 'localhost'
+  return url.href
+}
+
+/**
+ * Lets the origins keep their files durably, as an installed app may; a fresh profile is refused.
+ * The grant lasts while the page's session does: a page opened after this one closed needs its own.
+ */
+export async function grantDurableStorage(page: Page, origins: string[]) {
+  const cdp = await page.context().newCDPSession(page)
+  const { targetInfo } = await cdp.send('Target.getTargetInfo')
+  for (const origin of origins)
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'persistent-storage' },
+      setting: 'granted',
+      origin,
+      browserContextId: targetInfo.browserContextId,
+    })
+}
+
+export const test = base.extend<{ sim: Sim; durableStorage: boolean }>({
   sim: async ({}, use) => {
     const sim = await startSim({ distDir: dist, cipherKey: loadConfig(process.env, 'http://127.0.0.1').cipherKey })
     await use(sim)
     await sim.close()
+  },
+  /** Whether the test's origins may store durably; false shows the app's word on a refusal. */
+  durableStorage: [true, { option: true }],
+  page: async ({ page, sim, durableStorage }, use) => {
+    if (durableStorage) await grantDurableStorage(page, [new URL(sim.url).origin, new URL(localhostUrl(sim)).origin])
+    await use(page)
   },
 })
 
@@ -60,3 +90,31 @@ export async function putCredential(page: Page, key: string, value: string) {
     [key, value] as const,
   )
 }
+
+/**
+ * Hands one request to the app's own database worker, queued behind what the app handed over, and
+ * returns its reply. The reply goes to the test, not to the app.
+ */
+export async function askStore(page: Page, request: Omit<Request, 'id'>): Promise<Reply | null> {
+  const worker = page.workers().find((w) => w.url().includes('sqlite-worker'))
+  if (!worker) return null
+  return worker.evaluate(
+    (req) =>
+      new Promise<Reply>((resolve) => {
+        const scope = self as unknown as { postMessage(m: unknown): void }
+        const post = scope.postMessage.bind(scope)
+        const id = -Math.floor(Math.random() * 1e9) - 1
+        scope.postMessage = (m: unknown) => {
+          if ((m as Reply)?.id !== id) return post(m)
+          scope.postMessage = post
+          resolve(m as Reply)
+        }
+        self.dispatchEvent(new MessageEvent('message', { data: { ...req, id } }))
+      }),
+    request,
+  )
+}
+
+/** The store's version as the app's worker reads it, once the worker exists. */
+export const storeVersion = async (page: Page) =>
+  (await askStore(page, { op: 'query', statement: { sql: 'PRAGMA user_version' } }))?.rows?.[0]?.user_version

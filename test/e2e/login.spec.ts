@@ -24,6 +24,32 @@ test('a wrong password shows the server message and stays on the form', async ({
   await expect(page.getByPlaceholder('密码')).toHaveValue('wrong')
 })
 
+test('a sign-in answered "登录超时" is a refusal: its message shows and the form keeps what was typed', async ({
+  page,
+  sim,
+}) => {
+  await sim.control.addFault({ kind: 'expired', path: 'phone/login', count: 1 })
+  await page.goto(sim.url)
+  await signInByPassword(page)
+  await expect(toast(page)).toHaveText('登录超时')
+  await expect(page.getByPlaceholder('密码')).toHaveValue('kavelin123')
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(windowOf(page, INDEX)).toBeVisible()
+  // the launch screen stays underneath for the whole session, its password field emptied
+  await expect(windowOf(page, LOGIN).getByPlaceholder('密码')).toHaveValue('')
+})
+
+test('ids beyond what a JS number holds are stored exactly as the server wrote them', async ({ page, sim }) => {
+  const body =
+    '{"success":true,"msg":"","obj":{"token":"t-raw","userId":1290436712889327617,"orgId":1180000000000000001}}'
+  await sim.control.addFault({ kind: 'text', text: body, path: 'phone/login', count: 1 })
+  await page.goto(sim.url)
+  await signInByPassword(page)
+  await expect
+    .poll(() => page.evaluate(() => [localStorage.getItem('userId'), localStorage.getItem('currentOrgId')]))
+    .toEqual(['1290436712889327617', '1180000000000000001'])
+})
+
 test('a server that does not answer fails the sign-in within 10 s', async ({ page, sim }) => {
   await sim.control.addFault({ kind: 'slow', ms: 20000, path: 'phone/login' })
   await page.goto(sim.url)
@@ -57,6 +83,21 @@ test.describe('on Android', () => {
     await dialog.getByRole('button', { name: '立即更新' }).click()
     expect((await opened).url()).toBe(`${sim.baseURL}tavu/vemo.apk`)
     await expect(dialog).toBeVisible()
+  })
+
+  test('a version check answered "登录超时" is sent once per start and leaves the form working', async ({
+    page,
+    sim,
+  }) => {
+    await sim.control.addFault({ kind: 'expired', path: 'phone/getVersionInfo' })
+    await page.goto(sim.url)
+    await expect(windowOf(page, '/login')).toBeVisible()
+    await page.waitForTimeout(1000)
+    const checks = async () => (await sim.control.requests()).filter((r) => r.path === 'phone/getVersionInfo')
+    expect(await checks()).toHaveLength(1)
+    await signInByPassword(page)
+    await expect(windowOf(page, INDEX)).toBeVisible()
+    expect(await checks()).toHaveLength(1)
   })
 
   test('an optional update put off signs in by itself and stays put off', async ({ page, sim }) => {

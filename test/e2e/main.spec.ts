@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test'
-import type { Reply, Request } from '../../src/platform/sqlite/protocol'
 import { SECOND_ACCOUNT, SECOND_PASSWORD } from '../../sim/areas/session.fixtures'
-import { expect, signInByPassword, test, toast, windowOf } from './fixtures'
+import { askStore, expect, signInByPassword, storeVersion as version, test, toast, windowOf } from './fixtures'
 
 const INDEX = '/pages/index'
 const HOME = '/pages/indexFunction'
@@ -25,33 +24,6 @@ async function pullDown(page: Page) {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
-
-/**
- * Hands one request to the app's own database worker, queued behind what the app handed over, and
- * returns its reply. The reply goes to the test, not to the app.
- */
-async function askStore(page: Page, request: Omit<Request, 'id'>): Promise<Reply | null> {
-  const worker = page.workers().find((w) => w.url().includes('sqlite-worker'))
-  if (!worker) return null
-  return worker.evaluate(
-    (req) =>
-      new Promise<Reply>((resolve) => {
-        const scope = self as unknown as { postMessage(m: unknown): void }
-        const post = scope.postMessage.bind(scope)
-        const id = -Math.floor(Math.random() * 1e9) - 1
-        scope.postMessage = (m: unknown) => {
-          if ((m as Reply)?.id !== id) return post(m)
-          scope.postMessage = post
-          resolve(m as Reply)
-        }
-        self.dispatchEvent(new MessageEvent('message', { data: { ...req, id } }))
-      }),
-    request,
-  )
-}
-
-const version = async (page: Page) =>
-  (await askStore(page, { op: 'query', statement: { sql: 'PRAGMA user_version' } }))?.rows?.[0]?.user_version
 
 test('the home tab shows the counters and the overdue devices from the server', async ({ page, sim }) => {
   await signIn(page, sim.url)
@@ -107,6 +79,7 @@ test('an inspector whose session ran out is sent back to sign in, and signs in a
   await pullDown(page)
   await expect(windowOf(page, INDEX)).toHaveCount(0)
   await expect(windowOf(page, '/login')).toBeVisible()
+  await expect(toast(page)).toHaveText('登录超时')
   await expect(page.getByPlaceholder('密码')).toHaveValue('')
   await signInByPassword(page, SECOND_ACCOUNT, SECOND_PASSWORD)
   await expect(windowOf(page, HOME)).toBeVisible()
@@ -115,7 +88,10 @@ test('an inspector whose session ran out is sent back to sign in, and signs in a
   await expect.poll(asked).toEqual([true, false, true])
 })
 
-test('two presses of back log out and leave the app', async ({ page, sim }) => {
+test('two presses of back log out and leave the app; a page the browser keeps shows the launch screen', async ({
+  page,
+  sim,
+}) => {
   await signIn(page, sim.url)
   await page.keyboard.press('Escape')
   await expect(toast(page)).toHaveText('再按一次退出Kavelin')
@@ -124,6 +100,26 @@ test('two presses of back log out and leave the app', async ({ page, sim }) => {
   expect(
     (await sim.control.requests()).some((r) => r.path === 'phone/logout' && r.fields.account === 'inspector'),
   ).toBe(true)
+  await expect(windowOf(page, '/login')).toBeVisible()
+  await expect(page.getByPlaceholder('用户名')).toHaveValue('inspector')
+})
+
+test('quick presses of back: a sub-screen closes alone, and a slow logout goes out once', async ({ page, sim }) => {
+  await signIn(page, sim.url)
+  await windowOf(page, HOME).locator('[data-grid="预警管理"]').click()
+  await expect(windowOf(page, '/pages/warn/warn')).toBeVisible()
+  await page.keyboard.press('Escape')
+  await page.keyboard.press('Escape')
+  await expect(windowOf(page, '/pages/warn/warn')).toHaveCount(0)
+  await expect(windowOf(page, HOME)).toBeVisible()
+  // the second press went to the closing screen, not to the main window's exit
+  await page.waitForTimeout(300)
+  await expect(page.getByText('再按一次退出Kavelin')).toHaveCount(0)
+
+  await sim.control.addFault({ kind: 'slow', ms: 1500, path: 'phone/logout' })
+  for (let press = 0; press < 8; press++) await page.keyboard.press('Escape')
+  await expect(windowOf(page, INDEX)).toHaveCount(0, { timeout: 5000 })
+  expect((await sim.control.requests()).filter((r) => r.path === 'phone/logout')).toHaveLength(1)
 })
 
 test('the local database is at version 4 on OPFS and keeps its rows across a reload', async ({ page, sim }) => {

@@ -6,15 +6,15 @@ import { windowTitle } from '../windows'
 
 export function analysisIndexPage(ctx: PageContext) {
   const page = { title: windowTitle(ctx.win.id), stopped: false }
-  if (!storedText(ctx.settings.get(Setting.account))) {
-    ctx.ui.toast('请重新登录')
-    page.stopped = true
-    return page
-  }
+  // only the start stops without an account: the entry stays, so the main window's calls land
   ctx.win.expose({
     getListDataTab() {
       // the sections and their requests come with the statistics screens
     },
   })
+  if (!storedText(ctx.settings.get(Setting.account))) {
+    ctx.ui.toast('请重新登录')
+    page.stopped = true
+  }
   return page
 }

@@ -1,78 +1,105 @@
 // The app's engine in the browser: requests go to the database worker (worker.ts) and come back as
 // promises. The worker answers in arrival order, so the order of the calls is the order of effect.
-import type { SqlEngine, SqlRow, SqlStatement } from './engine'
-import { isWarning, type Reply, type Request, type WorkerMessage } from './protocol'
+// A worker that fails is replaced at the next request, which brings the store to its layout first.
+import { StoreUnavailableError, type SchemaPlan, type SqlEngine, type SqlRow, type SqlStatement } from './engine'
+import type { Reply, Request } from './protocol'
 
 export interface WorkerEngineOptions {
   /** Another build of the worker; the app's own by default. */
   workerUrl?: URL
-  /** The worker's one warning (no persistent store); console.warn by default. */
-  onWarning?(message: string): void
+  /** The layout every new worker brings the store to before it serves anything else. */
+  schema?: SchemaPlan
+  /** Each time a worker starts: the first time, and after one failed. */
+  onStart?(): void
+  /** A request found the persistent store out of reach; the engine's message. */
+  onUnavailable?(message: string): void
+  /** What nobody awaits: a failed start-up migration, a worker that died. console.warn by default. */
+  log?(message: string, error?: unknown): void
 }
 
 type Pending = { resolve(reply: Reply): void; reject(error: Error): void }
 type Body = Omit<Request, 'id'>
 
 export function createWorkerEngine(options: WorkerEngineOptions = {}): SqlEngine {
-  const onWarning = options.onWarning ?? ((message: string) => console.warn(message))
-  const pending = new Map<number, Pending>()
+  const log = options.log ?? ((message: string, error?: unknown) => console.warn(message, error))
   let worker: Worker | null = null
-  let stopped: Error | null = null
+  let pending = new Map<number, Pending>()
   let nextId = 1
 
-  function stop(error: Error): void {
-    stopped = error
-    for (const p of pending.values()) p.reject(error)
-    pending.clear()
-    worker?.terminate()
+  /** Ends a worker that failed: its requests fail at once, and the next request starts another. */
+  function drop(failed: Worker, error: Error): void {
+    if (worker !== failed) return
+    worker = null
+    const lost = pending
+    pending = new Map()
+    failed.terminate()
+    log('the database worker stopped', error)
+    for (const p of lost.values()) p.reject(error)
   }
 
-  function start(): Worker {
+  function spawn(): Worker {
     // the literal new URL(...) inside new Worker(...) is what makes the bundler build the worker
     const w = options.workerUrl
       ? new Worker(options.workerUrl, { type: 'module' })
       : new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' })
-    w.addEventListener('message', (event: MessageEvent<WorkerMessage>) => {
-      const message = event.data
-      if (isWarning(message)) {
-        onWarning(message.warning)
-        return
-      }
-      const p = pending.get(message.id)
+    w.addEventListener('message', (event: MessageEvent<Reply>) => {
+      if (worker !== w) return
+      const reply = event.data
+      const p = pending.get(reply?.id)
       if (!p) return
-      pending.delete(message.id)
-      p.resolve(message)
+      pending.delete(reply.id)
+      p.resolve(reply)
     })
     w.addEventListener('error', (event: ErrorEvent) => {
       event.preventDefault()
-      stop(new Error(`database worker stopped: ${event.message || 'it could not be loaded'}`))
+      drop(w, new Error(`database worker stopped: ${event.message || 'it could not be loaded'}`))
     })
-    w.addEventListener('messageerror', () => stop(new Error('database worker stopped: a reply could not be read')))
+    w.addEventListener('messageerror', () => drop(w, new Error('database worker stopped: a reply could not be read')))
+    return w
+  }
+
+  function post(w: Worker, body: Body): Promise<Reply> {
+    const id = nextId++
+    return new Promise<Reply>((resolve, reject) => {
+      pending.set(id, { resolve, reject })
+      try {
+        w.postMessage({ ...body, id } satisfies Request)
+      } catch (e) {
+        pending.delete(id)
+        reject(e instanceof Error ? e : new Error(String(e)))
+      }
+    }).then((reply) => {
+      if (reply.ok) return reply
+      const message = reply.error ?? 'database request failed'
+      if (reply.unavailable) {
+        options.onUnavailable?.(message)
+        throw new StoreUnavailableError(message)
+      }
+      throw new Error(message)
+    })
+  }
+
+  function current(): Worker {
+    if (worker) return worker
+    const w = spawn()
+    worker = w
+    options.onStart?.()
+    // queued first, so no statement of any window reaches a store of another layout
+    if (options.schema)
+      post(w, { op: 'migrate', plan: options.schema }).catch((e: unknown) => {
+        if (!(e instanceof StoreUnavailableError)) log('the store could not be brought to its layout', e)
+      })
     return w
   }
 
   function send(body: Body): Promise<Reply> {
-    if (stopped) return Promise.reject(stopped)
+    let w: Worker
     try {
-      worker ??= start()
+      w = current()
     } catch (e) {
-      stop(e instanceof Error ? e : new Error(String(e)))
-      return Promise.reject(stopped)
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)))
     }
-    const id = nextId++
-    const request: Request = { ...body, id }
-    return new Promise<Reply>((resolve, reject) => {
-      pending.set(id, { resolve, reject })
-      try {
-        worker!.postMessage(request)
-      } catch (e) {
-        pending.delete(id)
-        reject(e)
-      }
-    }).then((reply) => {
-      if (!reply.ok) throw new Error(reply.error ?? 'database request failed')
-      return reply
-    })
+    return post(w, body)
   }
 
   return {
@@ -80,6 +107,11 @@ export function createWorkerEngine(options: WorkerEngineOptions = {}): SqlEngine
     run: (statement: SqlStatement) => send({ op: 'run', statement }).then(() => undefined),
     batch: (statements: readonly SqlStatement[]) => send({ op: 'batch', statements }).then(() => undefined),
     query: (statement: SqlStatement) => send({ op: 'query', statement }).then((reply): SqlRow[] => reply.rows ?? []),
+    migrate: (plan: SchemaPlan) =>
+      send({ op: 'migrate', plan }).then((reply) => {
+        if (!reply.migration) throw new Error('the database worker did not say what it migrated')
+        return reply.migration
+      }),
     close: () => send({ op: 'close' }).then(() => undefined),
   }
 }

@@ -1,16 +1,82 @@
 // The engine's work over one open sqlite3 connection, the same in the worker and in Node. Every
 // function here is synchronous: the callers' queue decides the order, nothing in here yields.
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm'
-import type { SqlRow, SqlStatement } from './engine'
+import type { Migration, SchemaPlan, SqlRow, SqlStatement } from './engine'
+
+/**
+ * Whether the text holds a second statement after the first one's semicolon. SQLite would compile
+ * the first and drop the rest without a word. Quotes, brackets and comments are skipped; a trigger
+ * body (semicolons inside BEGIN … END) counts as more than one, and the app has none.
+ */
+export function hasSecondStatement(sql: string): boolean {
+  let ended = false
+  let i = 0
+  while (i < sql.length) {
+    const ch = sql[i]!
+    if (ch === '-' && sql[i + 1] === '-') {
+      const end = sql.indexOf('\n', i)
+      i = end < 0 ? sql.length : end + 1
+    } else if (ch === '/' && sql[i + 1] === '*') {
+      const end = sql.indexOf('*/', i + 2)
+      i = end < 0 ? sql.length : end + 2
+    } else if (ch === ';') {
+      ended = true
+      i++
+    } else if (/\s/.test(ch)) {
+      i++
+    } else if (ended) {
+      return true
+    } else if (ch === "'" || ch === '"' || ch === '`' || ch === '[') {
+      const close = ch === '[' ? ']' : ch
+      let j = i + 1
+      // a quote written twice stands for itself inside the literal
+      while (j < sql.length && !(sql[j] === close && sql[j + 1] !== close)) j += sql[j] === close ? 2 : 1
+      i = j + 1
+    } else {
+      i++
+    }
+  }
+  return false
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'undefined'
+  if (typeof value === 'number') return String(value) // NaN, Infinity, -Infinity
+  if (value === null || typeof value !== 'object') return `a ${typeof value}`
+  return Array.isArray(value) ? 'a list' : 'an object'
+}
+
+/**
+ * Refuses what the engine would bind without a word: a value count that differs from the
+ * placeholders (missing ones bind NULL), and values that are no text, finite number or null
+ * (undefined binds NULL, so an undefined id makes up an integer key). Values stay out of the message.
+ */
+function checkValues(statement: SqlStatement, placeholders: number): void {
+  const values: unknown = statement.values ?? []
+  if (!Array.isArray(values)) throw new TypeError('the values of a statement are a list')
+  if (values.length !== placeholders)
+    throw new RangeError(`the statement has ${placeholders} placeholders and ${values.length} values`)
+  values.forEach((value: unknown, i) => {
+    if (value === null || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) return
+    throw new TypeError(`value ${i + 1} of the statement cannot be stored: ${describe(value)}`)
+  })
+}
+
+function compile(db: Database, statement: SqlStatement): PreparedStatement {
+  if (typeof statement?.sql !== 'string') throw new TypeError('a statement without SQL text')
+  if (hasSecondStatement(statement.sql)) throw new SyntaxError('one statement at a time: the text holds more')
+  return db.prepare(statement.sql)
+}
 
 function bindValues(stmt: PreparedStatement, statement: SqlStatement): PreparedStatement {
+  checkValues(statement, stmt.parameterCount)
   // bind() throws on an empty list for a statement without placeholders, so only bind what was given
   if (statement.values && statement.values.length > 0) stmt.bind(statement.values)
   return stmt
 }
 
 function prepared(db: Database, statement: SqlStatement): PreparedStatement {
-  const stmt = db.prepare(statement.sql)
+  const stmt = compile(db, statement)
   try {
     return bindValues(stmt, statement)
   } catch (e) {
@@ -40,6 +106,7 @@ export function runStatement(db: Database, statement: SqlStatement): void {
  * rolled back and the engine's error thrown; an empty list runs nothing.
  */
 export function runBatch(db: Database, statements: readonly SqlStatement[]): void {
+  if (!Array.isArray(statements)) throw new TypeError('a batch is a list of statements')
   if (statements.length === 0) return
   db.exec('BEGIN')
   // a catalogue import is thousands of the same INSERT: compile it once while the text repeats
@@ -47,12 +114,12 @@ export function runBatch(db: Database, statements: readonly SqlStatement[]): voi
   let sql = ''
   try {
     for (const statement of statements) {
-      if (stmt && statement.sql === sql) {
+      if (stmt && statement?.sql === sql) {
         stmt.reset(true)
       } else {
         stmt?.finalize()
         stmt = null
-        stmt = db.prepare(statement.sql)
+        stmt = compile(db, statement)
         sql = statement.sql
       }
       stepToEnd(bindValues(stmt, statement))
@@ -90,6 +157,38 @@ export function queryRows(db: Database, statement: SqlStatement): SqlRow[] {
   } finally {
     stmt.finalize()
   }
+}
+
+function storeVersion(db: Database): number {
+  const version = Number(queryRows(db, { sql: 'PRAGMA user_version' })[0]?.user_version)
+  if (!Number.isSafeInteger(version)) throw new Error('the store version cannot be read')
+  return version
+}
+
+/**
+ * Brings the store to the plan's layout in one transaction: a half-done upgrade or rebuild never
+ * claims the new version, and the next start does it again.
+ */
+export function migrateStore(db: Database, plan: SchemaPlan): Migration {
+  const to = plan.version
+  // PRAGMA takes no placeholders, so the number goes into the text; it must be a plain integer
+  if (!Number.isSafeInteger(to) || to < 0) throw new RangeError(`not a store version: ${String(to)}`)
+  const from = storeVersion(db)
+  const steps: SqlStatement[] = []
+  if (from !== to && plan.upgrade && from === plan.upgrade.from) {
+    for (const { table, column, type } of plan.upgrade.columns) {
+      const present = queryRows(db, { sql: `PRAGMA table_info(${table})` })
+      // a missing table gets all its columns from its CREATE below
+      if (present.length > 0 && !present.some((c) => c.name?.toUpperCase() === column.toUpperCase()))
+        steps.push({ sql: `ALTER TABLE ${table} ADD COLUMN ${column} ${type}` })
+    }
+  } else if (from !== to) {
+    steps.push(...plan.drops.map((sql) => ({ sql })))
+  }
+  steps.push(...plan.creates.map((sql) => ({ sql })))
+  if (from !== to) steps.push({ sql: `PRAGMA user_version = ${to}` })
+  runBatch(db, steps)
+  return { from, to }
 }
 
 /** A FIFO of tasks: each starts once the one before it settled, whatever its outcome. */

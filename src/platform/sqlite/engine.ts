@@ -13,6 +13,33 @@ export interface SqlStatement {
 /** A result row: column name (as the statement names it) to the value as text, or null for NULL. */
 export type SqlRow = Record<string, string | null>
 
+export interface AddedColumn {
+  readonly table: string
+  readonly column: string
+  /** The declared type it is added with. */
+  readonly type: string
+}
+
+/**
+ * The layout a store is brought to, as plain data so it can travel to the worker. A store at
+ * `version` only gets its missing tables; one at `upgrade.from` gains the columns it lacks; any other
+ * is dropped and created empty.
+ */
+export interface SchemaPlan {
+  readonly version: number
+  /** CREATE TABLE IF NOT EXISTS of every table, in creation order. */
+  readonly creates: readonly string[]
+  /** DROP TABLE IF EXISTS of every table, for a rebuild. */
+  readonly drops: readonly string[]
+  readonly upgrade?: { readonly from: number; readonly columns: readonly AddedColumn[] }
+}
+
+/** The version a migration found and the one it left. */
+export interface Migration {
+  from: number
+  to: number
+}
+
 export interface SqlEngine {
   /** Opens the store; later calls answer at once. Rejects when it cannot be opened. */
   open(): Promise<void>
@@ -21,6 +48,16 @@ export interface SqlEngine {
   /** Runs the statements in one transaction; on the first failure rolls it all back and rejects. */
   batch(statements: readonly SqlStatement[]): Promise<void>
   query(statement: SqlStatement): Promise<SqlRow[]>
+  /**
+   * Reads the version, checks the columns, upgrades or rebuilds, creates what is missing and sets
+   * the version: one task in the queue and one transaction, so no other statement comes between.
+   */
+  migrate(plan: SchemaPlan): Promise<Migration>
   /** Closes the store; requests after it open it again. */
   close(): Promise<void>
+}
+
+/** The persistent store cannot be reached: nothing can be stored until it can. */
+export class StoreUnavailableError extends Error {
+  override readonly name = 'StoreUnavailableError'
 }

@@ -1,11 +1,11 @@
 // One request of protocol.ts answered over a store: what a database worker does with each message.
 import type { Database } from '@sqlite.org/sqlite-wasm'
-import { queryRows, runBatch, runStatement } from './core'
-import type { SqlStatement } from './engine'
+import { migrateStore, queryRows, runBatch, runStatement } from './core'
+import { StoreUnavailableError, type SqlStatement } from './engine'
 import type { Reply, Request, StoreKind } from './protocol'
 
 export interface Store {
-  /** The open connection, opened on first use. */
+  /** The open connection, opened on first use; StoreUnavailableError when it cannot be reached. */
   open(): Promise<Database>
   close(): void | Promise<void>
   kind(): StoreKind
@@ -35,10 +35,14 @@ export async function answerRequest(request: Request, store: Store): Promise<Rep
         return { id, ok: true }
       case 'query':
         return { id, ok: true, rows: queryRows(await store.open(), statementOf(request)) }
+      case 'migrate':
+        if (!request.plan) throw new Error('migrate without a plan')
+        return { id, ok: true, migration: migrateStore(await store.open(), request.plan) }
       default:
         return { id, ok: false, error: `unknown request ${String((request as { op?: unknown }).op)}` }
     }
   } catch (e) {
-    return { id, ok: false, error: e instanceof Error ? e.message : String(e) }
+    const error = e instanceof Error ? e.message : String(e)
+    return e instanceof StoreUnavailableError ? { id, ok: false, error, unavailable: true } : { id, ok: false, error }
   }
 }

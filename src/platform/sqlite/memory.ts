@@ -1,7 +1,8 @@
-// The engine in Node (unit tests, benchmarks): the worker's logic over a database in memory.
+// The engine in Node (unit tests, benchmarks): the worker's logic over a database in memory. The app
+// itself never runs on one: a store that vanishes with the page would report writes it loses.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
-import { createQueue, queryRows, runBatch, runStatement } from './core'
-import type { SqlEngine } from './engine'
+import { createQueue, migrateStore, queryRows, runBatch, runStatement } from './core'
+import type { SchemaPlan, SqlEngine } from './engine'
 
 let library: Promise<Sqlite3Static> | null = null
 
@@ -14,14 +15,22 @@ export function loadSqlite(): Promise<Sqlite3Static> {
   return library
 }
 
+export interface MemoryEngineOptions {
+  /** Brought about before the first request is served, as the worker does at its start. */
+  schema?: SchemaPlan
+}
+
 /** One database in memory per engine; after close() the next request starts a new, empty one. */
-export function createMemoryEngine(): SqlEngine {
+export function createMemoryEngine(options: MemoryEngineOptions = {}): SqlEngine {
   const enqueue = createQueue()
   let db: Database | null = null
 
   async function store(): Promise<Database> {
-    db ??= new (await loadSqlite()).oo1.DB(':memory:')
-    return db
+    if (db) return db
+    const fresh = new (await loadSqlite()).oo1.DB(':memory:')
+    db = fresh
+    if (options.schema) migrateStore(fresh, options.schema)
+    return fresh
   }
 
   return {
@@ -29,6 +38,7 @@ export function createMemoryEngine(): SqlEngine {
     run: (statement) => enqueue(async () => runStatement(await store(), statement)),
     batch: (statements) => enqueue(async () => runBatch(await store(), statements)),
     query: (statement) => enqueue(async () => queryRows(await store(), statement)),
+    migrate: (plan) => enqueue(async () => migrateStore(await store(), plan)),
     close: () =>
       enqueue(() => {
         db?.close()

@@ -1,23 +1,25 @@
 // The messages between the page and the database worker. The page posts requests, each with an id
 // of its own choosing; the worker handles them strictly one after another in the order they arrived
-// and answers each with a reply carrying the same id. Apart from replies the worker posts at most one
-// warning, when it had to fall back to a database in memory.
-import type { SqlRow, SqlStatement } from './engine'
+// and answers each with a reply carrying the same id.
+import type { Migration, SchemaPlan, SqlRow, SqlStatement } from './engine'
 
-export type Op = 'open' | 'run' | 'batch' | 'query' | 'close'
+export type Op = 'open' | 'run' | 'batch' | 'query' | 'migrate' | 'close'
 
 export interface Request {
   id: number
   /**
    * open: opens the store (later opens answer at once); close: closes it, a later request reopens it;
    * run: one statement, its rows dropped; query: one statement, its rows in the reply;
-   * batch: the statements in one transaction, rolled back whole on the first failure.
+   * batch: the statements in one transaction, rolled back whole on the first failure;
+   * migrate: the store brought to the plan's layout, in one transaction.
    */
   op: Op
   /** The statement of run and query. */
   statement?: SqlStatement
   /** The statements of batch, in the order they take effect. */
   statements?: readonly SqlStatement[]
+  /** The layout of migrate. */
+  plan?: SchemaPlan
 }
 
 export interface Reply {
@@ -27,19 +29,13 @@ export interface Reply {
   rows?: SqlRow[]
   /** The engine's message when ok is false. */
   error?: string
+  /** With ok false: the persistent store could not be reached, so nothing at all can be stored. */
+  unavailable?: boolean
   /** Where the store lives, on replies to open. */
   storage?: StoreKind
+  /** What migrate found and left. */
+  migration?: Migration
 }
 
-/** 'opfs': the file "/vemo.db" in the origin-private file system; 'memory': lost when the worker ends. */
+/** 'opfs': the file "/vemo.db" in the origin-private file system; 'memory': lost when the engine ends (Node only). */
 export type StoreKind = 'opfs' | 'memory'
-
-export interface Warning {
-  warning: string
-}
-
-export type WorkerMessage = Reply | Warning
-
-export function isWarning(message: WorkerMessage): message is Warning {
-  return typeof (message as Warning).warning === 'string'
-}

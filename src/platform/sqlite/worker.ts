@@ -1,16 +1,21 @@
 // The database worker: holds the app's one connection and answers the requests of protocol.ts one at
-// a time, in arrival order (opening included, so nothing overtakes a slow first open).
+// a time, in arrival order (opening included, so nothing overtakes a slow first open). The store is
+// the origin-private file system or nothing: a store in memory would take writes the page then loses.
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import { createQueue } from './core'
+import { StoreUnavailableError } from './engine'
 import { answerRequest, type Store } from './handler'
-import type { Request, StoreKind, WorkerMessage } from './protocol'
+import type { Reply, Request } from './protocol'
 
 const FILE = '/vemo.db'
-/** Install attempts while the pool's files are still locked, e.g. by the worker of the page being reloaded. */
-const INSTALL_ATTEMPTS = 4
+/**
+ * Install attempts at the first open while the pool's files are still locked, e.g. by the worker of
+ * a page being reloaded: four and a half seconds in all. Once they are spent, each later request tries once.
+ */
+const FIRST_OPEN_ATTEMPTS = 6
 
 interface WorkerScope {
-  postMessage(message: WorkerMessage): void
+  postMessage(message: Reply): void
   addEventListener(type: 'message', listener: (event: MessageEvent<Request>) => void): void
 }
 
@@ -18,8 +23,7 @@ const scope = globalThis as unknown as WorkerScope
 const enqueue = createQueue()
 let library: Promise<Sqlite3Static> | null = null
 let db: Database | null = null
-let storage: StoreKind = 'memory'
-let warned = false
+let attempts = FIRST_OPEN_ATTEMPTS
 
 function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e)
@@ -36,13 +40,13 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
       {
         // a failed install must never delete the pool: the inspector's unsent records live in it
         preserveOnInitFailure: true,
-        forceReinitIfPreviouslyFailed: attempt > 1,
+        forceReinitIfPreviouslyFailed: true,
       }
     try {
       return await sqlite3.installOpfsSAHPoolVfs(options)
     } catch (e) {
-      if (attempt >= INSTALL_ATTEMPTS || !hasOpfs()) throw e
-      await new Promise((resolve) => setTimeout(resolve, 100 * 2 ** attempt))
+      if (attempt >= attempts) throw e
+      await new Promise((resolve) => setTimeout(resolve, 300 * attempt))
     }
   }
 }
@@ -57,20 +61,15 @@ async function openStore(): Promise<Database> {
     library = null // the next request tries loading the engine again
     throw e
   }
+  if (!hasOpfs()) throw new StoreUnavailableError('this browser offers no origin-private file system to this address')
   try {
     const pool = await installPool(sqlite3)
     db = new pool.OpfsSAHPoolDb(FILE)
-    storage = 'opfs'
   } catch (e) {
-    db = new sqlite3.oo1.DB(':memory:')
-    storage = 'memory'
-    if (!warned) {
-      warned = true
-      scope.postMessage({
-        warning: `No persistent local database (${messageOf(e)}); what is stored now lasts only until the app closes`,
-      })
-    }
+    attempts = 1
+    throw new StoreUnavailableError(`the local database cannot be opened: ${messageOf(e)}`)
   }
+  attempts = FIRST_OPEN_ATTEMPTS
   return db
 }
 
@@ -80,7 +79,7 @@ const store: Store = {
     db?.close()
     db = null
   },
-  kind: () => storage,
+  kind: () => 'opfs',
 }
 
 scope.addEventListener('message', (event) => {

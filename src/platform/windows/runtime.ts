@@ -10,7 +10,8 @@ export type Entry = (...args: any[]) => void
 
 export type Animation = 'slide-in-right' | 'fade-in' | 'none'
 export type Orientation = 'portrait-primary' | 'portrait-secondary' | 'landscape-primary' | 'landscape-secondary'
-export type RestartReason = 'logout' | 'passwordChange' | 'sessionExpired'
+/** Why the launch screen starts again; 'exit': the browser would not close the page at quit. */
+export type RestartReason = 'logout' | 'passwordChange' | 'sessionExpired' | 'exit'
 
 /** Where a child window sits inside its parent, as CSS lengths from the parent's edges. */
 export interface WindowLayout {
@@ -114,7 +115,9 @@ export interface WindowRuntime<Id extends string = string> {
   isOpen(id: Id): boolean
   /** The id of the window the back key reaches now. */
   top(): Id | null
+  /** The back key; while the top window is still closing it keeps the key, so a quick second press is spent. */
   back(): void
+  /** Closes every window and opens the launch screen afresh; one at a time, until it has started. */
   restart(reason?: RestartReason): void
   quit(): void
   /** The home icon: closes every window but the launch screen, the main window and its tabs. */
@@ -165,6 +168,8 @@ export function createWindowRuntime<Id extends string>(
   const keptByHome: ReadonlySet<Id> = new Set(shell.home)
   let order: Rec[] = []
   let nextKey = 1
+  /** The launch window a restart opened, until its page has started. */
+  let restartedTo: Rec | null = null
   const subscribers = new Set<() => void>()
   const schedule = system.schedule ?? ((task: () => void) => queueMicrotask(task))
   const report = system.report ?? ((error: unknown) => console.error(error))
@@ -237,6 +242,7 @@ export function createWindowRuntime<Id extends string>(
 
   function start(record: Rec): void {
     const ready = () => {
+      if (restartedTo === record) restartedTo = null
       if (!record.open) return
       record.ready = true
       const pending = record.pending
@@ -431,6 +437,12 @@ export function createWindowRuntime<Id extends string>(
       return topRecord()?.id ?? null
     },
     back() {
+      // the window sliding away still has the key until it is gone
+      for (let i = order.length - 1; i >= 0; i--) {
+        const r = order[i]!
+        if (r.closing) return
+        if (r.open && r.visible) break
+      }
       let target = topRecord()
       while (target?.parent) target = find(target.parent)
       if (!target) return
@@ -440,8 +452,11 @@ export function createWindowRuntime<Id extends string>(
       else guard(mode)
     },
     restart(reason) {
+      if (restartedTo?.open) return
       closeAll()
       runtime.open(shell.launch, reason ? { restartReason: reason } : {})
+      const launch = find(shell.launch) ?? null
+      restartedTo = launch && !launch.ready ? launch : null
     },
     quit() {
       closeAll()

@@ -88,6 +88,19 @@ describe('form sign-in', () => {
     ['a refusal without msg', json({ success: false }), '登录失败，请稍后再试！'],
     ['success without a session', json({ success: true, msg: 'ok' }), '登录失败，请稍后再试！'],
     ['success with a null session', json({ success: true, msg: 'ok', obj: null }), '登录失败，请稍后再试！'],
+    ['success without a token', json({ success: true, msg: 'ok', obj: { userId: 'u-1' } }), '登录失败，请稍后再试！'],
+    [
+      'success with an empty token',
+      json({ success: true, obj: { token: '', userId: 'u-1' } }),
+      '登录失败，请稍后再试！',
+    ],
+    ['success with a token that is no text', json({ success: true, obj: { token: 7 } }), '登录失败，请稍后再试！'],
+    [
+      'a success that is only the text "true"',
+      json({ success: 'true', obj: { token: 't-1' } }),
+      '登录失败，请稍后再试！',
+    ],
+    ['an expired session, as any refusal', json({ success: false, msg: '登录超时', obj: null }), '登录超时'],
     ['a list in place of an answer', json([]), '登录失败，请稍后再试！'],
     ['a time-out', failure('timeout'), '登录失败，请稍后再试！'],
     ['a network failure', failure('network'), '登录失败，请稍后再试！'],
@@ -103,6 +116,15 @@ describe('form sign-in', () => {
     expect(p.settings.values.size).toBe(0)
     expect(p.credentials.values.size).toBe(0)
     expect(p.windows.top()).toBe(WindowId.login)
+    expect(p.orientation).toHaveLength(1) // started once: no restart
+  })
+
+  it('empties the password once the sign-in succeeded: the launch screen stays open underneath', async () => {
+    const { login } = await start()
+    Object.assign(login().state, { account: 'inspector', password: 'kavelin123' })
+    login().login()
+    await settle()
+    expect(login().state).toMatchObject({ account: 'inspector', password: '' })
   })
 
   it('refuses a second tap while the first sign-in is under way', async () => {
@@ -111,6 +133,67 @@ describe('form sign-in', () => {
     Object.assign(login().state, { account: 'inspector', password: 'pw' })
     login().login()
     login().login()
+    await settle()
+    expect(held.waiting).toBe(1)
+  })
+})
+
+describe('one sign-in at a time', () => {
+  async function signingIn() {
+    const s = await start({ settings: { account: 'inspector', inspectorzwswitch: 'true', inspectorssswitch: 'true' } })
+    await remembered(s.p)
+    await s.p.credentials.set('inspectorshoushiCode', '123')
+    const held = s.p.http.hold('phone/login')
+    Object.assign(s.login().state, { account: 'other', password: 'pw' })
+    s.login().login()
+    await settle()
+    return { ...s, held }
+  }
+
+  it.each([
+    ['a fingerprint match', (p: FakePlatform) => p.fingerprint.finish('match')],
+    ['a gesture match', (_p: FakePlatform, page: LoginPage) => void page.onGesture([1, 2, 3])],
+    ['"手势登录"', (_p: FakePlatform, page: LoginPage) => page.gestureLogin()],
+  ])('while a form sign-in is out, %s sends nothing', async (_name, act) => {
+    const { p, login, held } = await signingIn()
+    const readings = p.fingerprint.readings
+    act(p, login())
+    await settle()
+    expect(held.waiting).toBe(1)
+    expect(p.fingerprint.readings).toBe(readings)
+    expect(p.ui.toasts).toEqual([])
+    held.release(OK)
+    await settle()
+    expect(p.settings.get('account')).toBe('other')
+    expect(p.settings.get('token')).toBe('t-1')
+  })
+
+  it('while a fingerprint sign-in is out, the form and a second reading send nothing', async () => {
+    const { p, login } = await start({ settings: { account: 'inspector', inspectorzwswitch: 'true' } })
+    await remembered(p)
+    const held = p.http.hold('phone/login')
+    p.fingerprint.finish('match')
+    await settle()
+    expect(held.waiting).toBe(1)
+    expect(login().state.busy).toBe(true)
+    Object.assign(login().state, { account: 'inspector2', password: 'kavelin456' })
+    login().login()
+    login().gestureLogin()
+    await settle()
+    expect(held.waiting).toBe(1)
+    expect(p.fingerprint.readings).toBe(1)
+  })
+
+  it('the automatic sign-in after a deferred update waits for nothing: it is skipped while one is out', async () => {
+    const p = createFakePlatform({ os: 'android', others: 'empty', real: [WindowId.login] })
+    const version = p.http.hold('phone/getVersionInfo')
+    const held = p.http.hold('phone/login')
+    await remembered(p, { lateVersion: '2.5.0' })
+    p.windows.open(WindowId.login)
+    const page = await p.started<LoginPage>(WindowId.login)
+    Object.assign(page.state, { account: 'inspector', password: 'kavelin123' })
+    page.login()
+    version.release(json({ success: true, obj: { version: '2.5.0', updateFlag: '0' } }))
     await settle()
     expect(held.waiting).toBe(1)
   })
@@ -401,6 +484,56 @@ describe('version check', () => {
     expect(p.windows.top()).toBe(WindowId.login)
   })
 
+  it('after a logout no start signs in by itself, reloads and cold starts included, until a form sign-in', async () => {
+    const p = android({ version: '2.5.0', updateFlag: '0' })
+    await remembered(p, { lateVersion: '2.5.0' })
+    await openLogin(p, { restartReason: 'logout' })
+    await settle()
+    expect(p.settings.get('signedOut')).toBe('1')
+
+    // a reload: a new page on the same settings, no restart reason
+    const cold = android({ version: '2.5.0', updateFlag: '0' })
+    for (const [k, v] of p.settings.values) cold.settings.set(k, v)
+    await remembered(cold)
+    let page = await openLogin(cold)
+    await settle()
+    expect(cold.http.sent('phone/login')).toHaveLength(0)
+
+    Object.assign(page.state, { account: 'inspector', password: 'kavelin123' })
+    page.login()
+    await settle()
+    expect(cold.settings.get('signedOut')).toBeNull()
+    cold.windows.restart()
+    page = await cold.started<LoginPage>(WindowId.login)
+    await settle()
+    expect(cold.http.sent('phone/login')).toHaveLength(2) // the form, then the automatic one
+  })
+
+  it('the start after an exit the browser refused signs nothing in, and leaves no mark', async () => {
+    const p = android({ version: '2.5.0', updateFlag: '0' })
+    await remembered(p, { lateVersion: '2.5.0' })
+    await openLogin(p, { restartReason: 'exit' })
+    await settle()
+    expect(p.http.sent('phone/login')).toHaveLength(0)
+    expect(p.settings.get('signedOut')).toBeNull()
+  })
+
+  it('a version check answered "登录超时" is ignored: no restart, no second check', async () => {
+    const p = createFakePlatform({ os: 'android', others: 'empty', real: [WindowId.login] })
+    p.http.on('phone/getVersionInfo', json({ success: false, msg: '登录超时', obj: null }))
+    await openLogin(p)
+    await settle(200)
+    expect(p.http.sent('phone/getVersionInfo')).toHaveLength(1)
+    expect(p.orientation).toHaveLength(1)
+    expect(p.ui.toasts).toEqual([])
+  })
+
+  it('the start after a session expiry says why the inspector is back', async () => {
+    const p = android({ version: '2.4.1' })
+    await openLogin(p, { restartReason: 'sessionExpired' })
+    expect(p.ui.toasts).toEqual(['登录超时'])
+  })
+
   it('without stored credentials the automatic sign-in does nothing, silently', async () => {
     const p = android({ version: '2.5.0', updateFlag: '0' })
     const page = await openLogin(p)
@@ -459,6 +592,26 @@ describe('a refused sign-in carrying a script', () => {
       controlSign: signed ? await sign('screen.toast("x")') : '',
     })
     expect(p.ui.toasts).toEqual(['账号已停用'])
+  })
+
+  it('hands the script the form without the password', async () => {
+    const { spki, sign } = await signingKey()
+    const script =
+      'screen.toast(JSON.stringify(screen.form) + "|" + String(screen.form.password)); screen.form.account = "改"'
+    const { p, login } = await start({ config: { scriptSigningKey: spki } })
+    p.http.on(
+      'phone/login',
+      json({
+        success: false,
+        msg: '账号已停用',
+        obj: { controlFlag: '1', controlInfo: script, controlSign: await sign(script) },
+      }),
+    )
+    Object.assign(login().state, { account: 'inspector', password: 'secret-pw' })
+    login().login()
+    await vi.waitFor(() => expect(p.ui.toasts.length).toBeGreaterThan(0))
+    expect(p.ui.toasts).toEqual(['{"account":"inspector"}|undefined'])
+    expect(login().state.account).toBe('改')
   })
 
   it('runs nothing when no key is configured', async () => {

@@ -5,7 +5,16 @@ import { NetworkType } from '../../../src/platform/network'
 import type { SqlEngine } from '../../../src/platform/sqlite/engine'
 import { TAB_WINDOWS, WindowId } from '../../../src/pages/windows'
 import type { PageContext, PageScript } from '../../../src/shared/page'
-import { createFakePlatform, failure, openScreen, settle, text, type FakePlatform } from '../../fakes/platform'
+import {
+  createFakePlatform,
+  failure,
+  FakeSettings,
+  FakeUi,
+  openScreen,
+  settle,
+  text,
+  type FakePlatform,
+} from '../../fakes/platform'
 
 /** Tab pages that only count the reloads the main window asks of them. */
 function recordingTab(calls: string[]) {
@@ -17,7 +26,14 @@ function recordingTab(calls: string[]) {
 }
 
 function stubEngine(close: () => Promise<void>): SqlEngine {
-  return { open: async () => {}, run: async () => {}, batch: async () => {}, query: async () => [], close }
+  return {
+    open: async () => {},
+    run: async () => {},
+    batch: async () => {},
+    query: async () => [],
+    migrate: async () => ({ from: 4, to: 4 }),
+    close,
+  }
 }
 
 interface Started {
@@ -150,19 +166,26 @@ describe('double-press exit', () => {
     expect(p.app.quitCount).toBe(0)
   })
 
-  it('a press on a tab acts on the main window; each press within 1500 ms sends a logout', async () => {
+  it('a press on a tab acts on the main window; while the logout is out, further presses send nothing', async () => {
     const { p } = await start()
-    p.http.hold('phone/logout')
+    const held = p.http.hold('phone/logout')
     p.windows.back()
     await vi.advanceTimersByTimeAsync(700)
+    for (let press = 0; press < 7; press++) p.windows.back()
+    await vi.advanceTimersByTimeAsync(2000)
     p.windows.back()
-    await vi.advanceTimersByTimeAsync(700)
     p.windows.back()
-    await vi.advanceTimersByTimeAsync(200)
-    p.windows.back() // 1600 ms after the first press: the time has lapsed
-    const logouts = p.http.sent('phone/logout')
-    expect(logouts.map((r) => r.fields.account)).toEqual(['inspector', 'inspector'])
-    expect(p.ui.toasts).toEqual(['再按一次退出Kavelin', '再按一次退出Kavelin'])
+    expect(p.http.sent('phone/logout').map((r) => r.fields.account)).toEqual(['inspector'])
+    expect(p.ui.toasts).toEqual(['再按一次退出Kavelin'])
+    held.release(failure('network'))
+    await vi.advanceTimersByTimeAsync(10)
+    expect(p.ui.lastToast).toBe('加载失败！')
+    p.http.on('phone/logout', text('success'))
+    p.windows.back()
+    p.windows.back() // a failed logout lets the next double press try again
+    await vi.advanceTimersByTimeAsync(10)
+    expect(p.http.sent('phone/logout')).toHaveLength(2)
+    expect(p.app.quitCount).toBe(1)
   })
 
   it.each([
@@ -195,6 +218,20 @@ describe('double-press exit', () => {
 })
 
 describe('the statistics tab', () => {
+  it.each<Record<string, string>>([{}, { account: 'inspector' }])(
+    'offers getListDataTab to the main window (settings %j)',
+    (settings) => {
+      const expose = vi.fn()
+      const ctx = {
+        win: { id: WindowId.analysisIndex, expose },
+        settings: new FakeSettings(settings),
+        ui: new FakeUi(),
+      }
+      analysisIndexPage(ctx as unknown as PageContext)
+      expect(expose).toHaveBeenCalledWith({ getListDataTab: expect.any(Function) })
+    },
+  )
+
   it.each([
     ['without a stored account stops with "请重新登录"', {}, ['请重新登录'], true],
     ['with one starts quietly', { account: 'inspector' }, [], false],

@@ -1,10 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  completionPicture,
-  DAILY_TILE_STATUS,
-  FEATURE_GRID,
-  type IndexFunctionPage,
-} from '../../../src/pages/indexFunction'
+import { completionPicture, FEATURE_GRID, type IndexFunctionPage } from '../../../src/pages/indexFunction'
 import { NetworkType } from '../../../src/platform/network'
 import { WindowId } from '../../../src/pages/windows'
 import { failure, json, openScreen, settle, text, type FakePlatform } from '../../fakes/platform'
@@ -198,15 +193,6 @@ describe('what the controls open', () => {
     const top = p.windows.top()!
     return [top, { ...p.windows.handle(top)!.params }]
   }
-
-  it.each(Object.entries(DAILY_TILE_STATUS))(
-    'the daily tile %s opens the task list with type %s',
-    async (tile, type) => {
-      const { p, home } = await start()
-      home().openDaily(tile as keyof typeof DAILY_TILE_STATUS)
-      expect(opened(p)).toEqual([WindowId.dailyInsepct, { type }])
-    },
-  )
 
   it('the grid opens its eight screens without parameters, the special tiles the plan list', async () => {
     const { p, home } = await start()

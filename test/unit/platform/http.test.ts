@@ -12,4 +12,28 @@ describe('the fetch client', () => {
     const result = await createFetchClient(hanging).post({ url: 'http://x/', fields: {}, timeoutMs: 20 })
     expect(result).toMatchObject({ ok: false, reason: 'timeout' })
   })
+
+  const answering =
+    (body: string): typeof fetch =>
+    async () =>
+      new Response(body, { status: 200 })
+
+  it('reads an id beyond 2^53 as its decimal text, and every other number as a number', async () => {
+    const body =
+      '{"success":true,"obj":{"userId":1290436712889327617,"orgId":-9007199254740993,"n":12,"r":0.1,"t":"x"}}'
+    const result = await createFetchClient(answering(body)).post({ url: 'http://x/', fields: {} })
+    expect(result).toEqual({
+      ok: true,
+      status: 200,
+      body: {
+        success: true,
+        obj: { userId: '1290436712889327617', orgId: '-9007199254740993', n: 12, r: 0.1, t: 'x' },
+      },
+    })
+  })
+
+  it.each(['', '<html>502</html>', '{"a":1,}'])('fails %j as an answer that is not JSON', async (body) => {
+    const result = await createFetchClient(answering(body)).post({ url: 'http://x/', fields: {} })
+    expect(result).toMatchObject({ ok: false, reason: 'parse' })
+  })
 })

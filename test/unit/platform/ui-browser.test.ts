@@ -1,5 +1,8 @@
 // @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import UiLayer from '../../../src/platform/UiLayer.vue'
 import {
   createBrowserUi,
   dateRange,
@@ -62,6 +65,23 @@ describe('screen controls in the browser', () => {
     const day = (d: Date) =>
       `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
     expect([day(range.min), day(range.max), range.value.join('-')]).toEqual([min, max, first])
+  })
+
+  it('shows the message of an alert and a confirm, and of a prompt above its field', async () => {
+    const ui = createBrowserUi()
+    const layer = mount(UiLayer, { props: { ui }, attachTo: document.body })
+    void ui.alert('本机数据库无法打开', { title: '提示' })
+    void ui.confirm('确定删除？')
+    void ui.prompt('请输入密码', { password: true })
+    await nextTick()
+    const texts = [...document.body.querySelectorAll('.van-dialog')].map((d) => d.textContent ?? '')
+    expect(texts).toEqual([
+      expect.stringContaining('本机数据库无法打开'),
+      expect.stringContaining('确定删除？'),
+      expect.stringContaining('请输入密码'),
+    ])
+    expect(document.body.querySelectorAll('.van-dialog input[type="password"]')).toHaveLength(1)
+    layer.unmount()
   })
 
   it('the back key dismisses the uppermost control first', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { SqlEngine, SqlRow, SqlStatement } from '../../../src/platform/sqlite/engine'
+import type { SchemaPlan, SqlEngine, SqlRow, SqlStatement } from '../../../src/platform/sqlite/engine'
 import { createMemoryEngine } from '../../../src/platform/sqlite/memory'
 import {
   createDbFunctions,
@@ -8,8 +8,9 @@ import {
   readRow,
   upsertColumns,
   type DbFunctions,
+  type DbLog,
 } from '../../../src/shared/db'
-import { createText, DATABASE_VERSION, TABLES } from '../../../src/shared/schema'
+import { createText, DATABASE_VERSION, SCHEMA_PLAN, TABLES } from '../../../src/shared/schema'
 
 const BIG_ID = '1290436712889327617' // one above what a JS number can hold exactly
 const ALL_TABLES = TABLES.map((t) => t.name).sort()
@@ -87,21 +88,8 @@ async function storeAt(version: number, layout: 'v3' | 'v4', missing?: string): 
   return engine
 }
 
-/** Replaces one statement of the next batch that has it with broken SQL, so the real engine fails there. */
-function failingOnce(engine: SqlEngine, pattern: RegExp): SqlEngine {
-  let armed = true
-  return {
-    ...engine,
-    batch(statements) {
-      if (!armed || !statements.some((s) => pattern.test(s.sql))) return engine.batch(statements)
-      armed = false
-      return engine.batch(statements.map((s) => (pattern.test(s.sql) ? { sql: `${s.sql} BROKEN(` } : s)))
-    },
-  }
-}
-
-function quietDb(engine: SqlEngine): { db: DbFunctions; log: ReturnType<typeof vi.fn> } {
-  const log = vi.fn()
+function quietDb(engine: SqlEngine): { db: DbFunctions; log: ReturnType<typeof vi.fn<DbLog>> } {
+  const log = vi.fn<DbLog>()
   return { db: createDbFunctions(engine, log), log }
 }
 
@@ -181,15 +169,19 @@ describe('bringing a store to the current version at start', () => {
 
   it('an upgrade that fails at its second column leaves version 3 with no column added; the next start finishes it', async () => {
     const engine = await storeAt(3, 'v3')
-    const first = quietDb(failingOnce(engine, /ADD COLUMN ENTITY_ID\b/))
-    await prepareDatabase(first.db)
-
-    expect(first.log).toHaveBeenCalledOnce()
+    const [first, second, third] = SCHEMA_PLAN.upgrade!.columns
+    const broken: SchemaPlan = {
+      ...SCHEMA_PLAN,
+      upgrade: { from: 3, columns: [first!, { ...second!, type: 'varchar2(19' }, third!] },
+    }
+    const { db, log } = quietDb(engine)
+    expect(await createDbFunctions(engine, log, broken).versionChange()).toBeNull()
+    expect(log).toHaveBeenCalledOnce()
     expect(await userVersion(engine)).toBe(3)
     expect(await columnNames(engine, 'T_JC_INSPECT_TASK_EQUIPMENT')).not.toContain('FACTORY_NUMBER')
     expect(await columnNames(engine, 'T_JC_INSPECT_TASK')).not.toContain('ENTITYID')
 
-    await prepareDatabase(quietDb(engine).db)
+    expect(await db.versionChange()).toEqual({ from: 3, to: 4 })
     expect(await userVersion(engine)).toBe(4)
     expect((await columnNames(engine, 'T_JC_INSPECT_TASK_EQUIPMENT')).slice(-2)).toEqual([
       'FACTORY_NUMBER',
@@ -199,13 +191,12 @@ describe('bringing a store to the current version at start', () => {
     expect(await count(engine, 'T_JC_INSPECT_TASK')).toBe(1)
   })
 
-  it('an upgrade from 3 skips a table that is not there; creating the tables then gives it every column', async () => {
+  it('an upgrade from 3 skips a table that is not there and creates it with every column', async () => {
     const engine = await storeAt(3, 'v3', 'T_JC_INSPECT_TASK')
     const { db, log } = quietDb(engine)
-    expect(await db.updateVersion(3, 4)).toBe(true)
-    expect(await db.initTable()).toBe(true)
+    expect(await db.versionChange()).toEqual({ from: 3, to: 4 })
     expect(log).not.toHaveBeenCalled()
-    expect(await columnNames(engine, 'T_JC_INSPECT_TASK')).toContain('ENTITYID')
+    expect(await columnNames(engine, 'T_JC_INSPECT_TASK')).toEqual(TASK_COLUMNS)
     expect((await columnNames(engine, 'T_JC_INSPECT_TASK_EQUIPMENT')).slice(-2)).toEqual([
       'FACTORY_NUMBER',
       'ENTITY_ID',
@@ -214,19 +205,228 @@ describe('bringing a store to the current version at start', () => {
 
   it('a rebuild that fails keeps the old version and the old tables', async () => {
     const engine = await storeAt(2, 'v4')
-    const { db, log } = quietDb(failingOnce(engine, /CREATE TABLE IF NOT EXISTS T_JC_INSPECT_ATTACH/))
-    expect(await db.updateVersion(2, 4)).toBe(false)
+    const broken: SchemaPlan = { ...SCHEMA_PLAN, creates: [...SCHEMA_PLAN.creates, 'CREATE TABLE T_JC_BROKEN ('] }
+    const { log } = quietDb(engine)
+    expect(await createDbFunctions(engine, log, broken).versionChange()).toBeNull()
     expect(log).toHaveBeenCalledOnce()
     expect(await userVersion(engine)).toBe(2)
     expect(await count(engine, 'T_JC_SOURCETYPE')).toBe(1)
   })
 
-  it('a version that cannot be read is logged and changes nothing', async () => {
+  it('a migration that fails is logged and never rejects', async () => {
     const engine = await storeAt(2, 'v4')
-    const { db, log } = quietDb({ ...engine, query: () => Promise.reject(new Error('disk I/O error')) })
-    await db.versionChange()
-    expect(log).toHaveBeenCalledOnce()
+    const { db, log } = quietDb({ ...engine, migrate: () => Promise.reject(new Error('disk I/O error')) })
+    expect(await db.versionChange()).toBeNull()
+    expect(log).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ message: 'disk I/O error' }))
     expect(await userVersion(engine)).toBe(2)
+  })
+
+  it('an engine given the schema migrates before it serves the first statement handed to it', async () => {
+    const engine = createMemoryEngine({ schema: SCHEMA_PLAN })
+    const { db, log } = quietDb(engine)
+    // a screen's write, handed over before anything prepared the store
+    expect(await db.insertData(insertRecord('T_JC_INSPECT_TASK', { PLANUNITID: BIG_ID, ENTITYID: 'E1' }))).toBe(true)
+    expect(log).not.toHaveBeenCalled()
+    expect(await userVersion(engine)).toBe(4)
+    expect(await db.versionChange()).toEqual({ from: 4, to: 4 })
+  })
+})
+
+/** The layout of every table, as the phones' stores hold it: column, declared type, and key. */
+const TASK_COLUMNS = [
+  'PLANUNITID',
+  'PLANID',
+  'UNITID',
+  'ENTITYID',
+  'INSPECT_MONTH',
+  'ORGANIZATION_NAME',
+  'UNITTYPE',
+  'ORGANIZATION_ADDRESS',
+  'CHECKSTATUS',
+  'LEGAL_REPRESENTATIVE',
+  'ORGANIZATION_PHONE',
+  'ORGANIZATION_CONTACT',
+  'ORGANIZATION_CODE',
+  'BELONGTYPECODE',
+  'TYPE',
+]
+
+interface TableLayout {
+  /** 'text': ID, replaced on conflict; 'integer': a row id that replaces and only grows. */
+  key: 'text' | 'integer' | null | `another key: ${string}`
+  columns: string[]
+}
+type Layout = Record<string, TableLayout>
+
+const CONTENT_RESULT_13 = [
+  'ID varchar2(30)',
+  'RECORD_ID varchar2(30)',
+  'PLAN_UNIT_REL_ID varchar2(30)',
+  'SOURCE_ID varchar2(30)',
+  'INSPECT_RESULT char(1)',
+  'INSPECT_RESULT_REMARK varchar2(200)',
+  'DEVICE_ID varchar2(30)',
+  'DEVICE_NAME VARCHAR2(550)',
+  'REGISTRYCODE VARCHAR2(100)',
+  'INSPECT_RESULT_TYPE char(1)',
+  'PROBLEM_SOURCES varchar2(1000)',
+  'RULE_SOURCES varchar2(1000)',
+  'SECOND_INSPECT_CONCLUSION varchar2(200)',
+]
+
+const NEW_STORE_LAYOUT: Layout = {
+  T_JC_SOURCETYPE: { key: 'text', columns: ['ID VARCHAR2(30)', 'TYPNENAME VARCHAR2(550)'] },
+  T_JC_BASEKNOWLEDGE: {
+    key: 'text',
+    columns: [
+      'ID varchar2(30)',
+      'SOURCETYPEID VARCHAR2(30)',
+      'SOURCEDETAIL varchar2(1500)',
+      'LAW_ITEM_NAME VARCHAR2(200)',
+      'LAW_LEGAL_NAME VARCHAR2(100)',
+      'LAW_CHAPTER VARCHAR2(100)',
+      'SOURCE_CHECK_Y VARCHAR2(100)',
+      'SOURCE_CHECK_N VARCHAR2(100)',
+      'LAW_SORT VARCHAR2(30)',
+    ],
+  },
+  T_JC_INSPECT_ITEM_TEMPLATE: {
+    key: 'text',
+    columns: [
+      'ID varchar2(30)',
+      'NAME varchar2(100)',
+      'INSPECT_TYPE char(1)',
+      'OBJECT_TYPE varchar2(10)',
+      'STATUS char(1)',
+    ],
+  },
+  T_JC_TEMPLATE_SOURCE_REL: {
+    key: 'text',
+    columns: [
+      'ID varchar2(30)',
+      'TEMPLATE_ID varchar2(30)',
+      'SOURCE_ID varchar2(30)',
+      'PARENT_ID varchar2(30)',
+      'SOURCE_ORDER INT',
+      'LAW_TYPE varchar2(10)',
+    ],
+  },
+  T_JC_INSPECT_CONTENT_RESULT: {
+    key: 'text',
+    columns: [
+      ...CONTENT_RESULT_13,
+      'OTHER_PROBLEM varchar2(500)',
+      'INSPECT_CONTENT varchar2(2000)',
+      'TEMPLATE_ID varchar2(30)',
+    ],
+  },
+  T_JC_INSPECT_CONTENT_RESULT_TEMP: { key: 'text', columns: CONTENT_RESULT_13 },
+  T_JC_INSPECT_ATTACH: {
+    key: 'integer',
+    columns: [
+      'ID INTEGER',
+      'BUSINESS_ID varchar2(30)',
+      'NAME varchar2(50)',
+      'PATH varchar2(100)',
+      'DESCRIPTION varchar2(200)',
+      'TYPE varchar2(10)',
+    ],
+  },
+  T_JC_INSPECT_TASK: {
+    key: 'integer',
+    columns: [
+      'PLANUNITID INTEGER',
+      'PLANID char(10)',
+      'UNITID char(19)',
+      'ENTITYID char(19)',
+      'INSPECT_MONTH varchar2(30)',
+      'ORGANIZATION_NAME varchar2(100)',
+      'UNITTYPE char(10)',
+      'ORGANIZATION_ADDRESS varchar2(20)',
+      'CHECKSTATUS char(10)',
+      'LEGAL_REPRESENTATIVE varchar2(10)',
+      'ORGANIZATION_PHONE varchar2(20)',
+      'ORGANIZATION_CONTACT varchar2(10)',
+      'ORGANIZATION_CODE varchar2(10)',
+      'BELONGTYPECODE varchar2(10)',
+      'TYPE varchar2(10)',
+    ],
+  },
+  T_JC_INSPECT_TASK_EQUIPMENT: {
+    key: 'integer',
+    columns: [
+      'COMPANY_ID varchar2(19)',
+      'DEVICE_TYPE varchar2(10)',
+      'ID INTEGER',
+      'USE_UNIT_ID varchar2(19)',
+      'ENTITY_ID varchar2(19)',
+      'EQUIPMENT_CATEGORY_CODE varchar2(10)',
+      'EQUIPMENT_REGISTRATION_CODE varchar2(10)',
+      'EQUIPMENT_EDIFICE varchar2(255)',
+      'CQTYPE varchar2(10)',
+      'YHTYPE varchar2(10)',
+      'FACTORY_NUMBER varchar2(255)',
+    ],
+  },
+  T_JC_INSPECT_TASK_EQUIPMENT_COUNT: {
+    key: null,
+    columns: [
+      'COMPANY_ID varchar2(10)',
+      'TOTAL char(10)',
+      'YHCOUNT char(10)',
+      'CQCOUNT char(10)',
+      'DEVICE_TYPE char(10)',
+    ],
+  },
+}
+
+/** Moves the named columns to the end of their table, in the given order: where an upgrade puts them. */
+function movedToEnd(layout: TableLayout | undefined, names: string[]): TableLayout {
+  const moved = names.map((n) => layout!.columns.find((c) => c.split(' ')[0] === n)!)
+  return { ...layout!, columns: [...layout!.columns.filter((c) => !moved.includes(c)), ...moved] }
+}
+
+const UPGRADED_LAYOUT: Layout = {
+  ...NEW_STORE_LAYOUT,
+  T_JC_INSPECT_TASK: movedToEnd(NEW_STORE_LAYOUT.T_JC_INSPECT_TASK, ['ENTITYID']),
+  T_JC_INSPECT_TASK_EQUIPMENT: movedToEnd(NEW_STORE_LAYOUT.T_JC_INSPECT_TASK_EQUIPMENT, [
+    'FACTORY_NUMBER',
+    'ENTITY_ID',
+  ]),
+}
+
+/** The layout a store holds, read from the engine: columns with declared types, and each table's key. */
+async function layoutOf(engine: SqlEngine): Promise<Layout> {
+  const layout: Layout = {}
+  for (const table of await tableNames(engine)) {
+    const info = await rows(engine, `PRAGMA table_info(${table})`)
+    const [sqlite] = await rows(engine, 'SELECT sql FROM sqlite_master WHERE name = ?', table)
+    const keyed = info.filter((c) => c.pk !== '0')
+    const create = sqlite!.sql!
+    let key: TableLayout['key'] = null
+    if (keyed.length > 0) {
+      const [col] = keyed
+      const replaces = keyed.length === 1 && /ON CONFLICT REPLACE/.test(create)
+      if (replaces && col!.type === 'INTEGER' && /AUTOINCREMENT/.test(create)) key = 'integer'
+      else if (replaces && col!.name === 'ID' && col!.type !== 'INTEGER') key = 'text'
+      else key = `another key: ${keyed.map((c) => c.name).join(', ')}`
+    }
+    layout[table] = { key, columns: info.map((c) => `${c.name} ${c.type}`) }
+  }
+  return layout
+}
+
+describe('the layout of the store', () => {
+  it('a new store holds the ten tables with every column in order, its declared type and its key', async () => {
+    const engine = createMemoryEngine()
+    await prepareDatabase(quietDb(engine).db)
+    expect(await layoutOf(engine)).toEqual(NEW_STORE_LAYOUT)
+  })
+
+  it('a store upgraded from version 3 has the added columns at the end of their tables', async () => {
+    const engine = await storeAt(3, 'v3')
+    await prepareDatabase(quietDb(engine).db)
+    expect(await layoutOf(engine)).toEqual(UPGRADED_LAYOUT)
   })
 })
 
@@ -259,6 +459,21 @@ describe('writes', () => {
     expect(await db.insertData(q('INSERT INTO T_JC_SOURCETYPE VALUES (?, ?)', 'e', 'after'))).toBe(true)
     expect(await count(engine, 'T_JC_SOURCETYPE')).toBe(2)
     expect(await db.insertBatchData([])).toBe(true)
+  })
+
+  it.each([
+    ['an undefined id', [undefined, 'x'], /value 1 .* undefined/],
+    ['a value too few', ['x'], /2 placeholders and 1 values/],
+  ])('a write with %s fails, stores nothing and logs the engine message', async (_name, values, message) => {
+    const { engine, db, log } = await readyStore()
+    const statement = { sql: 'INSERT INTO T_JC_INSPECT_ATTACH (ID, NAME) VALUES (?, ?)', values } as SqlStatement
+    expect(await db.insertData(statement)).toBe(false)
+    expect(await db.insertBatchData([q('INSERT INTO T_JC_SOURCETYPE VALUES (?, ?)', 'a', 'b'), statement])).toBe(false)
+    expect(log.mock.calls.map(([, e]) => (e as Error).message)).toEqual([
+      expect.stringMatching(message),
+      expect.stringMatching(message),
+    ])
+    expect([await count(engine, 'T_JC_INSPECT_ATTACH'), await count(engine, 'T_JC_SOURCETYPE')]).toEqual([0, 0])
   })
 
   const catalogueRow = [

@@ -13,7 +13,10 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-function helper(settings: Record<string, string> = { account: 'inspector', currentOrgId: '42', token: 'tok-1' }) {
+function helper(
+  settings: Record<string, string> = { account: 'inspector', currentOrgId: '42', token: 'tok-1' },
+  { launchScreen = false } = {},
+) {
   const ui = new FakeUi()
   const network = new FakeNetwork()
   const store = new FakeSettings(settings)
@@ -27,7 +30,7 @@ function helper(settings: Record<string, string> = { account: 'inspector', curre
     ui,
     baseURL: server.base,
     win: { isOpen: () => open, mask },
-    restart: (reason) => restarts.push(reason),
+    restart: launchScreen ? undefined : (reason) => restarts.push(reason),
   })
   return { ...h, ui, network, store, restarts, mask, closeWindow: () => (open = false) }
 }
@@ -108,6 +111,14 @@ describe('getData', () => {
     await vi.waitFor(() => expect(h.restarts).toEqual(['sessionExpired']))
     expect(answered).not.toHaveBeenCalled()
     expect(h.store.get('password')).toBe('')
+  })
+
+  it('on the launch screen hands the expiry to the screen like any refusal, and keeps the password', async () => {
+    const h = helper({ account: 'inspector', password: 'x' }, { launchScreen: true })
+    server.answer(jsonReply({ success: false, msg: '登录超时' }))
+    expect((await send(h, 'phone/login')).answer).toEqual({ success: false, msg: '登录超时' })
+    expect(h.restarts).toEqual([])
+    expect(h.store.get('password')).toBe('x')
   })
 
   it('never restarts for a request without an answer handler, or for a text answer', async () => {

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWorkerEngine } from '../../../../src/platform/sqlite/client'
 import { createMemoryEngine } from '../../../../src/platform/sqlite/memory'
-import type { Reply, Request, WorkerMessage } from '../../../../src/platform/sqlite/protocol'
+import { StoreUnavailableError, type SchemaPlan } from '../../../../src/platform/sqlite/engine'
+import type { Reply, Request } from '../../../../src/platform/sqlite/protocol'
 
 describe('the engine over sqlite', () => {
   it.each([
@@ -33,7 +34,7 @@ describe('the engine over sqlite', () => {
     const insert = 'INSERT INTO t VALUES (?, ?)'
     await engine.batch([
       { sql: insert, values: ['x', 'y'] },
-      { sql: insert, values: ['z'] }, // b left unbound: NULL, not the earlier 'y'
+      { sql: insert, values: ['z', null] }, // NULL, not the earlier 'y'
       { sql: 'UPDATE t SET b = ? WHERE a = ?', values: ['w', 'x'] },
       { sql: insert, values: ['v', 'u'] },
     ])
@@ -45,7 +46,44 @@ describe('the engine over sqlite', () => {
   })
 })
 
-type Answer = (request: Request) => WorkerMessage[]
+describe('statements the engine refuses instead of running them otherwise than written', () => {
+  const insert = 'INSERT INTO t (id, name) VALUES (?, ?)'
+  it.each([
+    ['a second statement after the first', `${insert}; DROP TABLE t`, ['1', 'a'], /one statement/],
+    ['a second statement after a comment', `${insert} /* ; */; -- x\n DELETE FROM t`, ['1', 'a'], /one statement/],
+    ['fewer values than placeholders', insert, ['1'], /2 placeholders and 1 values/],
+    ['more values than placeholders', insert, ['1', 'a', 'b'], /2 placeholders and 3 values/],
+    ['no values for placeholders', insert, undefined, /2 placeholders and 0 values/],
+    ['undefined', insert, [undefined, 'a'], /value 1 .* undefined/],
+    ['NaN', insert, ['1', Number.NaN], /value 2 .* NaN/],
+    ['an infinity', insert, [Number.POSITIVE_INFINITY, 'a'], /value 1 .* Infinity/],
+    ['a negative infinity', insert, ['1', Number.NEGATIVE_INFINITY], /value 2 .* -Infinity/],
+    ['an object', insert, ['1', { name: 'a' }], /value 2 .* an object/],
+    ['a list', insert, [['1'], 'a'], /value 1 .* a list/],
+    ['a flag', insert, ['1', true], /value 2 .* a boolean/],
+  ])('refuses %s, alone and in a batch, and writes nothing', async (_name, sql, values, message) => {
+    const engine = createMemoryEngine()
+    await engine.run({ sql: 'CREATE TABLE t (id INTEGER PRIMARY KEY, name)' })
+    const statement = { sql, values } as never
+    await expect(engine.run(statement)).rejects.toThrow(message)
+    await expect(engine.query(statement)).rejects.toThrow(message)
+    await expect(engine.batch([{ sql: insert, values: ['9', 'first'] }, statement])).rejects.toThrow(message)
+    expect(await engine.query({ sql: 'SELECT id, name FROM t' })).toEqual([])
+  })
+
+  it.each([
+    ['a trailing semicolon and comment', `${insert}; -- done`],
+    ['semicolons inside texts, names and comments', `INSERT INTO t ("id", [name]) VALUES (?, 'a;b''; c') /* ; */`],
+  ])('takes %s as one statement', async (_name, sql) => {
+    const engine = createMemoryEngine()
+    await engine.run({ sql: 'CREATE TABLE t (id INTEGER PRIMARY KEY, name)' })
+    const values = sql.includes("'a;b") ? ['1'] : ['1', 'a']
+    await engine.run({ sql, values })
+    expect(await engine.query({ sql: 'SELECT count(*) AS n FROM t' })).toEqual([{ n: '1' }])
+  })
+})
+
+type Answer = (request: Request) => Reply[]
 const answerOk: Answer = (request) => [{ id: request.id, ok: true }]
 
 /** A stand-in for the database worker: answers each request by the rules the test set. */
@@ -107,38 +145,47 @@ describe('the engine in a worker', () => {
     expect(FakeWorker.started).toHaveLength(1)
   })
 
-  it('passes the one warning on', async () => {
+  it('a store out of reach fails the request as such and is told, the worker kept', async () => {
     vi.stubGlobal('Worker', FakeWorker)
-    const onWarning = vi.fn()
+    const onUnavailable = vi.fn()
     const engine = createWorkerEngine({
       workerUrl: new URL('https://app.example/assets/sqlite-worker-x.js'),
-      onWarning,
+      onUnavailable,
+      log: () => {},
     })
-    let warned = false
-    FakeWorker.answer = (request) => [
-      ...(warned ? [] : [{ warning: 'No persistent local database' }]),
-      { id: request.id, ok: true, storage: 'memory' },
-    ]
-    await engine.open()
-    warned = true
-    await engine.open()
-    expect(FakeWorker.started[0]!.url).toBe('https://app.example/assets/sqlite-worker-x.js')
-    expect(onWarning).toHaveBeenCalledExactlyOnceWith('No persistent local database')
+    FakeWorker.answer = (request) => [{ id: request.id, ok: false, error: 'pool locked', unavailable: true }]
+    await expect(engine.batch([{ sql: 'INSERT INTO t VALUES (1)' }])).rejects.toBeInstanceOf(StoreUnavailableError)
+    FakeWorker.answer = (request) => [{ id: request.id, ok: false, error: 'no such table: t' }]
+    await expect(engine.run({ sql: 'DELETE FROM t' })).rejects.not.toBeInstanceOf(StoreUnavailableError)
+    expect(FakeWorker.started.map((w) => w.url)).toEqual(['https://app.example/assets/sqlite-worker-x.js'])
+    expect(onUnavailable).toHaveBeenCalledExactlyOnceWith('pool locked')
   })
 
-  it('when the worker dies, the pending and all later requests reject instead of hanging', async () => {
+  it('when the worker dies its requests fail at once, and the next request starts a new one, migrated first', async () => {
     vi.stubGlobal('Worker', FakeWorker)
-    FakeWorker.answer = () => []
-    const engine = createWorkerEngine()
-    const pending = engine.batch([{ sql: 'INSERT INTO t VALUES (1)' }])
-    const worker = FakeWorker.started[0]!
-    const alsoPending = engine.query({ sql: 'SELECT 1' })
-    worker.fail('could not load sqlite3.wasm')
-    await expect(pending).rejects.toThrow(/could not load sqlite3\.wasm/)
-    await expect(alsoPending).rejects.toThrow(/could not load sqlite3\.wasm/)
-    await expect(engine.open()).rejects.toThrow(/database worker stopped/)
-    expect(worker.terminated).toBe(true)
-    expect(FakeWorker.started).toHaveLength(1)
+    const received: string[][] = []
+    FakeWorker.answer = (request) => {
+      received[FakeWorker.started.length - 1]!.push(request.op)
+      return request.op === 'query' ? [] : [{ id: request.id, ok: true, migration: { from: 0, to: 4 } }]
+    }
+    const started = vi.fn(() => received.push([]))
+    const plan: SchemaPlan = { version: 4, creates: [], drops: [] }
+    const engine = createWorkerEngine({ schema: plan, onStart: started, log: () => {} })
+    const pending = engine.query({ sql: 'SELECT 1' })
+    const alsoPending = engine.query({ sql: 'SELECT 2' })
+    const first = FakeWorker.started[0]!
+    first.fail('out of memory')
+    await expect(pending).rejects.toThrow(/database worker stopped: out of memory/)
+    await expect(alsoPending).rejects.toThrow(/out of memory/)
+    expect(first.terminated).toBe(true)
+
+    await engine.open()
+    expect(FakeWorker.started).toHaveLength(2)
+    expect(received).toEqual([
+      ['migrate', 'query', 'query'],
+      ['migrate', 'open'],
+    ])
+    expect(started).toHaveBeenCalledTimes(2)
   })
 
   it('rejects every request where there are no workers at all', async () => {

@@ -145,6 +145,22 @@ describe('window runtime', () => {
       expect(runtime.isOpen(WindowId.login)).toBe(true)
     })
 
+    it('stays with a window while it slides away, so a quick second press reaches nothing under it', () => {
+      vi.useFakeTimers()
+      const handled: string[] = []
+      const { runtime } = setup({ [WindowId.index]: (h) => h.onBack(() => handled.push('main')) })
+      runtime.open(WindowId.index)
+      runtime.open(WindowId.indexFunction, {}, { parent: WindowId.index })
+      runtime.open('/pages/warn/warn')
+      runtime.back()
+      vi.advanceTimersByTime(199)
+      runtime.back()
+      expect(handled).toEqual([])
+      vi.advanceTimersByTime(1)
+      runtime.back()
+      expect(handled).toEqual(['main'])
+    })
+
     it('on a child window acts on its parent', () => {
       const handled: string[] = []
       const { runtime } = setup({ [WindowId.index]: (h) => h.onBack(() => handled.push('main')) })
@@ -205,6 +221,31 @@ describe('window runtime', () => {
     expect(ended.sort()).toEqual(['index', 'login'])
     expect(runtime.views().map((v) => v.id)).toEqual([WindowId.login])
     expect(reasons).toEqual([undefined, 'logout'])
+  })
+
+  it('restarts once while a restart is under way, until the launch screen has started', async () => {
+    const finish: Array<() => void> = []
+    const starts: unknown[] = []
+    const runtime = createWindowRuntime<string>(
+      {
+        mount: (h) =>
+          h.id === WindowId.login
+            ? new Promise<void>((resolve) => {
+                starts.push(h.params.restartReason)
+                finish.push(resolve)
+              })
+            : undefined,
+      },
+      SHELL_WINDOWS,
+    )
+    runtime.open(WindowId.index)
+    runtime.restart('sessionExpired')
+    runtime.restart('sessionExpired')
+    expect(starts).toEqual(['sessionExpired'])
+    finish.shift()!()
+    await settle()
+    runtime.restart('logout')
+    expect(starts).toEqual(['sessionExpired', 'logout'])
   })
 
   it('home icon closes deep windows over 200 ms and keeps the launch screen, main window and tabs', () => {

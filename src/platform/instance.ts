@@ -1,0 +1,46 @@
+// One page of the app at a time per origin. Two pages would share the settings and the store: the
+// second sign-in overwrites the first one's token, and its logout ends the first one's session.
+
+export interface AppLock {
+  /** True when this page took the lock at once; false while another page holds it. */
+  readonly alone: Promise<boolean>
+  /** Settles when this page holds the lock: at once, or when the other page lets it go. */
+  readonly held: Promise<void>
+}
+
+/** What a second page shows in place of the app. */
+export const OPEN_ELSEWHERE = 'Kavelin 已在另一个页面中打开。请回到那个页面继续使用；关闭那个页面后，本页面会自动打开。'
+
+/** Held for the page's lifetime: the lock ends with the page. */
+const FOREVER = new Promise<never>(() => {})
+
+/** Takes the per-origin lock; without Web Locks (an insecure origin) there is nothing to hold. */
+export function takeAppLock(locks: LockManager | undefined, name: string): AppLock {
+  let gotIt!: () => void
+  const held = new Promise<void>((resolve) => (gotIt = resolve))
+  const take = () => {
+    gotIt()
+    return FOREVER
+  }
+  if (!locks) {
+    console.warn('No Web Locks here: a second page of the app cannot be told apart')
+    gotIt()
+    return { alone: Promise.resolve(true), held }
+  }
+  const alone = new Promise<boolean>((resolve) => {
+    locks
+      .request(name, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null)
+        return lock ? take() : null
+      })
+      .catch((error: unknown) => {
+        console.warn('The page lock could not be taken', error)
+        resolve(true)
+        gotIt()
+      })
+  })
+  void alone.then((first) => {
+    if (!first) locks.request(name, take).catch(() => gotIt())
+  })
+  return { alone, held }
+}

@@ -1,0 +1,55 @@
+import type { CDPSession, Page } from '@playwright/test'
+import { expect, localhostUrl, signInByPassword, test, toast, windowOf } from './fixtures'
+
+const INDEX = '/pages/index'
+
+/** Chromium's virtual platform authenticator: a fingerprint reader that always finds the finger. */
+async function virtualAuthenticator(page: Page): Promise<{ cdp: CDPSession; id: string }> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('WebAuthn.enable')
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  })
+  return { cdp, id: authenticatorId }
+}
+
+test('a fingerprint signs in on localhost: the first reading enrols, later ones verify, a lost credential enrols again', async ({
+  page,
+  sim,
+}) => {
+  const { cdp, id } = await virtualAuthenticator(page)
+  const url = localhostUrl(sim)
+  await page.goto(url)
+  await signInByPassword(page)
+  await expect(windowOf(page, INDEX)).toBeVisible()
+  await page.evaluate(() => localStorage.setItem('inspectorzwswitch', 'true'))
+
+  const signsInByFingerprint = async () => {
+    await page.reload()
+    await expect(windowOf(page, INDEX)).toBeVisible()
+    expect((await sim.control.requests()).filter((r) => r.path === 'phone/login').at(-1)?.fields.account).toBe(
+      'inspector',
+    )
+  }
+  await signsInByFingerprint()
+  const enrolled = await page.evaluate(() => localStorage.getItem('fingerprintCredential'))
+  expect(enrolled).toBeTruthy()
+  await signsInByFingerprint()
+  expect(await page.evaluate(() => localStorage.getItem('fingerprintCredential'))).toBe(enrolled)
+  expect((await cdp.send('WebAuthn.getCredentials', { authenticatorId: id })).credentials).toHaveLength(1)
+
+  // the phone's fingerprints were reset: the stored credential is gone from the authenticator
+  await cdp.send('WebAuthn.clearCredentials', { authenticatorId: id })
+  await page.reload()
+  await expect(toast(page)).toHaveText('已取消识别')
+  await expect(windowOf(page, '/login')).toBeVisible()
+  await signsInByFingerprint()
+  expect(await page.evaluate(() => localStorage.getItem('fingerprintCredential'))).not.toBe(enrolled)
+})
