@@ -482,7 +482,6 @@ export function sceneCheckRecordPage(ctx: PageContext) {
     pickDate: (which: 'startDate' | 'endDate') => void pickDate(which),
     save,
     back,
-    home: () => ctx.closeAllButTabs(),
   }
 }
 
