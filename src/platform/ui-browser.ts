@@ -3,7 +3,13 @@
 import { reactive } from 'vue'
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
-import { DEFAULT_CONFIRM_BUTTONS, DEFAULT_PROMPT_BUTTONS, type PickerOption, type ScreenControls } from './ui'
+import {
+  DEFAULT_CONFIRM_BUTTONS,
+  DEFAULT_PROMPT_BUTTONS,
+  type PickerOption,
+  type ScreenControls,
+  type YearMonth,
+} from './ui'
 
 interface Base {
   id: number
@@ -33,7 +39,22 @@ export interface PickerItem extends Base {
   done(chosen: PickerOption[] | null): void
 }
 
-export type UiItem = DialogItem | SheetItem | PickerItem
+export interface MonthItem extends Base {
+  kind: 'month'
+  title: string
+  min: YearMonth
+  max: YearMonth
+  done(chosen: YearMonth | null): void
+}
+
+export interface PreviewItem extends Base {
+  kind: 'preview'
+  urls: readonly string[]
+  start: number
+  done(closed: null): void
+}
+
+export type UiItem = DialogItem | SheetItem | PickerItem | MonthItem | PreviewItem
 
 export interface BrowserUi extends ScreenControls {
   readonly items: UiItem[]
@@ -101,9 +122,24 @@ export function createBrowserUi(): BrowserUi {
         push<PickerItem>({ kind: 'picker', title: options.title ?? '', options: options.options }, resolve as never)
       })
     },
+    monthPicker(options) {
+      const max = options.max ?? { year: options.min.year + 10, month: 12 }
+      return new Promise((resolve) => {
+        push<MonthItem>({ kind: 'month', title: options.title ?? '', min: options.min, max }, resolve as never)
+      })
+    },
+    previewImages(urls, start) {
+      if (urls.length === 0) return
+      const from = Math.min(Math.max(0, Math.trunc(start) || 0), urls.length - 1)
+      push<PreviewItem>({ kind: 'preview', urls: [...urls], start: from }, (() => {}) as never)
+    },
     dismissTop() {
       const top = items.at(-1)
       if (!top) return false
+      if (top.kind === 'month' || top.kind === 'preview') {
+        top.done(null)
+        return true
+      }
       if (top.kind === 'picker') top.done(null)
       else top.done(-1)
       return true

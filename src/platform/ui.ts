@@ -36,6 +36,20 @@ export interface PickerOptions {
   options: readonly PickerOption[]
 }
 
+/** A calendar month; `month` runs from 1 to 12. */
+export interface YearMonth {
+  year: number
+  month: number
+}
+
+export interface MonthPickerOptions {
+  title?: string
+  /** The earliest month offered. */
+  min: YearMonth
+  /** The latest month offered; ten years after `min` by default. */
+  max?: YearMonth
+}
+
 export interface ScreenControls {
   toast(message: string): void
   /** A plain alert shows its text alone unless a title is given. */
@@ -45,6 +59,10 @@ export interface ScreenControls {
   actionSheet(options: ActionSheetOptions): Promise<number>
   /** The chosen option of each level, or null when the picker was dismissed. */
   picker(options: PickerOptions): Promise<PickerOption[] | null>
+  /** The month chosen, or null when the picker was dismissed. */
+  monthPicker(options: MonthPickerOptions): Promise<YearMonth | null>
+  /** Shows the images full screen, from the one at `start`; they form one group to swipe through. */
+  previewImages(urls: readonly string[], start: number): void
 }
 
 export const DEFAULT_CONFIRM_BUTTONS: readonly string[] = ['否', '是']

@@ -104,6 +104,12 @@ export interface PageContext {
   readonly uploadFiles: UploadFiles
   /** A background download into a local file; its states and completion are dropped once this window has closed. */
   readonly download: Downloader['download']
+  /**
+   * A background download whose completion is reported even after this window closed (its states
+   * are not): for an outcome that is shown wherever the user is by then, such as a file opened in
+   * the viewer.
+   */
+  readonly downloadDetached: Downloader['download']
   readonly config: AppConfig
   /** The password cipher under the configured key. */
   readonly cipher: TextCipher
@@ -206,6 +212,8 @@ export function createPageContext(platform: Platform, handle: WindowHandle<Windo
         (progress) => handle.isOpen() && onState(progress),
         (done) => handle.isOpen() && complete(done),
       ),
+    downloadDetached: (request, onState, complete) =>
+      platform.downloader.download(request, (progress) => handle.isOpen() && onState(progress), complete),
     config: platform.config,
     cipher: createTextCipher(platform.config.cipherKey),
     open: (id, params, options) => windows.open(id, params, { ...options, ...opener }),

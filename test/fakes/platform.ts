@@ -11,25 +11,28 @@ import type { FormFields, HttpClient, HttpFailureReason, HttpRequest, HttpResult
 import { NetworkType, type Network } from '../../src/platform/network'
 import type { SqlEngine } from '../../src/platform/sqlite/engine'
 import { createMemoryEngine } from '../../src/platform/sqlite/memory'
-import type {
-  Downloader,
-  DownloadDone,
-  DownloadProgress,
-  DownloadRequest,
-  DownloadTask,
-  UploadComplete,
-  UploadOptions,
-  Uploader,
-  UploadTask,
+import {
+  downloadTarget,
+  type Downloader,
+  type DownloadDone,
+  type DownloadProgress,
+  type DownloadRequest,
+  type DownloadTask,
+  type UploadComplete,
+  type UploadOptions,
+  type Uploader,
+  type UploadTask,
 } from '../../src/platform/transfer'
 import type {
   ActionSheetOptions,
   AlertOptions,
   ConfirmOptions,
+  MonthPickerOptions,
   PickerOption,
   PickerOptions,
   PromptOptions,
   ScreenControls,
+  YearMonth,
 } from '../../src/platform/ui'
 import { createWindowRuntime, type Orientation, type Params } from '../../src/platform/windows/runtime'
 import { SHELL_WINDOWS, type WindowId } from '../../src/pages/windows'
@@ -155,7 +158,7 @@ export class FakeDisplay implements Display {
 }
 
 export interface DialogCall {
-  kind: 'alert' | 'confirm' | 'prompt' | 'actionSheet' | 'picker'
+  kind: 'alert' | 'confirm' | 'prompt' | 'actionSheet' | 'picker' | 'monthPicker'
   message: string
   options: unknown
   answer: (value: unknown) => void
@@ -187,6 +190,14 @@ export class FakeUi implements ScreenControls {
   }
   picker(options: PickerOptions) {
     return this.ask<PickerOption[] | null>('picker', options.title ?? '', options)
+  }
+  monthPicker(options: MonthPickerOptions) {
+    return this.ask<YearMonth | null>('monthPicker', options.title ?? '', options)
+  }
+  /** The image previews shown, in order. */
+  previews: Array<{ urls: readonly string[]; start: number }> = []
+  previewImages(urls: readonly string[], start: number) {
+    this.previews.push({ urls: [...urls], start })
   }
   get lastToast() {
     return this.toasts.at(-1)
@@ -261,11 +272,8 @@ export class FakeDownloader implements Downloader {
         ended = true
         let address: string | null = null
         if (status === 200 && body !== undefined) {
-          const target = request.target ?? '_downloads/'
-          const [folder, file] = target.endsWith('/')
-            ? [target, name]
-            : [target.slice(0, target.lastIndexOf('/')), target.slice(target.lastIndexOf('/') + 1)]
-          address = await files.write(folder, file, typeof body === 'string' ? new Blob([body]) : body)
+          const where = await downloadTarget(files, request.target ?? '_downloads/', name)
+          address = await files.write(where.folder, where.name, typeof body === 'string' ? new Blob([body]) : body)
         }
         complete({ status, address, name: address ? address.slice(address.lastIndexOf('/') + 1) : name })
       },
