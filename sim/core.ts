@@ -33,7 +33,11 @@ export interface SimRequest {
   account: SimAccount | null
 }
 
-export type Answer = { json: Json; status?: number } | { text: string; status?: number }
+export type Answer =
+  | { json: Json; status?: number }
+  | { text: string; status?: number }
+  /** A file: its bytes and type, and the name the answer gives it (Content-Disposition). */
+  | { file: Buffer; type: string; name?: string; status?: number }
 export type Handler = (request: SimRequest) => Answer | Promise<Answer>
 
 export interface RouteOptions {
@@ -208,7 +212,17 @@ function sendJson(res: ServerResponse, status: number, value: unknown): void {
 }
 
 function sendAnswer(res: ServerResponse, answer: Answer): void {
-  if ('text' in answer) send(res, answer.status ?? 200, 'text/plain; charset=utf-8', answer.text)
+  if ('file' in answer) {
+    const headers: Record<string, string> = {
+      'Content-Type': answer.type,
+      'Content-Length': String(answer.file.length),
+      'Cache-Control': 'no-store',
+    }
+    if (answer.name !== undefined)
+      headers['Content-Disposition'] = `attachment; filename*=UTF-8''${encodeURIComponent(answer.name)}`
+    res.writeHead(answer.status ?? 200, headers)
+    res.end(answer.file)
+  } else if ('text' in answer) send(res, answer.status ?? 200, 'text/plain; charset=utf-8', answer.text)
   else sendJson(res, answer.status ?? 200, answer.json)
 }
 

@@ -6,14 +6,16 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { homeArea } from './areas/home'
+import { resultsArea } from './areas/results'
 import { sessionArea } from './areas/session'
+import { specialArea } from './areas/special'
 import { tasksArea } from './areas/tasks'
 import { defaultAccounts } from './areas/session.fixtures'
 import { createCore, type SimAccount, type SimArea } from './core'
 import { createSimControl, type SimControl } from './control'
 
 /** Every area, in no particular order: a new one is added here. */
-export const AREAS: readonly SimArea[] = [sessionArea, homeArea, tasksArea]
+export const AREAS: readonly SimArea[] = [sessionArea, homeArea, tasksArea, specialArea, resultsArea]
 
 export interface SimOptions {
   port?: number
