@@ -12,6 +12,7 @@ import { NetworkType, type Network } from '../../src/platform/network'
 import type { SqlEngine } from '../../src/platform/sqlite/engine'
 import { createMemoryEngine } from '../../src/platform/sqlite/memory'
 import {
+  downloadName,
   downloadTarget,
   type Downloader,
   type DownloadDone,
@@ -247,7 +248,10 @@ export class FakeUploader implements Uploader {
 export interface FakeDownload {
   request: DownloadRequest
   onState(progress: DownloadProgress): void
-  /** Ends the download as the downloader would, once; a 200 with a body writes it to the fake files. */
+  /**
+   * Ends the download as the downloader would, once; a 200 with a body writes it to the fake files
+   * under the name given, as an answer's Content-Disposition would give it.
+   */
   finish(status: number, body?: Blob | string, name?: string): Promise<void>
   aborted: boolean
 }
@@ -272,7 +276,9 @@ export class FakeDownloader implements Downloader {
         ended = true
         let address: string | null = null
         if (status === 200 && body !== undefined) {
-          const where = await downloadTarget(files, request.target ?? '_downloads/', name)
+          // the name as a server's answer brings it, reduced as the real downloader reduces it
+          const delivered = downloadName(`attachment; filename*=UTF-8''${encodeURIComponent(name)}`, request.url)
+          const where = await downloadTarget(files, request.target ?? '_downloads/', delivered)
           address = await files.write(where.folder, where.name, typeof body === 'string' ? new Blob([body]) : body)
         }
         complete({ status, address, name: address ? address.slice(address.lastIndexOf('/') + 1) : name })
