@@ -51,6 +51,8 @@ export interface PreviewItem extends Base {
   kind: 'preview'
   urls: readonly string[]
   start: number
+  /** Set a moment after the item is drawn: the preview takes its start only when it opens. */
+  shown: boolean
   done(closed: null): void
 }
 
@@ -131,7 +133,9 @@ export function createBrowserUi(): BrowserUi {
     previewImages(urls, start) {
       if (urls.length === 0) return
       const from = Math.min(Math.max(0, Math.trunc(start) || 0), urls.length - 1)
-      push<PreviewItem>({ kind: 'preview', urls: [...urls], start: from }, (() => {}) as never)
+      push<PreviewItem>({ kind: 'preview', urls: [...urls], start: from, shown: false }, (() => {}) as never)
+      const item = items.at(-1) as PreviewItem
+      setTimeout(() => (item.shown = true))
     },
     dismissTop() {
       const top = items.at(-1)
