@@ -1,6 +1,7 @@
 // `npm run bench`: the figures, each measured in one run.
 import { dbImport } from './db-import'
 import { launchSize } from './launch-size'
+import { previousTab } from './previous-tab'
 
-const figures = [await launchSize(), ...(await dbImport())]
+const figures = [await launchSize(), ...(await dbImport()), await previousTab()]
 for (const f of figures) console.log(f)
