@@ -62,6 +62,7 @@ test("last year's tasks in five tabs, twenty a page, and a year picker back to 2
   await rows(page).filter({ hasText: '江城往年检查单位3号' }).click()
   await expect(windowOf(page, '/pages/daily/unitInspection').locator('.van-nav-bar__title')).toHaveText('单位检查记录')
   await page.keyboard.press('Escape')
+  await expect(windowOf(page, '/pages/daily/unitInspection')).toHaveCount(0)
 
   await screen.locator('[data-action="year"]').click()
   const years = page.locator('.van-picker-column__item')

@@ -102,6 +102,7 @@ test('a daily unit lists its own check first; a device with items not uploaded o
   await overview.locator('[data-tile="1"]').click()
   await expect(windowOf(page, '/pages/daily/checkComplete').locator('.van-nav-bar__title')).toHaveText('单位检查')
   await page.keyboard.press('Escape')
+  await expect(windowOf(page, '/pages/daily/checkComplete')).toHaveCount(0)
   await overview.locator('[data-tile="0"]').click()
   await expect(windowOf(page, CHECK).locator('[data-heading]')).toHaveText(['安全管理制度', '人员管理'])
   await windowOf(page, CHECK).locator('[data-action="other"]').click()
@@ -110,7 +111,9 @@ test('a daily unit lists its own check first; a device with items not uploaded o
 
   // the home icon leaves every deep screen at once
   await page.keyboard.press('Escape')
+  await expect(windowOf(page, ITEM)).toHaveCount(0)
   await page.keyboard.press('Escape')
+  await expect(windowOf(page, CHECK)).toHaveCount(0)
   await overview.locator('[data-action="home"]').click()
   await expect(windowOf(page, HUB)).toHaveCount(0)
   await expect(windowOf(page, HOME)).toBeVisible()

@@ -108,8 +108,12 @@ export function previousRecordPage(ctx: PageContext) {
     list.reload()
   }
 
+  let picking = false
   async function chooseYear(): Promise<void> {
+    if (picking) return // one picker at a time
+    picking = true
     const chosen = await ctx.ui.picker({ options: yearOptions(lastYear, FIRST_YEAR) })
+    picking = false
     const year = chosen?.[0]?.value
     if (!year || !ctx.win.isOpen()) return
     state.year = year

@@ -71,8 +71,13 @@ export function addInspectUnitPage(ctx: PageContext) {
     return (state.choices[unit.id] ??= { type: '', typeWord: '', month: '' })
   }
 
+  /** One picker at a time, whichever field asked for it. */
+  let picking = false
   async function chooseType(unit: CandidateUnit): Promise<void> {
+    if (picking) return
+    picking = true
     const chosen = await ctx.ui.picker({ options: UNIT_TYPES })
+    picking = false
     const type = chosen?.[0]
     if (!type || !ctx.win.isOpen()) return
     const choice = choiceOf(unit)
@@ -81,8 +86,11 @@ export function addInspectUnitPage(ctx: PageContext) {
   }
 
   async function chooseMonth(unit: CandidateUnit): Promise<void> {
+    if (picking) return
+    picking = true
     const now = new Date()
     const chosen = await ctx.ui.monthPicker({ min: { year: now.getFullYear(), month: now.getMonth() + 1 } })
+    picking = false
     if (!chosen || !ctx.win.isOpen()) return
     choiceOf(unit).month = monthText(chosen)
   }

@@ -60,13 +60,17 @@ export function specialInspectPage(ctx: PageContext) {
     ctx.open(WindowId.specialInspectList, { itemId: plan.id, itemName: plan.name }, { animation: 'slide-in-right' })
   }
 
+  /** One question at a time: a second tap while it is open asks nothing more. */
+  let asking = false
   async function download(plan: SpecialPlanRow): Promise<void> {
-    if (!state.active) return
+    if (!state.active || asking) return
+    asking = true
     const answer = await ctx.ui.confirm(`确定下载${plan.name}的执行文件吗？`, {
       title: '提示',
       buttons: ['取消', '下载'],
     })
-    if (answer === 1) downloadAttachment(ctx, plan.fileId)
+    asking = false
+    if (answer === 1 && ctx.win.isOpen()) downloadAttachment(ctx, plan.fileId)
   }
 
   const page = {

@@ -150,6 +150,7 @@ describe('adding', () => {
       { text: '充装单位', value: 'cz' },
     ])
     p.ui.dialogs.at(-1)!.answer([{ text: '充装单位', value: 'cz' }])
+    await settle()
     void screen.chooseMonth(row)
     await settle()
     expect(p.ui.dialogs.at(-1)!.options).toEqual({ min: { year: 2025, month: 11 } })

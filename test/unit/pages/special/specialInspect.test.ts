@@ -133,6 +133,17 @@ describe('the file download', () => {
     expect([p.downloader.downloads.length, p.windows.isOpen(WindowId.specialInspectList)]).toEqual([0, false])
   })
 
+  it('a second tap while the question is open asks nothing more, and downloads once', async () => {
+    const { p, page: screen } = await start()
+    void screen.download(screen.list.state.rows[0]!)
+    void screen.download(screen.list.state.rows[1]!)
+    await settle()
+    expect(p.ui.dialogs).toHaveLength(1)
+    p.ui.dialogs[0]!.answer(1)
+    await settle()
+    expect(p.downloader.downloads).toHaveLength(1)
+  })
+
   it('"下载" gets the file by its encoded id, without a token, into the downloads folder, and opens it', async () => {
     const { p, page: screen } = await start()
     await download(p, screen, 1)
