@@ -14,6 +14,8 @@ export const Setting = {
   recoveryUserName: 'c_userName',
   /** The browser's fingerprint stand-in keeps its credential id here. */
   fingerprintCredential: 'fingerprintCredential',
+  /** The last check-result id handed out (see resultIds.ts). */
+  lastResultId: 'lastResultId',
 } as const
 
 type FixedKey = (typeof Setting)[keyof typeof Setting]
