@@ -5,6 +5,7 @@ import { readFile, stat } from 'node:fs/promises'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { extname, join, normalize, resolve, sep } from 'node:path'
+import { checksArea } from './areas/checks'
 import { homeArea } from './areas/home'
 import { sessionArea } from './areas/session'
 import { tasksArea } from './areas/tasks'
@@ -13,7 +14,7 @@ import { createCore, type SimAccount, type SimArea } from './core'
 import { createSimControl, type SimControl } from './control'
 
 /** Every area, in no particular order: a new one is added here. */
-export const AREAS: readonly SimArea[] = [sessionArea, homeArea, tasksArea]
+export const AREAS: readonly SimArea[] = [sessionArea, homeArea, tasksArea, checksArea]
 
 export interface SimOptions {
   port?: number

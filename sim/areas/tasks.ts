@@ -45,6 +45,13 @@ function readUpload(fields: Record<string, string>, files: UploadedFile[], accou
   }
 }
 
+const uploadsOf = new WeakMap<SimCore, () => readonly ReceivedUpload[]>()
+
+/** The check-result uploads a simulator has received, oldest first, for the areas that answer from them. */
+export function receivedUploads(core: SimCore): readonly ReceivedUpload[] {
+  return uploadsOf.get(core)?.() ?? []
+}
+
 export function tasksArea(core: SimCore): void {
   let data: TasksData = defaultTasksData()
   let counts: Partial<DailyCounts> = {}
@@ -57,6 +64,7 @@ export function tasksArea(core: SimCore): void {
     recorded = new Set()
   })
 
+  uploadsOf.set(core, () => uploads)
   const tasksOf = (userId: string) => data.tasks[userId] ?? []
 
   core.post('phone/rqUnitListCount', ({ account }) => ({
