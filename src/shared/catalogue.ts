@@ -151,60 +151,54 @@ export interface TemplateHeading {
   contents: TemplateItem[]
 }
 
-/** Siblings in the tree's order; an empty SOURCE_ORDER sorts after every number. */
-const SIBLING_ORDER = 'ORDER BY R.SOURCE_ORDER, R.ID'
-
 /**
  * The daily template of an object type from the catalogue: headings of the templates with
- * INSPECT_TYPE 1 and STATUS 2, each with its items; an item whose knowledge row is missing still
- * counts, without text or labels. Null when the store could not be read.
+ * INSPECT_TYPE 1 and STATUS 2, each with its items, siblings in the tree's order (an empty
+ * SOURCE_ORDER after every number, then by id); an item whose knowledge row is missing still
+ * counts, without text or labels. One query for the whole template. Null when the store could not
+ * be read.
  */
 export async function readOfflineTemplate(
   db: Pick<DbFunctions, 'readSqliteData'>,
   objectType: string,
 ): Promise<TemplateHeading[] | null> {
-  const headings = await db.readSqliteData({
+  const rows = await db.readSqliteData({
     sql:
-      'SELECT R.ID AS ID, R.SOURCE_ID AS SOURCE_ID, K.SOURCEDETAIL AS SOURCEDETAIL ' +
-      'FROM T_JC_TEMPLATE_SOURCE_REL R ' +
-      'JOIN T_JC_INSPECT_ITEM_TEMPLATE T ON T.ID = R.TEMPLATE_ID ' +
-      'JOIN T_JC_BASEKNOWLEDGE K ON K.ID = R.SOURCE_ID ' +
-      "WHERE T.INSPECT_TYPE = '1' AND T.OBJECT_TYPE = ? AND T.STATUS = '2' AND K.SOURCETYPEID = '1' " +
-      SIBLING_ORDER,
+      'SELECT H.ID AS HEADING_ID, H.SOURCE_ID AS HEADING_SOURCE, HK.SOURCEDETAIL AS HEADING_TEXT, ' +
+      'R.ID AS ID, R.SOURCE_ID AS SOURCE_ID, K.SOURCEDETAIL AS SOURCEDETAIL, ' +
+      'K.SOURCE_CHECK_Y AS SOURCE_CHECK_Y, K.SOURCE_CHECK_N AS SOURCE_CHECK_N ' +
+      'FROM T_JC_TEMPLATE_SOURCE_REL H ' +
+      'JOIN T_JC_INSPECT_ITEM_TEMPLATE T ON T.ID = H.TEMPLATE_ID ' +
+      'JOIN T_JC_BASEKNOWLEDGE HK ON HK.ID = H.SOURCE_ID ' +
+      'LEFT JOIN T_JC_TEMPLATE_SOURCE_REL R ON R.PARENT_ID = H.ID ' +
+      'LEFT JOIN T_JC_BASEKNOWLEDGE K ON K.ID = R.SOURCE_ID ' +
+      "WHERE T.INSPECT_TYPE = '1' AND T.OBJECT_TYPE = ? AND T.STATUS = '2' AND HK.SOURCETYPEID = '1' " +
+      'ORDER BY H.SOURCE_ORDER, H.ID, R.SOURCE_ORDER, R.ID',
     values: [objectType],
   })
-  if (!headings) return null
-  if (headings.length === 0) return []
-  // the items of every heading in one pass over the tree, which has no index on PARENT_ID
-  const items = await db.readSqliteData({
-    sql:
-      'SELECT R.ID AS ID, R.SOURCE_ID AS SOURCE_ID, R.PARENT_ID AS PARENT_ID, K.SOURCEDETAIL AS SOURCEDETAIL, ' +
-      'K.SOURCE_CHECK_Y AS SOURCE_CHECK_Y, K.SOURCE_CHECK_N AS SOURCE_CHECK_N ' +
-      'FROM T_JC_TEMPLATE_SOURCE_REL R LEFT JOIN T_JC_BASEKNOWLEDGE K ON K.ID = R.SOURCE_ID ' +
-      'WHERE R.PARENT_ID IN (SELECT value FROM json_each(?)) ' +
-      SIBLING_ORDER,
-    values: [JSON.stringify(headings.map((h) => h.ID ?? ''))],
-  })
-  if (!items) return null
-  const byParent = new Map<string, TemplateItem[]>()
-  for (const r of items) {
-    const parent = r.PARENT_ID ?? ''
-    const list = byParent.get(parent) ?? []
-    list.push({
-      ID: r.ID ?? '',
+  if (!rows) return null
+  const headings: TemplateHeading[] = []
+  for (const r of rows) {
+    let heading = headings.at(-1)
+    if (heading?.ID !== (r.HEADING_ID ?? '')) {
+      heading = {
+        ID: r.HEADING_ID ?? '',
+        SOURCE_ID: r.HEADING_SOURCE ?? '',
+        SOURCEDETAIL: r.HEADING_TEXT ?? '',
+        contents: [],
+      }
+      headings.push(heading)
+    }
+    if (r.ID === null || r.ID === undefined) continue // a heading without items
+    heading.contents.push({
+      ID: r.ID,
       SOURCE_ID: r.SOURCE_ID ?? '',
       SOURCEDETAIL: r.SOURCEDETAIL ?? '',
       SOURCE_CHECK_Y: r.SOURCE_CHECK_Y ?? '',
       SOURCE_CHECK_N: r.SOURCE_CHECK_N ?? '',
     })
-    byParent.set(parent, list)
   }
-  return headings.map((h) => ({
-    ID: h.ID ?? '',
-    SOURCE_ID: h.SOURCE_ID ?? '',
-    SOURCEDETAIL: h.SOURCEDETAIL ?? '',
-    contents: byParent.get(h.ID ?? '') ?? [],
-  }))
+  return headings
 }
 
 /** A template as the server answers it (`obj` of "/phone/getInspectContent"); untrusted input. */

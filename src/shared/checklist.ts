@@ -99,6 +99,8 @@ export function checklistCore(ctx: Core, options: ChecklistOptions) {
     headings: [] as HeadingView[],
     /** A list is on screen (the hand-typed item's card follows it). */
     shown: false,
+    /** The load whose list is on screen; 0 before any. */
+    load: 0,
     /** The last load whose list is shown with its defaults committed; 0 before any. */
     ready: 0,
   })
@@ -117,11 +119,13 @@ export function checklistCore(ctx: Core, options: ChecklistOptions) {
     const written = statements.length === 1 ? ctx.db.insertData(statements[0]!) : ctx.db.insertBatchData(statements)
     return written.then((ok) => {
       for (const [item, answer] of items) {
-        if (ok) stored.set(toRaw(item), answer)
-        if (lastWrite.get(toRaw(item)) !== seq) continue // a later write decides what shows
-        const shown = ok ? answer : (stored.get(toRaw(item)) ?? '')
-        item.checkResult = shown
-        if (item.tick !== '2' || shown === '2') item.tick = shown
+        const raw = toRaw(item)
+        if (ok) stored.set(raw, answer)
+        if (lastWrite.get(raw) !== seq) continue // a later write decides what shows
+        const shown = ok ? answer : (stored.get(raw) ?? '')
+        const live = reactive(raw) // the item as the view sees it
+        live.checkResult = shown
+        if (live.tick !== '2' || shown === '2') live.tick = shown
       }
       return ok
     })
@@ -130,13 +134,14 @@ export function checklistCore(ctx: Core, options: ChecklistOptions) {
   function present(token: number, headings: TemplateHeading[], answers: StoredAnswer[]): void {
     const latest = new Map<string, StoredAnswer>()
     for (const row of answers) if (row.SOURCE_ID !== null) latest.set(row.SOURCE_ID, row) // the last read wins
+    const unanswered: ItemView[] = []
     const views: HeadingView[] = headings.map((h, hi) => ({
       key: `${token}-${hi}`,
       text: h.SOURCEDETAIL,
       items: h.contents.map((item, ii): ItemView => {
         const row = latest.get(item.SOURCE_ID)
         const answer = asAnswer(row?.INSPECT_RESULT)
-        return {
+        const view: ItemView = {
           relid: item.ID,
           sourceid: item.SOURCE_ID,
           text: item.SOURCEDETAIL,
@@ -147,16 +152,13 @@ export function checklistCore(ctx: Core, options: ChecklistOptions) {
           tick: answer,
           radioname: `r${token}_${hi}_${ii}`,
         }
+        stored.set(view, answer)
+        if (answer === '' && options.defaults) unanswered.push(view)
+        return view
       }),
     }))
-    state.headings = views
-    state.shown = true
-    // from here on through the reactive list, so what changes later shows
-    const all = state.headings.flatMap((h) => h.items)
-    byRadio = new Map(all.map((item) => [item.radioname, item]))
-    for (const item of all) stored.set(toRaw(item), item.checkResult)
 
-    const unanswered = options.defaults ? all.filter((item) => item.checkResult === '') : []
+    // the defaults, on the items before they are shown
     const ids = takeResultIds(ctx.settings, unanswered.filter((item) => item.resultid === '').length)
     let next = 0
     const scope = options.scope()
@@ -166,6 +168,12 @@ export function checklistCore(ctx: Core, options: ChecklistOptions) {
       item.tick = '1'
       return answerRow(scope, item.resultid, item.sourceid, '1')
     })
+
+    state.headings = views
+    state.shown = true
+    state.load = token
+    // from here on through the reactive list, so what changes later shows
+    byRadio = new Map(state.headings.flatMap((h) => h.items).map((item) => [item.radioname, item]))
     if (statements.length === 0) {
       state.ready = token
       return

@@ -99,29 +99,41 @@ export interface ResultScope {
   templateId?: string
 }
 
+/** The columns a checklist answer names, in order; TEMPLATE_ID follows where the scope has one. */
+const ANSWER_COLUMNS = [
+  'ID',
+  'RECORD_ID',
+  'PLAN_UNIT_REL_ID',
+  'SOURCE_ID',
+  'INSPECT_RESULT',
+  'INSPECT_RESULT_REMARK',
+  'DEVICE_ID',
+  'DEVICE_NAME',
+  'REGISTRYCODE',
+  'INSPECT_RESULT_TYPE',
+  'PROBLEM_SOURCES',
+  'RULE_SOURCES',
+  'SECOND_INSPECT_CONCLUSION',
+  'OTHER_PROBLEM',
+] as const
+
+// built once: a list opening writes hundreds of these
+const answerSql = (names: readonly string[]) =>
+  insertResult(Object.fromEntries(names.map((name) => [name, ''])) as Columns<typeof RESULT_TABLE>).sql
+const ANSWER_SQL = answerSql(ANSWER_COLUMNS)
+const FORM_ANSWER_SQL = answerSql([...ANSWER_COLUMNS, 'TEMPLATE_ID'])
+
 /**
  * The whole row of a checklist answer ("1" or "3"): every other answer column empty, INSPECT_CONTENT
  * unnamed (NULL). Written over a stored row of the same ID, it empties its remark, problems and laws.
  */
 export function answerRow(scope: ResultScope, id: string, sourceId: string, answer: string): SqlStatement {
-  const row: Columns<typeof RESULT_TABLE> = {
-    ID: id,
-    RECORD_ID: '',
-    PLAN_UNIT_REL_ID: scope.relationId,
-    SOURCE_ID: sourceId,
-    INSPECT_RESULT: answer,
-    INSPECT_RESULT_REMARK: '',
-    DEVICE_ID: scope.device.id,
-    DEVICE_NAME: scope.device.name,
-    REGISTRYCODE: scope.device.code,
-    INSPECT_RESULT_TYPE: STORED_RESULT_KIND,
-    PROBLEM_SOURCES: '',
-    RULE_SOURCES: '',
-    SECOND_INSPECT_CONCLUSION: '',
-    OTHER_PROBLEM: '',
-  }
-  if (scope.templateId !== undefined) row.TEMPLATE_ID = scope.templateId
-  return insertResult(row)
+  const { relationId, device, templateId } = scope
+  const values = [id, '', relationId, sourceId, answer, '', device.id, device.name, device.code]
+  values.push(STORED_RESULT_KIND, '', '', '', '')
+  if (templateId === undefined) return { sql: ANSWER_SQL, values }
+  values.push(templateId)
+  return { sql: FORM_ANSWER_SQL, values }
 }
 
 /** Removes the photo rows of one result; the image files stay where they are. */
