@@ -82,9 +82,22 @@ export function useCheckItemPage(ctx: PageContext) {
     return core.load(template(), readStoredAnswers(ctx.db, { relationId, device: device(), templateId }))
   }
 
+  /** One question at a time: a second tap while one is open asks nothing more. */
+  let asking = false
+  async function ask(message: string, buttons: readonly string[]): Promise<number | null> {
+    if (asking) return null
+    asking = true
+    try {
+      const choice = await ctx.ui.confirm(message, { title: '提示', buttons })
+      return ctx.win.isOpen() ? choice : null
+    } finally {
+      asking = false
+    }
+  }
+
   async function clear(): Promise<void> {
-    const choice = await ctx.ui.confirm(CLEAR_QUESTION, { title: '提示', buttons: CLEAR_BUTTONS })
-    if (choice !== 0 || !ctx.win.isOpen()) return
+    const choice = await ask(CLEAR_QUESTION, CLEAR_BUTTONS)
+    if (choice !== 0) return
     const cleared = ctx.db.insertBatchData(clearResults(scope()))
     if (templateId !== '') {
       ctx.getData(ctx.config.baseURL + FORM_CLEAR_PATH, { planUnitRelId: relationId, templateId }, (answer) => {
@@ -105,8 +118,8 @@ export function useCheckItemPage(ctx: PageContext) {
   async function showNext(): Promise<void> {
     const next = devices[state.position + 1]
     if (!next) return
-    const choice = await ctx.ui.confirm(nextQuestion(next.code), { title: '提示', buttons: NEXT_BUTTONS })
-    if (!ctx.win.isOpen()) return
+    const choice = await ask(nextQuestion(next.code), NEXT_BUTTONS)
+    if (choice === null) return
     if (choice !== 0) {
       ctx.win.close()
       return

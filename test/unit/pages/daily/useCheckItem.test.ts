@@ -532,7 +532,10 @@ describe('the devices', () => {
     expect([page.state.device?.id, page.hasNext()]).toEqual([LIFT_1.id, true])
     expect(p.http.sent(PATH)[0]!.fields).toMatchObject({ objectType: '1001' })
     void page.showNext()
+    void page.showNext() // a second tap while the question is open asks nothing more
     await until(() => p.ui.dialogs.length === 1, 'the question')
+    await settle()
+    expect(p.ui.dialogs).toHaveLength(1)
     expect(p.ui.dialogs[0]).toMatchObject({
       message: `是否继续检查注册代码为：${VESSEL.code}的设备？`,
       options: { title: '提示', buttons: ['检查', '返回'] },
