@@ -22,7 +22,12 @@ async function start() {
   const db = createDbFunctions(engine, () => {})
   await prepareDatabase(db)
   await db.insertBatchData([{ sql: "INSERT INTO T_JC_SOURCETYPE (ID, TYPNENAME) VALUES ('9', '旧的')" }])
-  const { p, page } = await openScreen<UserCenterPage>(WindowId.userCenter, { settings: ACCOUNT, sqlite: engine })
+  const { p, page } = await openScreen<UserCenterPage>(WindowId.userCenter, {
+    settings: ACCOUNT,
+    sqlite: engine,
+    routes: (p) => p.http.on('phone/searchUserInfo', json({ success: true, list: [{ nickName: '王检查' }] })),
+  })
+  await until(() => page.name === '王检查', 'the profile')
   return { p, page, engine }
 }
 
