@@ -2,11 +2,13 @@
 import { checklistOpening } from './checklist'
 import { dbImport } from './db-import'
 import { launchSize } from './launch-size'
+import { mapSize } from './map-size'
 import { previousTab } from './previous-tab'
 import { signaturePad } from './signature-pad'
 
 const figures = [
   await launchSize(),
+  mapSize(),
   ...(await dbImport()),
   await signaturePad(),
   await previousTab(),
