@@ -7,14 +7,16 @@ import type { AddressInfo } from 'node:net'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { homeArea } from './areas/home'
 import { recordsArea } from './areas/records'
+import { resultsArea } from './areas/results'
 import { sessionArea } from './areas/session'
+import { specialArea } from './areas/special'
 import { tasksArea } from './areas/tasks'
 import { defaultAccounts } from './areas/session.fixtures'
 import { createCore, type SimAccount, type SimArea } from './core'
 import { createSimControl, type SimControl } from './control'
 
 /** Every area, in no particular order: a new one is added here. */
-export const AREAS: readonly SimArea[] = [sessionArea, homeArea, tasksArea, recordsArea]
+export const AREAS: readonly SimArea[] = [sessionArea, homeArea, tasksArea, recordsArea, specialArea, resultsArea]
 
 export interface SimOptions {
   port?: number

@@ -2,6 +2,7 @@
 // special inspections' counters and the overdue devices by type.
 import { asObject, ok, type ControlCall, type Json, type SimCore } from '../core'
 import { defaultHomeCounts, type OverdueRecord, type TaskCounts } from './home.fixtures'
+import { planCountsAnswer } from './special'
 import { tasksControls } from './tasks'
 import type { DailyCounts } from './tasks.fixtures'
 
@@ -17,8 +18,12 @@ export function homeArea(core: SimCore): void {
   let home = defaultHomeCounts()
   core.onReset(() => (home = defaultHomeCounts()))
 
-  // answers in "body", not "obj"
-  core.post('special/getUnitListCount', () => ({ json: { success: true, msg: '', body: [{ ...home.special }] } }))
+  // answers in "body", not "obj"; a plan's own counters are the special area's
+  core.post('special/getUnitListCount', ({ fields }) =>
+    fields.planId !== undefined
+      ? planCountsAnswer(core, fields.planId)
+      : { json: { success: true, msg: '', body: [{ ...home.special }] } },
+  )
   core.post('phone/cqtotal', () => ok(home.overdue.map((r) => ({ ...r })) as unknown as Json))
 
   core.control('home', (body) => {

@@ -1,9 +1,22 @@
 // The daily tasks: the counters and pages of an inspector's tasks, a unit's detail, a special plan's
 // forms, the check-result upload and the completion check that follows it.
-import { asObject, ControlError, ok, type ControlCall, type Json, type SimCore, type UploadedFile } from '../core'
+import {
+  asObject,
+  ControlError,
+  ok,
+  type Answer,
+  type ControlCall,
+  type Json,
+  type SimCore,
+  type UploadedFile,
+} from '../core'
+import { PREVIOUS_ROLES, previousYearTasks, type PreviousTask } from './previous.fixtures'
+import { specialUnitDetail } from './special'
 import { countTasks, defaultTasksData, type DailyCounts, type TaskRow, type TasksData } from './tasks.fixtures'
 
 export const PAGE_SIZE = 10
+/** The previous years' list asks without a page size and reads pages of 20. */
+export const PREVIOUS_PAGE_SIZE = 20
 
 const FILTER: Record<string, string> = { '0': '未检查', '1': '已完成', '2': '待核查', '4': '待上传' }
 
@@ -65,6 +78,13 @@ export function recordTask(core: SimCore, userId: string, planUnitRelId: string,
   return true
 }
 
+const received = new WeakMap<SimCore, () => { uploads: readonly ReceivedUpload[]; forms: TasksData['forms'] }>()
+
+/** The check-result uploads this simulator received, oldest first, and the special plans' forms. */
+export function receivedUploads(core: SimCore): { uploads: readonly ReceivedUpload[]; forms: TasksData['forms'] } {
+  return received.get(core)?.() ?? { uploads: [], forms: {} }
+}
+
 export function tasksArea(core: SimCore): void {
   let data: TasksData = defaultTasksData()
   let counts: Partial<DailyCounts> = {}
@@ -86,12 +106,48 @@ export function tasksArea(core: SimCore): void {
       recorded.add(rel)
     },
   })
+  received.set(core, () => ({ uploads, forms: data.forms }))
 
-  core.post('phone/rqUnitListCount', ({ account }) => ({
-    json: { success: true, msg: '', body: [{ ...countTasks(tasksOf(account!.userId)), ...counts }] },
-  }))
+  const previous = previousYearTasks()
+  /** Last year's tasks of the inspector; none in any other year. */
+  const previousOf = (userId: string, year: string): PreviousTask[] =>
+    year === String(new Date().getFullYear() - 1) ? (previous[userId] ?? []) : []
+
+  function previousYearCounts(userId: string, year: string): Answer {
+    const tasks = previousOf(userId, year)
+    if (tasks.length === 0) return { json: { success: true, msg: '', body: [] } }
+    const role = (word: string) => tasks.filter((t) => t.UNITTYPE === word).length
+    const record = {
+      TOTAL: tasks.length,
+      SYDW: role(PREVIOUS_ROLES.sy!),
+      SCDW: role(PREVIOUS_ROLES.sc!),
+      CZDW: role(PREVIOUS_ROLES.cz!),
+      YGQ: tasks.filter((t) => t.SFGQ === 'Y').length,
+    }
+    return { json: { success: true, msg: '', body: [record] } }
+  }
+
+  /** Pages of 20, filtered by the role code or "gq" in `checkStatus`; all tasks without one. */
+  function previousYearList(userId: string, fields: Record<string, string>): Answer {
+    const code = fields.checkStatus
+    const matching = previousOf(userId, fields.year ?? '').filter((t) =>
+      code === undefined ? true : code === 'gq' ? t.SFGQ === 'Y' : t.UNITTYPE === PREVIOUS_ROLES[code],
+    )
+    const asked = Number.parseInt(fields.page ?? '', 10)
+    const page = Number.isSafeInteger(asked) && asked > 0 ? asked : 1
+    const rows = matching.slice((page - 1) * PREVIOUS_PAGE_SIZE, page * PREVIOUS_PAGE_SIZE)
+    return { json: { success: true, msg: String(matching.length), body: rows.map((r) => ({ ...r })) } }
+  }
+
+  core.post('phone/rqUnitListCount', ({ fields, account }) =>
+    // with a year: the previous years' list
+    fields.year !== undefined
+      ? previousYearCounts(account!.userId, fields.year)
+      : { json: { success: true, msg: '', body: [{ ...countTasks(tasksOf(account!.userId)), ...counts }] } },
+  )
 
   core.post('phone/rqUnitList', ({ fields, account }) => {
+    if (fields.year !== undefined) return previousYearList(account!.userId, fields)
     const word = FILTER[fields.checkStatus ?? '']
     const name = fields.unitName ?? ''
     const matching = tasksOf(account!.userId).filter(
@@ -104,7 +160,8 @@ export function tasksArea(core: SimCore): void {
   })
 
   core.post('phone/rqUnitDetail', ({ fields }) => {
-    const detail = data.details[fields.id ?? '']
+    const id = fields.id ?? ''
+    const detail = Object.hasOwn(data.details, id) ? data.details[id] : specialUnitDetail(core, id)
     if (detail === undefined) return { json: { success: false, msg: '未查询到单位信息', body: [] } }
     if (detail === null) return { json: { success: false, msg: '单位信息查询失败', body: null } }
     return { json: { success: true, msg: '', body: [{ ...detail }] } }

@@ -10,7 +10,7 @@
 // token URL-encoded; the token is the upload's only credential: no header, no visitUser or
 // visitOrgId. Only status 200 is a delivered upload; a cut connection or a file that cannot be read
 // completes with status 0 and sends nothing. Nothing is repeated and no progress is reported.
-import { baseName, DOWNLOAD_ROOT, type FileStore } from './files'
+import { baseName, DOWNLOAD_ROOT, fileAddress, type FileStore } from './files'
 
 /** Called once: the HTTP status (0 when nothing was delivered) and the answer text. */
 export type UploadComplete = (status: number, text: string) => void
@@ -162,7 +162,8 @@ export interface DownloadRequest {
   url: string
   /**
    * The file to write, replacing one of that name ("_downloads/vemo/1_IB.pdf"), or a folder ending
-   * in "/" where the file takes the name the answer brings. The downloads folder by default.
+   * in "/" where the file takes the name the answer brings, numbered ("计划(1).pdf") when a file of
+   * that name is there already. The downloads folder by default.
    */
   target?: string
   headers?: Readonly<Record<string, string>>
@@ -198,14 +199,28 @@ export function downloadName(disposition: string | null, url: string): string {
   return name === '' || name === '.' || name === '..' ? 'download' : name
 }
 
-function targetOf(target: string, name: string): { folder: string; name: string } {
-  if (target.endsWith('/')) return { folder: target, name }
+/** A name not taken in the folder: the name itself, else "name(1).ext", "name(2).ext", … */
+export async function freeName(files: Pick<FileStore, 'exists'>, folder: string, name: string): Promise<string> {
+  const dot = name.lastIndexOf('.')
+  const [stem, ext] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, '']
+  let candidate = name
+  for (let n = 1; await files.exists(fileAddress(folder, candidate)); n++) candidate = `${stem}(${n})${ext}`
+  return candidate
+}
+
+/** Where a download is written: the file named, or a free name in the folder named. */
+export async function downloadTarget(
+  files: Pick<FileStore, 'exists'>,
+  target: string,
+  name: string,
+): Promise<{ folder: string; name: string }> {
+  if (target.endsWith('/')) return { folder: target, name: await freeName(files, target, name) }
   const cut = target.lastIndexOf('/')
   return { folder: target.slice(0, cut), name: target.slice(cut + 1) }
 }
 
 export function createBrowserDownloader(
-  files: Pick<FileStore, 'write'>,
+  files: Pick<FileStore, 'write' | 'exists'>,
   fetchImpl: typeof fetch = (...a) => fetch(...a),
 ): Downloader {
   return {
@@ -250,9 +265,9 @@ export function createBrowserDownloader(
         }
         let address: string | null = null
         if (response.status === 200) {
-          const where = targetOf(request.target ?? DOWNLOADS_FOLDER, name)
           const type = response.headers.get('Content-Type') ?? ''
           try {
+            const where = await downloadTarget(files, request.target ?? DOWNLOADS_FOLDER, name)
             address = await files.write(where.folder, where.name, new Blob(chunks, { type }))
           } catch {
             return finish({ status: 0, address: null, name })

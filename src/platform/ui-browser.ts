@@ -3,7 +3,14 @@
 import { reactive } from 'vue'
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
-import { dayText, DEFAULT_CONFIRM_BUTTONS, DEFAULT_PROMPT_BUTTONS, type PickerOption, type ScreenControls } from './ui'
+import {
+  dayText,
+  DEFAULT_CONFIRM_BUTTONS,
+  DEFAULT_PROMPT_BUTTONS,
+  type PickerOption,
+  type ScreenControls,
+  type YearMonth,
+} from './ui'
 
 interface Base {
   id: number
@@ -43,7 +50,24 @@ export interface DateItem extends Base {
   done(day: string | null): void
 }
 
-export type UiItem = DialogItem | SheetItem | PickerItem | DateItem
+export interface MonthItem extends Base {
+  kind: 'month'
+  title: string
+  min: YearMonth
+  max: YearMonth
+  done(chosen: YearMonth | null): void
+}
+
+export interface PreviewItem extends Base {
+  kind: 'preview'
+  urls: readonly string[]
+  start: number
+  /** Set a moment after the item is drawn: the preview takes its start only when it opens. */
+  shown: boolean
+  done(closed: null): void
+}
+
+export type UiItem = DialogItem | SheetItem | PickerItem | DateItem | MonthItem | PreviewItem
 
 export interface BrowserUi extends ScreenControls {
   readonly items: UiItem[]
@@ -146,6 +170,19 @@ export function createBrowserUi(): BrowserUi {
         push<DateItem>({ kind: 'date', title: options.title ?? '', ...dateRange(options) }, resolve as never)
       })
     },
+    monthPicker(options) {
+      const max = options.max ?? { year: options.min.year + 10, month: 12 }
+      return new Promise((resolve) => {
+        push<MonthItem>({ kind: 'month', title: options.title ?? '', min: options.min, max }, resolve as never)
+      })
+    },
+    previewImages(urls, start) {
+      if (urls.length === 0) return
+      const from = Math.min(Math.max(0, Math.trunc(start) || 0), urls.length - 1)
+      push<PreviewItem>({ kind: 'preview', urls: [...urls], start: from, shown: false }, (() => {}) as never)
+      const item = items.at(-1) as PreviewItem
+      setTimeout(() => (item.shown = true))
+    },
     dismissTop() {
       if (waiting.title !== null) {
         waiting.title = null
@@ -153,6 +190,10 @@ export function createBrowserUi(): BrowserUi {
       }
       const top = items.at(-1)
       if (!top) return false
+      if (top.kind === 'month' || top.kind === 'preview') {
+        top.done(null)
+        return true
+      }
       if (top.kind === 'picker' || top.kind === 'date') top.done(null)
       else top.done(-1)
       return true

@@ -45,6 +45,20 @@ export interface DatePickerOptions {
   value?: string
 }
 
+/** A calendar month; `month` runs from 1 to 12. */
+export interface YearMonth {
+  year: number
+  month: number
+}
+
+export interface MonthPickerOptions {
+  title?: string
+  /** The earliest month offered. */
+  min: YearMonth
+  /** The latest month offered; ten years after `min` by default. */
+  max?: YearMonth
+}
+
 export interface ScreenControls {
   toast(message: string): void
   /** A plain alert shows its text alone unless a title is given. */
@@ -62,6 +76,10 @@ export interface ScreenControls {
   closeWaiting(): void
   /** A day as "yyyy-MM-dd", or null when the picker was dismissed. */
   datePicker(options?: DatePickerOptions): Promise<string | null>
+  /** The month chosen, or null when the picker was dismissed. */
+  monthPicker(options: MonthPickerOptions): Promise<YearMonth | null>
+  /** Shows the images full screen, from the one at `start`; they form one group to swipe through. */
+  previewImages(urls: readonly string[], start: number): void
 }
 
 export const DEFAULT_CONFIRM_BUTTONS: readonly string[] = ['否', '是']

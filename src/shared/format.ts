@@ -102,3 +102,40 @@ export function showNull(value: unknown): string {
   const text = textOf(value)
   return text === NONE_SHOWN ? '' : text
 }
+
+/** A count as shown: "0" where changeNull would show "无". */
+export function changeNullStatus(value: unknown): string {
+  const shown = changeNull(value)
+  return shown === NONE_SHOWN ? '0' : shown
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/**
+ * A date written by a pattern: the first run of "y" (the year's last digits), then the first run of
+ * each of "M", "d", "h" (0-23), "m", "s", "q" (quarter) and the first single "S" (milliseconds).
+ * One letter writes the number unpadded, two or more pad it to two digits.
+ */
+export function formatDatePattern(date: Date, pattern: string): string {
+  let out = pattern.replace(/y+/, (run) => String(date.getFullYear()).slice(-run.length).padStart(run.length, '0'))
+  const parts: Array<[RegExp, number]> = [
+    [/M+/, date.getMonth() + 1],
+    [/d+/, date.getDate()],
+    [/h+/, date.getHours()],
+    [/m+/, date.getMinutes()],
+    [/s+/, date.getSeconds()],
+    [/q+/, Math.floor(date.getMonth() / 3) + 1],
+  ]
+  for (const [run, n] of parts) out = out.replace(run, (r) => (r.length === 1 ? String(n) : pad2(n)))
+  return out.replace('S', String(date.getMilliseconds()))
+}
+
+/**
+ * "--" for an absent value, an empty text or the number 0; any other value read as a local date and
+ * written by the pattern ("yyyy-MM-dd" by default). A value that is no date shows as it came.
+ */
+export function isDateNullFormat(value: unknown, pattern = 'yyyy-MM-dd'): string {
+  if (value === undefined || value === null || value === '' || value === 0) return '--'
+  const date = parseLocalDate(value)
+  return date ? formatDatePattern(date, pattern) : textOf(value)
+}

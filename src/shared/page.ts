@@ -112,6 +112,12 @@ export interface PageContext {
   readonly download: Downloader['download']
   readonly print: Printer
   readonly signature: SignatureSurfaces
+  /**
+   * A background download whose completion is reported even after this window closed (its states
+   * are not): for an outcome that is shown wherever the user is by then, such as a file opened in
+   * the viewer.
+   */
+  readonly downloadDetached: Downloader['download']
   readonly config: AppConfig
   /** The password cipher under the configured key. */
   readonly cipher: TextCipher
@@ -216,6 +222,8 @@ export function createPageContext(platform: Platform, handle: WindowHandle<Windo
       ),
     print: platform.print,
     signature: platform.signature,
+    downloadDetached: (request, onState, complete) =>
+      platform.downloader.download(request, (progress) => handle.isOpen() && onState(progress), complete),
     config: platform.config,
     cipher: createTextCipher(platform.config.cipherKey),
     open: (id, params, options) => windows.open(id, params, { ...options, ...opener }),

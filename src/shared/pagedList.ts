@@ -10,7 +10,9 @@
 // - page 1 replaces the rows, later pages append; a refused or empty page 1 empties the list and
 //   ends paging; an empty or refused later page ends paging and keeps the rows;
 // - rows shown from the local cache are no server page: a pull-up over them asks page 1, and its
-//   answer replaces them.
+//   answer replaces them;
+// - a list of tabs gives a `key` (the tab): each tab keeps its own rows, and an answer lands in the
+//   tab its request was for.
 //
 //   const list = pagedList(ctx, {
 //     path: 'phone/rqUnitList', size: 10,
@@ -85,6 +87,13 @@ export interface PagedListOptions<Row> {
   size: 10 | 20
   /** The request's fields besides the page number; called at each request. */
   fields(): FormFields
+  /**
+   * For a list with several lists in one (the tabs of a screen): the key of a request, read with its
+   * fields. Each key keeps rows of its own, an answer goes into the rows of the key its request
+   * carried, and `state.rows` are those of the key last asked. The page number goes with the rows
+   * shown, so after a failed first page of another key a pull-up never pages on from the key before.
+   */
+  key?(): string
   read: PageReader<Row>
   /** 'short' (default): a page shorter than the size is the last; 'total': the answer's total says. */
   end?: 'short' | 'total'
@@ -114,6 +123,8 @@ export interface PagedListState<Row> {
   refreshing: boolean
   /** The rows come from the local cache. */
   cached: boolean
+  /** The key of the last request (lists with a `key` option); "" otherwise. */
+  key: string
 }
 
 export interface PagedList<Row> {
@@ -140,7 +151,10 @@ export function pagedList<Row>(ctx: ListContext, options: PagedListOptions<Row>)
     error: false,
     refreshing: false,
     cached: false,
+    key: '',
   }) as PagedListState<Row>
+  /** What the other keys showed, kept until their key is asked again. */
+  const kept = new Map<string, Pick<PagedListState<Row>, 'rows' | 'page'>>()
   const useMask = options.mask ?? true
   const pageField = options.pageField ?? 'page'
   let generation = 0
@@ -169,9 +183,21 @@ export function pagedList<Row>(ctx: ListContext, options: PagedListOptions<Row>)
     state.finished = ended(answer, page, state.rows.length)
   }
 
+  /** Shows the rows of the key a request carries; those shown so far stay with their own key. */
+  function switchTo(key: string): void {
+    if (key === state.key) return
+    kept.set(state.key, { rows: state.rows, page: state.page })
+    const shown = kept.get(key) ?? { rows: [], page: 0 }
+    kept.delete(key)
+    state.rows = shown.rows
+    state.page = shown.page
+    state.key = key
+  }
+
   function request(page: number): void {
     const mine = ++generation
     outstanding = true
+    if (options.key) switchTo(options.key())
     if (useMask) ctx.loadingPopup.show()
     const fields = { [pageField]: String(page), ...options.fields() }
     const settle = () => {

@@ -72,3 +72,10 @@ export function initStreetPopover(
     },
   }
 }
+
+/** Years from `from` down to `to`, newest first, as one-level picker entries. */
+export function yearOptions(from: number, to: number): PickerOption[] {
+  const out: PickerOption[] = []
+  for (let year = from; year >= to; year--) out.push({ text: String(year), value: String(year) })
+  return out
+}

@@ -15,6 +15,7 @@ import type { SqlEngine } from '../../src/platform/sqlite/engine'
 import { createMemoryEngine } from '../../src/platform/sqlite/memory'
 import {
   downloadName,
+  downloadTarget,
   type Downloader,
   type DownloadDone,
   type DownloadProgress,
@@ -30,10 +31,12 @@ import type {
   AlertOptions,
   ConfirmOptions,
   DatePickerOptions,
+  MonthPickerOptions,
   PickerOption,
   PickerOptions,
   PromptOptions,
   ScreenControls,
+  YearMonth,
 } from '../../src/platform/ui'
 import { createWindowRuntime, type Orientation, type Params } from '../../src/platform/windows/runtime'
 import { SHELL_WINDOWS, type WindowId } from '../../src/pages/windows'
@@ -159,7 +162,7 @@ export class FakeDisplay implements Display {
 }
 
 export interface DialogCall {
-  kind: 'alert' | 'confirm' | 'prompt' | 'actionSheet' | 'picker' | 'datePicker'
+  kind: 'alert' | 'confirm' | 'prompt' | 'actionSheet' | 'picker' | 'datePicker' | 'monthPicker'
   message: string
   options: unknown
   answer: (value: unknown) => void
@@ -191,6 +194,14 @@ export class FakeUi implements ScreenControls {
   }
   picker(options: PickerOptions) {
     return this.ask<PickerOption[] | null>('picker', options.title ?? '', options)
+  }
+  monthPicker(options: MonthPickerOptions) {
+    return this.ask<YearMonth | null>('monthPicker', options.title ?? '', options)
+  }
+  /** The image previews shown, in order. */
+  previews: Array<{ urls: readonly string[]; start: number }> = []
+  previewImages(urls: readonly string[], start: number) {
+    this.previews.push({ urls: [...urls], start })
   }
   get lastToast() {
     return this.toasts.at(-1)
@@ -258,7 +269,10 @@ export class FakeUploader implements Uploader {
 export interface FakeDownload {
   request: DownloadRequest
   onState(progress: DownloadProgress): void
-  /** Ends the download as the downloader would, once; a 200 with a body writes it to the fake files. */
+  /**
+   * Ends the download as the downloader would, once; a 200 with a body writes it to the fake files
+   * under the name given, as an answer's Content-Disposition would give it.
+   */
   finish(status: number, body?: Blob | string, name?: string): Promise<void>
   aborted: boolean
 }
@@ -285,11 +299,10 @@ export class FakeDownloader implements Downloader {
         // the answer's name is reduced as the real downloader reduces it
         name = downloadName(`attachment; filename="${name.replaceAll('"', '')}"`, request.url)
         if (status === 200 && body !== undefined) {
-          const target = request.target ?? '_downloads/'
-          const [folder, file] = target.endsWith('/')
-            ? [target, name]
-            : [target.slice(0, target.lastIndexOf('/')), target.slice(target.lastIndexOf('/') + 1)]
-          address = await files.write(folder, file, typeof body === 'string' ? new Blob([body]) : body)
+          // the name as a server's answer brings it, reduced as the real downloader reduces it
+          const delivered = downloadName(`attachment; filename*=UTF-8''${encodeURIComponent(name)}`, request.url)
+          const where = await downloadTarget(files, request.target ?? '_downloads/', delivered)
+          address = await files.write(where.folder, where.name, typeof body === 'string' ? new Blob([body]) : body)
         }
         complete({ status, address, name: address ? address.slice(address.lastIndexOf('/') + 1) : name })
       },

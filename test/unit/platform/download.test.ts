@@ -83,6 +83,21 @@ describe('the background downloader', () => {
     expect([...files.files.keys()]).toEqual(['_downloads/x.pdf'])
   })
 
+  it('into a folder, keeps an earlier file of the same name and numbers the new one', async () => {
+    const { url } = await server((res) => {
+      res.writeHead(200, { 'Content-Disposition': `attachment; filename*=UTF-8''%E8%AE%A1%E5%88%92.pdf` })
+      res.end(PDF)
+    })
+    const files = createMemoryFiles()
+    await files.write('_downloads', '计划.pdf', new Blob(['earlier']))
+    await files.write('_downloads', '计划(1).pdf', new Blob(['earlier too']))
+    const done = await new Promise<DownloadDone>((resolve) =>
+      createBrowserDownloader(files).download({ url }, () => {}, resolve),
+    )
+    expect(done).toEqual({ status: 200, address: '_downloads/计划(2).pdf', name: '计划(2).pdf' })
+    expect(await (await files.read('_downloads/计划.pdf'))!.text()).toBe('earlier')
+  })
+
   it.each([
     ['an error status', (res: ServerResponse) => (res.writeHead(500), res.end('<html>error</html>')), 500],
     ['a cut connection', (res: ServerResponse) => res.socket?.destroy(), 0],

@@ -210,3 +210,44 @@ describe('the paged list', () => {
     expect([list.state.rows.length, list.state.finished]).toEqual([20, false])
   })
 })
+
+describe('a paged list with a key per tab', () => {
+  it('lands each answer in the tab its request was for, and a failed tab never pages on from the tab before', async () => {
+    const { ctx, pending } = await setUp()
+    let tab = 'all'
+    const list = pagedList(ctx, {
+      path: PATH,
+      size: 10,
+      key: () => tab,
+      fields: () => ({ tab }),
+      read: bodyPage(readN),
+    })
+    list.reload()
+    pending[0]!.answer(page(rows(1, 10)))
+    await settle()
+    list.loadMore()
+    pending[1]!.answer(page(rows(11, 10)))
+    await settle()
+    expect([list.state.key, list.state.page, list.state.rows.length]).toEqual(['all', 2, 20])
+
+    tab = 'sy'
+    list.reload()
+    expect([list.state.key, list.state.rows]).toEqual(['sy', []])
+    pending[2]!.answer(failure('network'))
+    await settle()
+    list.loadMore()
+    expect(pending[3]!.fields).toMatchObject({ page: '1', tab: 'sy' })
+    pending[3]!.answer(page(rows(100, 3)))
+    await settle()
+
+    tab = 'all'
+    list.reload()
+    // the tab shows what it held until its own page 1 comes
+    expect([list.state.rows.length, list.state.page]).toEqual([20, 2])
+    pending[4]!.answer(page(rows(1, 10)))
+    await settle()
+    tab = 'sy'
+    list.reload()
+    expect(ns(list)).toEqual([100, 101, 102])
+  })
+})

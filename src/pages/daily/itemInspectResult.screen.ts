@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { itemInspectResultPage } from './itemInspectResult'
+import view from './itemInspectResult.vue'
+
+export default defineScreen(itemInspectResultPage, view)

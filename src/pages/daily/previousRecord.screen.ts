@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { previousRecordPage } from './previousRecord'
+import view from './previousRecord.vue'
+
+export default defineScreen(previousRecordPage, view)

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { uploadedResultPage } from './uploadedResult'
+import view from './uploadedResult.vue'
+
+export default defineScreen(uploadedResultPage, view)

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { addInspectUnitPage } from './addInspectUnit'
+import view from './addInspectUnit.vue'
+
+export default defineScreen(addInspectUnitPage, view)

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { prviousSpecialRecordPage } from './prviousSpecialRecord'
+import view from './prviousSpecialRecord.vue'
+
+export default defineScreen(prviousSpecialRecordPage, view)

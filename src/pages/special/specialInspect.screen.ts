@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { specialInspectPage } from './specialInspect'
+import view from './specialInspect.vue'
+
+export default defineScreen(specialInspectPage, view)

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { specialInspectListPage } from './specialInspectList'
+import view from './specialInspectList.vue'
+
+export default defineScreen(specialInspectListPage, view)
