@@ -7,7 +7,7 @@
 //   selectRy.ts:        export const selectRyPage = pickerShell(WindowId.selectRyDetail)
 //   selectRyDetail.ts:  export function selectRyDetailPage(ctx) { return pickerList(ctx, { path, … }) }
 import { reactive } from 'vue'
-import { WindowId, windowTitle } from '../pages/windows'
+import { windowTitle, type WindowId } from '../pages/windows'
 import { textOf } from './envelopes'
 import { isChosen, only, readSelection, tick, untick, type KeyedSelection } from './keyedSelection'
 import type { PageContext } from './page'

@@ -3,7 +3,7 @@
 // can be changed or revoked; each way out reports the decision's id (or none) to the on-site record.
 import { reactive } from 'vue'
 import { composeDecisionNumber, splitDecisionNumber } from '../../shared/documentNumber'
-import { isRecord, listOf, readObjEnvelope, textOf } from '../../shared/envelopes'
+import { isRecord, readObjEnvelope, textOf } from '../../shared/envelopes'
 import { DateDiff, FormatDateDash, NONE_SHOWN } from '../../shared/format'
 import { Setting } from '../../shared/keys'
 import { sanitizeMarkup } from '../../shared/markup'
@@ -198,10 +198,7 @@ export function decisionBookPage(kind: DecisionKind) {
       const obj = isRecord(envelope.obj) ? envelope.obj : {}
       if (Array.isArray(obj.list)) {
         // each stored row goes in at the top: the answer's last row stands first
-        state.goods = obj.list
-          .filter(isRecord)
-          .map(storedGoods)
-          .reverse()
+        state.goods = obj.list.filter(isRecord).map(storedGoods).reverse()
       }
       const decision = obj.decision
       if (isRecord(decision)) {
