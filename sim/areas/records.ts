@@ -4,7 +4,7 @@
 // records of operating persons with the register of operators they name. Rights the phone only
 // shows are kept here too: an uploaded violation record cannot be changed or deleted, and a
 // document number another order book holds is refused at save.
-import { asObject, fail, ok, type ControlCall, type Json, type SimCore } from '../core'
+import { asObject, ControlError, fail, ok, type ControlCall, type Json, type SimCore } from '../core'
 import {
   defaultRecordsData,
   LOCKED_GOODS_ID,
@@ -365,6 +365,22 @@ export function recordsArea(core: SimCore): void {
       }) as unknown as Json,
     { method: 'GET' },
   )
+  core.control('records/goods', (body) => {
+    const { id, count } = asObject(body)
+    const found = data.decisions.find((d) => d.ID === id)
+    if (!found || !(Number.isInteger(count) && (count as number) >= 0 && (count as number) <= 5000))
+      throw new ControlError('a stored decision id and a count of 0 to 5000')
+    found.list = Array.from({ length: count as number }, (_, i) => ({
+      ID: `1480000000000${String(i).padStart(6, '0')}`,
+      SEIZURENAME: `物品${i + 1}`,
+      SPECIFICATIONS: `型号${i + 1}`,
+      BATCH: '2020-01',
+      SEIZUREUNIT: '件',
+      SEIZURENUMBER: String(i + 1),
+      SEIZUREFEATURES: '完好',
+      SEIZUREREMARKS: `编号${i + 1}`,
+    }))
+  })
   core.control('records/pdfName', (body) => {
     const name = asObject(body).name
     pdfName = typeof name === 'string' ? name : null
@@ -381,6 +397,8 @@ export const recordsControls = (call: ControlCall) => ({
       decisions: StoredDecision[]
       violations: ViolationRow[]
     }>,
+  /** Gives a stored decision `count` goods rows of its own. */
+  setDecisionGoods: (id: string, count: number) => call('POST', 'records/goods', { id, count }).then(() => undefined),
   /** The file name document answers bring ("../../x.pdf" for a hostile one); null for their own. */
   setPdfName: (name: string | null) => call('POST', 'records/pdfName', { name }).then(() => undefined),
 })
