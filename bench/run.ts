@@ -1,4 +1,5 @@
 // `npm run bench`: the figures, each measured in one run.
+import { checklistOpening } from './checklist'
 import { dbImport } from './db-import'
 import { decisionGoods } from './decision-goods'
 import { launchSize } from './launch-size'
@@ -10,6 +11,7 @@ const figures = [
   ...(await dbImport()),
   await signaturePad(),
   await previousTab(),
+  await checklistOpening(),
   await decisionGoods(),
 ]
 for (const f of figures) console.log(f)

@@ -5,6 +5,7 @@ import { readFile, stat } from 'node:fs/promises'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { extname, join, normalize, resolve, sep } from 'node:path'
+import { checksArea } from './areas/checks'
 import { homeArea } from './areas/home'
 import { recordsArea } from './areas/records'
 import { resultsArea } from './areas/results'
@@ -16,7 +17,15 @@ import { createCore, type SimAccount, type SimArea } from './core'
 import { createSimControl, type SimControl } from './control'
 
 /** Every area, in no particular order: a new one is added here. */
-export const AREAS: readonly SimArea[] = [sessionArea, homeArea, tasksArea, recordsArea, specialArea, resultsArea]
+export const AREAS: readonly SimArea[] = [
+  sessionArea,
+  homeArea,
+  tasksArea,
+  checksArea,
+  recordsArea,
+  specialArea,
+  resultsArea,
+]
 
 export interface SimOptions {
   port?: number

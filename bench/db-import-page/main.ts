@@ -1,6 +1,8 @@
 // Times the catalogue import the way a screen does it (insertBatchData through the app's worker
-// client) and the raw loop inside a worker, both on OPFS, each run on an empty file.
-import { catalogueRows, CATALOGUE_CREATE, CATALOGUE_INSERT } from '../catalogue'
+// client, and a whole download through storeCatalogue) and the raw loop inside a worker, both on
+// OPFS, each run on an empty file.
+import { catalogueAnswer, catalogueRows, CATALOGUE_CREATE, CATALOGUE_INSERT } from '../catalogue'
+import { storeCatalogue } from '../../src/shared/catalogue'
 import { createWorkerEngine } from '../../src/platform/sqlite/client'
 import type { Request } from '../../src/platform/sqlite/protocol'
 import { createDbFunctions } from '../../src/shared/db'
@@ -34,4 +36,18 @@ async function importTimes(count: number): Promise<{ batchMs: number; rawMs: num
   return { batchMs, rawMs: ms! }
 }
 
-Object.assign(window, { importTimes })
+/** A whole download from its parsed answer to the commit, against the raw loop on the same rows. */
+async function downloadTimes(count: number): Promise<{ batchMs: number; rawMs: number }> {
+  const answer = catalogueAnswer(count)
+  if (!(await db.initTable())) throw new Error('could not create the tables')
+  const start = performance.now()
+  if (!(await storeCatalogue(db, answer))) throw new Error('the download failed')
+  const batchMs = performance.now() - start
+  await engine.close()
+
+  const { ms } = await ask({ id: 3, op: 'rawCatalogue', count })
+  await ask({ id: 4, op: 'close' })
+  return { batchMs, rawMs: ms! }
+}
+
+Object.assign(window, { importTimes, downloadTimes })

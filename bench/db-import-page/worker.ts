@@ -1,12 +1,12 @@
 // The app worker's request handling over a pool of its own, which it empties at each close so every
 // run starts from an empty file, plus the raw prepared-statement loop the import is measured against.
 import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm'
-import { catalogueRows, rawImport } from '../catalogue'
+import { catalogueAnswer, catalogueRows, catalogueTables, rawCatalogueImport, rawImport } from '../catalogue'
 import { createQueue } from '../../src/platform/sqlite/core'
 import { answerRequest, type Store } from '../../src/platform/sqlite/handler'
 import type { Reply, Request } from '../../src/platform/sqlite/protocol'
 
-export type RawRequest = { id: number; op: 'raw'; count: number }
+export type RawRequest = { id: number; op: 'raw' | 'rawCatalogue'; count: number }
 export type RawReply = Reply & { ms?: number }
 
 const scope = globalThis as unknown as {
@@ -36,10 +36,17 @@ const store: Store = {
   kind: () => 'opfs',
 }
 
+const isRaw = (request: Request | RawRequest): request is RawRequest =>
+  request.op === 'raw' || request.op === 'rawCatalogue'
+
 async function handle(request: Request | RawRequest): Promise<RawReply> {
-  if (request.op !== 'raw') return answerRequest(request, store)
+  if (!isRaw(request)) return answerRequest(request, store)
   try {
-    return { id: request.id, ok: true, ms: rawImport(await open(), catalogueRows(request.count)) }
+    const ms =
+      request.op === 'raw'
+        ? rawImport(await open(), catalogueRows(request.count))
+        : rawCatalogueImport(await open(), catalogueTables(catalogueAnswer(request.count)))
+    return { id: request.id, ok: true, ms }
   } catch (e) {
     return { id: request.id, ok: false, error: e instanceof Error ? e.message : String(e) }
   }

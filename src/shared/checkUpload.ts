@@ -68,12 +68,21 @@ export interface CheckUploadResult {
 
 type UploadContext = Pick<PageContext, 'uploadFiles' | 'files'>
 
+/** The parts of an upload, by name; "files" stands for every photo part. */
+export type CheckUploadPart = 'results' | 'files' | 'planId' | 'imgRels' | 'descRels'
+
+/** The order the hub adds them in. */
+export const HUB_PART_ORDER: readonly CheckUploadPart[] = ['results', 'files', 'planId', 'imgRels', 'descRels']
+/** The order the pending-items checklist adds them in. */
+export const PENDING_PART_ORDER: readonly CheckUploadPart[] = ['results', 'files', 'imgRels', 'descRels', 'planId']
+
 /** Sends the selection; `done` runs once with the answer, unless the window has closed by then. */
 export async function sendCheckUpload(
   ctx: UploadContext,
   relationId: string,
   selection: UploadSelection,
   done: (result: CheckUploadResult) => void,
+  order: readonly CheckUploadPart[] = HUB_PART_ORDER,
 ): Promise<void> {
   const present = await Promise.all(
     selection.photos.map((photo) => (photo.PATH === null ? false : ctx.files.exists(photo.PATH).catch(() => false))),
@@ -82,11 +91,10 @@ export async function sendCheckUpload(
   const task = ctx.uploadFiles(CHECK_UPLOAD_PATH, (status, text) =>
     done({ status, text, outcome: checkUploadOutcome(status, text), missing: parts.missing }),
   )
-  task.addData('results', parts.results)
-  for (const file of parts.files) task.addFile(file.address, file.key)
-  task.addData('planId', parts.planId)
-  task.addData('imgRels', parts.imgRels)
-  task.addData('descRels', parts.descRels)
+  for (const part of order) {
+    if (part === 'files') for (const file of parts.files) task.addFile(file.address, file.key)
+    else task.addData(part, parts[part])
+  }
   task.start()
 }
 

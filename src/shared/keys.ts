@@ -19,6 +19,8 @@ export const Setting = {
    * signs in by itself, however often the app is reloaded or started cold.
    */
   signedOut: 'signedOut',
+  /** The last check-result id handed out (see resultIds.ts). */
+  lastResultId: 'lastResultId',
 } as const
 
 type FixedKey = (typeof Setting)[keyof typeof Setting]

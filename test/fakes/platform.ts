@@ -404,7 +404,9 @@ export class FakeServer implements HttpClient {
   }
 
   async post(req: HttpRequest): Promise<HttpResult> {
-    const path = req.url.startsWith(this.baseURL) ? normalise(req.url.slice(this.baseURL.length)) : req.url
+    // routed by the path alone; a query in the address ("…?entityid=…") stays in `url`
+    const address = req.url.split('?')[0]!
+    const path = address.startsWith(this.baseURL) ? normalise(address.slice(this.baseURL.length)) : address
     const recorded: RecordedRequest = {
       url: req.url,
       path,

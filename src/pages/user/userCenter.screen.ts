@@ -1,5 +1,5 @@
 import { defineScreen } from '../../shared/screen'
-import view from '../shell/placeholder.vue'
 import { userCenterPage } from './userCenter'
+import view from './userCenter.vue'
 
 export default defineScreen(userCenterPage, view)

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { checkCompletePage } from './checkComplete'
+import view from './checkComplete.vue'
+
+export default defineScreen(checkCompletePage, view)

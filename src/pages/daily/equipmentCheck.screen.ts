@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { equipmentCheckPage } from './equipmentCheck'
+import view from './equipmentCheck.vue'
+
+export default defineScreen(equipmentCheckPage, view)

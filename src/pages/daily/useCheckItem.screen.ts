@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { useCheckItemPage } from './useCheckItem'
+import view from './useCheckItem.vue'
+
+export default defineScreen(useCheckItemPage, view)
