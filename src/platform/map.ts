@@ -112,20 +112,23 @@ function failed(code: string, message: string): GeocodeResult {
 /** The lookup's answer: {address} with status 200, else a record {code, message}, from its body where it has one. */
 export async function readGeocode(response: Response): Promise<GeocodeResult> {
   let body: unknown = null
+  let json = true
   try {
     body = await response.json()
   } catch {
-    // not JSON: the status speaks
+    json = false // the status speaks
   }
   const record =
     typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
   if (response.status === 200 && typeof record.address === 'string' && record.address !== '')
     return { ok: true, address: record.address }
   const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
-  return failed(
-    text(record.code) || String(response.status),
-    text(record.message) || (response.status === 200 ? 'no address' : `HTTP ${response.status}`),
-  )
+  const told = !json
+    ? `HTTP ${response.status}, not JSON`
+    : response.status === 200
+      ? 'no address'
+      : `HTTP ${response.status}`
+  return failed(text(record.code) || String(response.status), text(record.message) || told)
 }
 
 export function createBrowserMaps(

@@ -19,7 +19,8 @@ describe('the reverse lookup', () => {
     ],
     [200, '{"address":""}', { ok: false, error: { code: '200', message: 'no address' } }],
     [200, '{"address":{"text":"x"}}', { ok: false, error: { code: '200', message: 'no address' } }],
-    [500, '<html>error</html>', { ok: false, error: { code: '500', message: 'HTTP 500' } }],
+    [500, '<html>error</html>', { ok: false, error: { code: '500', message: 'HTTP 500, not JSON' } }],
+    [200, '<html>gateway</html>', { ok: false, error: { code: '200', message: 'HTTP 200, not JSON' } }],
     [400, '{"code":7}', { ok: false, error: { code: '7', message: 'HTTP 400' } }],
     [404, '{}', { ok: false, error: { code: '404', message: 'HTTP 404' } }],
   ])('reads status %i with %s', async (status, body, result) => {
