@@ -12,6 +12,7 @@ import { createBrowserFiles } from './platform/files'
 import { createBrowserFingerprint } from './platform/fingerprint'
 import { createFetchClient } from './platform/http'
 import { createBrowserNetwork } from './platform/network'
+import { createBrowserPhone } from './platform/phone'
 import { createBrowserPrinter } from './platform/print'
 import { createStorageSettings } from './platform/settings'
 import { createBrowserSignatureSurfaces } from './platform/signaturePad'
@@ -93,6 +94,7 @@ export function boot(root: HTMLElement): Platform {
     downloader: createBrowserDownloader(files),
     print: createBrowserPrinter(files),
     signature: createBrowserSignatureSurfaces(),
+    phone: createBrowserPhone(),
     config: loadConfig(import.meta.env, location.origin),
   }
 
@@ -102,7 +104,12 @@ export function boot(root: HTMLElement): Platform {
         const screenDef = await loadScreen(handle.id)
         if (!handle.isOpen()) return
         const page = startPage(platform, handle, screenDef.page)
-        pages.set(view.key, { component: markRaw(screenDef.view), page })
+        // a swipe acts as the back key on the window on top, and not while a dialog covers it
+        const swipeBack = screenDef.options?.swipeBack
+          ? () =>
+              !ui.showing() && !viewer.state.current && platform.windows.top() === handle.id && platform.windows.back()
+          : undefined
+        pages.set(view.key, { component: markRaw(screenDef.view), page, swipeBack })
         handle.onClose(() => pages.delete(view.key))
       },
       lockOrientation,

@@ -75,6 +75,8 @@ export interface BrowserUi extends ScreenControls {
   readonly waiting: { title: string | null }
   /** The back key closes the uppermost dialog first; true when there was one. */
   dismissTop(): boolean
+  /** Whether a dialog, sheet, picker, preview or the waiting dialog is up. */
+  showing(): boolean
 }
 
 const YEARS_OFFERED = 10
@@ -183,6 +185,7 @@ export function createBrowserUi(): BrowserUi {
       const item = items.at(-1) as PreviewItem
       setTimeout(() => (item.shown = true))
     },
+    showing: () => items.length > 0 || waiting.title !== null,
     dismissTop() {
       if (waiting.title !== null) {
         waiting.title = null

@@ -9,6 +9,7 @@ import type { FileStore } from '../platform/files'
 import type { Fingerprint } from '../platform/fingerprint'
 import type { HttpClient } from '../platform/http'
 import type { Network } from '../platform/network'
+import type { Phone } from '../platform/phone'
 import type { Printer } from '../platform/print'
 import type { Settings } from '../platform/settings'
 import type { SignatureSurfaces } from '../platform/signaturePad'
@@ -53,6 +54,8 @@ export interface Platform {
   print: Printer
   /** Drawing surfaces for handwritten signatures. */
   signature: SignatureSurfaces
+  /** The dialler. */
+  phone: Phone
   config: AppConfig
 }
 
@@ -112,6 +115,8 @@ export interface PageContext {
   readonly download: Downloader['download']
   readonly print: Printer
   readonly signature: SignatureSurfaces
+  /** The dialler: a number from the server is reduced to what can be dialled, or nothing happens. */
+  readonly phone: Phone
   /**
    * A background download whose completion is reported even after this window closed (its states
    * are not): for an outcome that is shown wherever the user is by then, such as a file opened in
@@ -222,6 +227,7 @@ export function createPageContext(platform: Platform, handle: WindowHandle<Windo
       ),
     print: platform.print,
     signature: platform.signature,
+    phone: platform.phone,
     downloadDetached: (request, onState, complete) =>
       platform.downloader.download(request, (progress) => handle.isOpen() && onState(progress), complete),
     config: platform.config,

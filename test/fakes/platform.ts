@@ -9,6 +9,7 @@ import { createMemoryFiles, type FileStore } from '../../src/platform/files'
 import type { Fingerprint, FingerprintOutcome } from '../../src/platform/fingerprint'
 import type { FormFields, HttpClient, HttpFailureReason, HttpRequest, HttpResult } from '../../src/platform/http'
 import { NetworkType, type Network } from '../../src/platform/network'
+import { createPhone, type DialOptions, type Phone } from '../../src/platform/phone'
 import type { PrintOutcome, Printer } from '../../src/platform/print'
 import type { SignatureSurface, SignatureSurfaces } from '../../src/platform/signaturePad'
 import type { SqlEngine } from '../../src/platform/sqlite/engine'
@@ -360,6 +361,15 @@ export class FakeSignatureSurfaces implements SignatureSurfaces {
   }
 }
 
+/** Records what the dialler was handed: the tel: address of the reduced number and whether it asks. */
+export class FakePhone implements Phone {
+  calls: Array<{ address: string; confirm: boolean }> = []
+  private dialler = createPhone((address, options) => this.calls.push({ address, confirm: options.confirm }))
+  dial(number: unknown, options?: DialOptions) {
+    return this.dialler.dial(number, options)
+  }
+}
+
 export interface RecordedRequest {
   url: string
   path: string
@@ -457,6 +467,7 @@ export interface FakePlatform extends Platform {
   downloader: FakeDownloader
   print: FakePrinter
   signature: FakeSignatureSurfaces
+  phone: FakePhone
   sqlite: SqlEngine
   windows: AppWindows
   orientation: Orientation[]
@@ -492,6 +503,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     downloader: new FakeDownloader(files),
     print: new FakePrinter(),
     signature: new FakeSignatureSurfaces(),
+    phone: new FakePhone(),
     config,
     orientation: [] as Orientation[],
     systemBacks: 0,
