@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { homeArea } from './areas/home'
 import { recordsArea } from './areas/records'
+import { registriesArea } from './areas/registries'
 import { resultsArea } from './areas/results'
 import { sessionArea } from './areas/session'
 import { specialArea } from './areas/special'
@@ -16,7 +17,15 @@ import { createCore, type SimAccount, type SimArea } from './core'
 import { createSimControl, type SimControl } from './control'
 
 /** Every area, in no particular order: a new one is added here. */
-export const AREAS: readonly SimArea[] = [sessionArea, homeArea, tasksArea, recordsArea, specialArea, resultsArea]
+export const AREAS: readonly SimArea[] = [
+  sessionArea,
+  homeArea,
+  tasksArea,
+  recordsArea,
+  specialArea,
+  resultsArea,
+  registriesArea,
+]
 
 export interface SimOptions {
   port?: number
