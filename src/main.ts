@@ -1,9 +1,8 @@
 import { boot } from './boot'
 import { manifest } from './manifest'
-import { registerServiceWorker } from './offline/register'
 
+// the service worker registers once the launch screen is up and its followers fetched (see boot.ts)
 boot(document.getElementById('app')!)
-registerServiceWorker()
 
 // the splash covers the page until the launch screen has drawn, and never longer than its time
 const splash = document.getElementById('splash')

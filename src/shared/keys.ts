@@ -1,6 +1,6 @@
 // Every key of the key-value settings and of the protected credential store, spelt once. The
 // settings are typed by these keys, so a mistyped key does not compile.
-import type { TextCipher } from '../platform/cipher'
+import type { PasswordCipher } from '../platform/cipher'
 
 export const Setting = {
   account: 'account',
@@ -44,7 +44,8 @@ export const cachedTasksKey = (account: string): CachedTasksKey => `${account}ca
 export const gestureCodeKey = (account: string): string => `${account}shoushiCode`
 
 /** Credential store: the account's enciphered password, under the cipher of the account. */
-export const passwordEntryKey = (cipher: TextCipher, account: string): string => `${cipher(account)}pd`
+export const passwordEntryKey = async (cipher: PasswordCipher, account: string): Promise<string> =>
+  `${await cipher(account)}pd`
 
 /** A stored text that is null, empty, "null" or "undefined" counts as none. */
 export function storedText(value: string | null | undefined): string | null {

@@ -2,7 +2,7 @@
 // through it, so the same script runs in the browser and against the fakes of the unit tests.
 import type { AppConfig } from '../config'
 import type { AppRuntime } from '../platform/app'
-import { createTextCipher, type TextCipher } from '../platform/cipher'
+import type { PasswordCipher } from '../platform/cipher'
 import type { CredentialStore } from '../platform/credentials'
 import type { Display } from '../platform/display'
 import type { FileStore } from '../platform/files'
@@ -48,6 +48,8 @@ export interface Platform {
   /** The background downloader. */
   downloader: Downloader
   config: AppConfig
+  /** The password cipher under the configured key; its code loads with the first use. */
+  cipher: PasswordCipher
 }
 
 /**
@@ -105,8 +107,8 @@ export interface PageContext {
   /** A background download into a local file; its states and completion are dropped once this window has closed. */
   readonly download: Downloader['download']
   readonly config: AppConfig
-  /** The password cipher under the configured key. */
-  readonly cipher: TextCipher
+  /** The password cipher under the configured key; asynchronous, as its code loads with the first use. */
+  readonly cipher: PasswordCipher
   /** Opens a window with this one as its opener. */
   open(id: WindowId, params?: Params, options?: OpenOptions<WindowId>): void
   /** Calls a named entry of the window that opened this one; skipped when it is gone. */
@@ -207,7 +209,7 @@ export function createPageContext(platform: Platform, handle: WindowHandle<Windo
         (done) => handle.isOpen() && complete(done),
       ),
     config: platform.config,
-    cipher: createTextCipher(platform.config.cipherKey),
+    cipher: platform.cipher,
     open: (id, params, options) => windows.open(id, params, { ...options, ...opener }),
     callOpener(entry, ...args) {
       if (handle.opener) windows.call(handle.opener, entry, ...args)

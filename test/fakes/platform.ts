@@ -5,6 +5,7 @@ import type { AppConfig } from '../../src/config'
 import type { AppRuntime, OsKind } from '../../src/platform/app'
 import type { CredentialStore } from '../../src/platform/credentials'
 import type { Display } from '../../src/platform/display'
+import { desEncrypt } from '../../src/platform/cipher'
 import { createMemoryFiles, type FileStore } from '../../src/platform/files'
 import type { Fingerprint, FingerprintOutcome } from '../../src/platform/fingerprint'
 import type { FormFields, HttpClient, HttpFailureReason, HttpRequest, HttpResult } from '../../src/platform/http'
@@ -404,6 +405,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     uploader: new FakeUploader(),
     downloader: new FakeDownloader(files),
     config,
+    cipher: async (text: string) => desEncrypt(text, config.cipherKey),
     orientation: [] as Orientation[],
     systemBacks: 0,
   } as FakePlatform
