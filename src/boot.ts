@@ -12,10 +12,10 @@ import { createCredentialStore } from './platform/credentials'
 import { installPlatformComponents } from './platform/components'
 import { createBrowserDisplay } from './platform/display'
 import { createBrowserFiles } from './platform/files'
-import { createFetchClient } from './platform/http'
+import { answerReader, createFetchClient } from './platform/http'
 import { createBrowserNetwork } from './platform/network'
 import { createStorageSettings } from './platform/settings'
-import { OPEN_ELSEWHERE, takeAppLock } from './platform/instance'
+import { OPEN_ELSEWHERE, takeAppLock, type EarlyLockAnswer } from './platform/instance'
 import { createBrowserDownloader, createBrowserUploader } from './platform/transfer'
 import { createBrowserUi } from './platform/ui-browser'
 import { createUiLayerLoader } from './platform/uiLayer'
@@ -50,7 +50,12 @@ function lockOrientation(orientation: Orientation): void {
   o?.lock?.(orientation).catch(() => {})
 }
 
-export function boot(root: HTMLElement): Platform {
+export interface BootOptions {
+  /** The launch screen, or the notice in its place, is in the page: the first frame shows it. */
+  onShown?(): void
+}
+
+export function boot(root: HTMLElement, options: BootOptions = {}): Platform {
   const settings: AppSettings = createStorageSettings(localStorage)
   const ui = createBrowserUi()
   const files = createBrowserFiles()
@@ -131,9 +136,16 @@ export function boot(root: HTMLElement): Platform {
     if (top) history.replaceState(history.state, '', `#${top}`)
   })
   // one page at a time: a second one says so and signs nothing in until the first has gone
-  const lock = takeAppLock(navigator.locks, APP_LOCK)
+  const lock = takeAppLock(
+    navigator.locks,
+    APP_LOCK,
+    (window as { __kavelinLock?: EarlyLockAnswer }).__kavelinLock || undefined,
+  )
   void lock.alone.then((alone) => {
-    if (!alone) notice.value = OPEN_ELSEWHERE
+    if (!alone) {
+      notice.value = OPEN_ELSEWHERE
+      options.onShown?.()
+    }
   })
   void lock.held.then(() => {
     notice.value = null
@@ -144,9 +156,11 @@ export function boot(root: HTMLElement): Platform {
   function launched(): void {
     if (launchedOnce) return
     launchedOnce = true
+    options.onShown?.()
     whenIdle(() => {
       void Promise.all([
         cipher.prefetch(),
+        answerReader.load().catch(() => {}),
         uiLayer.load(),
         // the main window and its tabs, which start the moment the sign-in succeeds
         ...SHELL_WINDOWS.home
