@@ -65,7 +65,7 @@ async function handle(request: Request | BenchRequest): Promise<BenchReply> {
         return { id: request.id, ok: true, ms, count: rows }
       }
       case 'wipe':
-        store.close()
+        void store.close()
         await (await pool)?.wipeFiles()
         return { id: request.id, ok: true }
       default:
