@@ -20,7 +20,7 @@ import { loadConfig } from '../src/config'
 import { chromiumPath } from '../test/e2e/chromium'
 import { figure, type Progress } from './figures'
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const RUNS = 7
 const BYTES_BUDGET = 1.25
 const TIME_BUDGET = 1.3
 /** The longest task from the tap on 登录 to the counters, in ms at 4× CPU. */
@@ -47,7 +47,7 @@ const PROFILES: readonly Profile[] = [
  * next task marks the launch usable; the tap on 登录 and the first frame that shows the daily total
  * counted (nothing over it, the loading mask gone) mark the sign-in; long tasks are kept throughout.
  */
-const WATCH = `(() => {
+export const WATCH = `(() => {
   const bench = { usable: null, clickAt: null, countersAt: null, longTasks: [] }
   window.__bench = bench
   try {
@@ -274,12 +274,6 @@ export async function launchFigures(progress: Progress): Promise<string[]> {
     for (const profile of PROFILES) {
       const app = median(runs[profile.name]!.app.map((r) => r.usableMs))
       const bare = median(runs[profile.name]!.floor.map((r) => r.usableMs))
-      if (process.env.BENCH_VERBOSE)
-        console.log(
-          profile.name,
-          runs[profile.name]!.app.map((r) => Math.round(r.usableMs)),
-          runs[profile.name]!.floor.map((r) => Math.round(r.usableMs)),
-        )
       figures.push(
         figure(
           `launch screen usable, ${profile.name}: ${Math.round(app)} ms against the floor's ${Math.round(bare)} ms (medians of ${RUNS})`,

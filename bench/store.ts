@@ -124,7 +124,7 @@ function browserFigures(runs: BrowserRuns): string[] {
       coldRaw / coldOurs,
       { atLeast: BUDGET },
     ),
-    `page size: 64 KB pages against 8 KB (${sizes(small)}), db functions: import ${(best(small, 'importMs') / importOurs).toFixed(1)}× as fast, search on a fresh connection ${(best(small, 'coldScanMs') / coldOurs).toFixed(1)}× as fast, search from the page cache ${(best(small, 'warmScanMs') / best(ours, 'warmScanMs')).toFixed(1)}× as fast`,
+    `page size: 64 KB pages against 8 KB (${sizes(small)}), db functions: import ${(best(small, 'importMs') / importOurs).toFixed(1)}× as fast, search on a fresh connection ${(best(small, 'coldScanMs') / coldOurs).toFixed(1)}× as fast`,
   ]
 }
 

@@ -4,7 +4,7 @@
 // their first use (src/shared/lazy.ts), and where the database engine's worker and WebAssembly are.
 import { relative } from 'node:path'
 import type { Plugin, Rolldown } from 'vite'
-import { ENGINE_FILES, LAZY_FILES_GLOBAL } from '../src/shared/lazy'
+import { ENGINE_FILES, LAZY_FILES_GLOBAL } from '../src/shared/lazy.ts'
 
 type OutputBundle = Rolldown.OutputBundle
 
