@@ -20,7 +20,7 @@ import { loadConfig } from '../src/config'
 import { chromiumPath } from '../test/e2e/chromium'
 import { figure, type Progress } from './figures'
 
-const RUNS = 7
+const RUNS = 9
 const BYTES_BUDGET = 1.25
 const TIME_BUDGET = 1.3
 /** The longest task from the tap on 登录 to the counters, in ms at 4× CPU. */

@@ -1,7 +1,7 @@
 // The local store: a catalogue download of 20 000 rows stored by insertBatchData, and the offline
 // search over them, against the engine's own loops on the same rows; in Chromium on OPFS in a
 // dedicated worker, in new stores of 64 KB pages (the app's) and of 8 KB pages, and in Node in
-// memory. Best of three runs each.
+// memory. Best of five runs each.
 import { chromium } from '@playwright/test'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -19,7 +19,7 @@ import { figure, type Progress } from './figures'
 import type { StoreTimes } from './store-page/main'
 
 const ROWS = 20_000
-const RUNS = 3
+const RUNS = 5
 /** The db functions against the raw engine, on the same rows and store. */
 const BUDGET = 0.9
 const SMALL_PAGES = 8192

@@ -1,5 +1,5 @@
 // Boot: builds the browser platform, draws the windows and opens the launch screen. Only what the
-// launch screen needs loads with it; the rest follows while the inspector types (afterLaunch).
+// launch screen needs loads with it; the rest follows while the inspector types (launched()).
 import { createApp, h, markRaw, shallowReactive, shallowRef } from 'vue'
 import AppRoot from './AppRoot.vue'
 import { loadConfig } from './config'
@@ -34,8 +34,11 @@ const storeCode = lazyModule('platform/sqlite/browser.ts', () => import('./platf
 const fingerprintCode = lazyModule('platform/fingerprint.ts', () => import('./platform/fingerprint'))
 const cipherCode = lazyModule('platform/cipher.ts', () => import('./platform/cipher'))
 
-/** The name of the lock that keeps the app to one page per origin. */
+/** The name of the lock that keeps the app to one page per origin; index.html asks for it by this name. */
 export const APP_LOCK = 'kavelin-app'
+
+/** The service worker registers once what is fetched ahead has come, or after this long at most. */
+const WORKER_AFTER_MS = 10_000
 
 /** Runs the task once the frame that shows the launch screen is out and the browser has time. */
 function whenIdle(task: () => void): void {
@@ -158,7 +161,7 @@ export function boot(root: HTMLElement, options: BootOptions = {}): Platform {
     launchedOnce = true
     options.onShown?.()
     whenIdle(() => {
-      void Promise.all([
+      const ahead = Promise.all([
         cipher.prefetch(),
         answerReader.load().catch(() => {}),
         uiLayer.load(),
@@ -168,7 +171,11 @@ export function boot(root: HTMLElement, options: BootOptions = {}): Platform {
           .map((id) => prefetchLazyFiles(screenModule(id), 'auto')),
         // the engine is the biggest and needed last: both its files at once, behind everything else
         prefetchLazyFiles(ENGINE_FILES, 'low'),
-      ]).finally(() => registerServiceWorker())
+      ])
+      // its filling of the cache would compete with the fetches ahead: it comes after them
+      void Promise.race([ahead, new Promise((resolve) => setTimeout(resolve, WORKER_AFTER_MS))]).then(() =>
+        registerServiceWorker(),
+      )
     })
   }
   return platform
