@@ -128,8 +128,17 @@ export function boot(root: HTMLElement, options: BootOptions = {}): Platform {
       h(AppRoot, { views: views.value, pages, ui, uiLayer: uiLayer.layer.value, viewer, notice: notice.value }),
   })
   installPlatformComponents(vueApp)
-  vueApp.mount(root)
-  installTypeScaling()
+  let mounted = false
+  /**
+   * The windows are first drawn with the launch screen in them (or the notice in its place), in one
+   * pass: no frame of an empty page before it, and no second pass to add it.
+   */
+  const mount = () => {
+    if (mounted) return
+    mounted = true
+    installTypeScaling()
+    vueApp.mount(root)
+  }
   const backKey: BackKey = installBackKey({
     runtime: platform.windows,
     dismissDialog: () => viewer.close() || ui.dismissTop(),
@@ -146,6 +155,7 @@ export function boot(root: HTMLElement, options: BootOptions = {}): Platform {
   )
   void lock.alone.then((alone) => {
     if (!alone) {
+      mount()
       notice.value = OPEN_ELSEWHERE
       options.onShown?.()
     }
@@ -153,12 +163,15 @@ export function boot(root: HTMLElement, options: BootOptions = {}): Platform {
   void lock.held.then(() => {
     notice.value = null
     platform.windows.open(manifest.launchWindow)
+    // drawn by now with the launch screen in it; should that screen have failed to start, drawn anyway
+    setTimeout(mount, 0)
   })
   let launchedOnce = false
   /** The launch screen is up: the code of what follows loads while the inspector types. */
   function launched(): void {
     if (launchedOnce) return
     launchedOnce = true
+    mount()
     options.onShown?.()
     whenIdle(() => {
       const ahead = Promise.all([
