@@ -7,6 +7,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import { promisify } from 'node:util'
+// the build puts what it names by a hash of its content there: such a file never changes under its name
+import { HASHED_DIR } from '../src/offline/cache'
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -26,8 +28,6 @@ const MIME: Record<string, string> = {
 /** Already compressed formats gain nothing from another pass. */
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.wasm'])
 
-/** The build names what it hashes under assets/: such a file never changes under its name. */
-export const HASHED_DIR = 'assets/'
 export const IMMUTABLE = 'public, max-age=31536000, immutable'
 export const REVALIDATE = 'no-cache'
 
