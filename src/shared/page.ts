@@ -2,7 +2,7 @@
 // through it, so the same script runs in the browser and against the fakes of the unit tests.
 import type { AppConfig } from '../config'
 import type { AppRuntime } from '../platform/app'
-import { createTextCipher, type TextCipher } from '../platform/cipher'
+import type { PasswordCipher } from '../platform/cipher'
 import type { CredentialStore } from '../platform/credentials'
 import type { Display } from '../platform/display'
 import type { FileStore } from '../platform/files'
@@ -60,6 +60,8 @@ export interface Platform {
   /** The map and its reverse lookup. */
   map: Maps
   config: AppConfig
+  /** The password cipher under the configured key; its code loads with the first use. */
+  cipher: PasswordCipher
 }
 
 /**
@@ -129,8 +131,8 @@ export interface PageContext {
    */
   readonly downloadDetached: Downloader['download']
   readonly config: AppConfig
-  /** The password cipher under the configured key. */
-  readonly cipher: TextCipher
+  /** The password cipher under the configured key; asynchronous, as its code loads with the first use. */
+  readonly cipher: PasswordCipher
   /** Opens a window with this one as its opener. */
   open(id: WindowId, params?: Params, options?: OpenOptions<WindowId>): void
   /** Calls a named entry of the window that opened this one; skipped when it is gone. */
@@ -243,7 +245,7 @@ export function createPageContext(platform: Platform, handle: WindowHandle<Windo
     downloadDetached: (request, onState, complete) =>
       platform.downloader.download(request, (progress) => handle.isOpen() && onState(progress), complete),
     config: platform.config,
-    cipher: createTextCipher(platform.config.cipherKey),
+    cipher: platform.cipher,
     open: (id, params, options) => windows.open(id, params, { ...options, ...opener }),
     callOpener(entry, ...args) {
       if (handle.opener) windows.call(handle.opener, entry, ...args)

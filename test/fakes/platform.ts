@@ -5,6 +5,7 @@ import type { AppConfig } from '../../src/config'
 import type { AppRuntime, OsKind } from '../../src/platform/app'
 import type { CredentialStore } from '../../src/platform/credentials'
 import type { Display } from '../../src/platform/display'
+import { desEncrypt } from '../../src/platform/cipher'
 import { createMemoryFiles, type FileStore } from '../../src/platform/files'
 import type { Fingerprint, FingerprintOutcome } from '../../src/platform/fingerprint'
 import type { FormFields, HttpClient, HttpFailureReason, HttpRequest, HttpResult } from '../../src/platform/http'
@@ -569,6 +570,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     phone: new FakePhone(),
     map: new FakeMaps(),
     config,
+    cipher: async (text: string) => desEncrypt(text, config.cipherKey),
     orientation: [] as Orientation[],
     systemBacks: 0,
   } as FakePlatform
