@@ -4,6 +4,7 @@ import AppRoot from './AppRoot.vue'
 import { loadConfig } from './config'
 import { manifest } from './manifest'
 import { createBrowserApp } from './platform/app'
+import { createBrowserCamera } from './platform/camera'
 import { createFileViewer } from './platform/viewer'
 import { createCredentialStore } from './platform/credentials'
 import { installPlatformComponents } from './platform/components'
@@ -54,6 +55,7 @@ export function boot(root: HTMLElement): Platform {
   const settings: AppSettings = createStorageSettings(localStorage)
   const ui = createBrowserUi()
   const files = createBrowserFiles()
+  const camera = createBrowserCamera(files)
   const viewer = createFileViewer()
   // a browser that keeps the page open at quit gets the launch screen again, not a blank page
   const app = createBrowserApp(files, viewer, window, () => platform.windows.restart('exit'))
@@ -89,6 +91,7 @@ export function boot(root: HTMLElement): Platform {
       }),
     ),
     files,
+    camera,
     uploader: createBrowserUploader(files),
     downloader: createBrowserDownloader(files),
     print: createBrowserPrinter(files),
@@ -125,7 +128,7 @@ export function boot(root: HTMLElement): Platform {
   installTypeScaling()
   const backKey: BackKey = installBackKey({
     runtime: platform.windows,
-    dismissDialog: () => viewer.close() || ui.dismissTop(),
+    dismissDialog: () => viewer.close() || camera.dismiss() || ui.dismissTop(),
   })
   platform.windows.subscribe(() => {
     const top = platform.windows.top()
