@@ -42,10 +42,10 @@ const WINDOWS = {
   useCheckItem: { path: '/pages/daily/useCheckItem', title: '单位检查' },
   equipmentCheck: { path: '/pages/daily/equipmentCheck', title: '设备选择' },
   checkComplete: { path: '/pages/daily/checkComplete', title: '单位检查' },
-  /** Stands in with a page of its own: leaving it answers the checklist. */
   checkProblemRecord: { path: '/pages/daily/checkProblemRecord', title: '检查问题记录' },
-  checkRemark: { path: '/pages/daily/checkRemark', title: '检查备注', placeholder: true },
-  otherCheckContent: { path: '/pages/daily/otherCheckContent', title: '其他检查内容', placeholder: true },
+  checkRemark: { path: '/pages/daily/checkRemark', title: '检查备注' },
+  otherCheckContent: { path: '/pages/daily/otherCheckContent', title: '其他检查内容' },
+  lawsRegulations: { path: '/pages/daily/lawsRegulations', title: '法律法规', placeholder: true },
   specialInspect: { path: '/pages/special/specialInspect', title: '专项监督检查' },
   prviousSpecialRecord: { path: '/pages/special/prviousSpecialRecord', title: '过期专项监督检查记录' },
   specialInspectList: { path: '/pages/special/specialInspectList', title: '专项监督检查' },
