@@ -1,6 +1,7 @@
 // `npm run bench`: the figures, each measured in one run.
 import { checklistOpening } from './checklist'
 import { dbImport } from './db-import'
+import { decisionGoods } from './decision-goods'
 import { launchSize } from './launch-size'
 import { previousTab } from './previous-tab'
 import { signaturePad } from './signature-pad'
@@ -11,5 +12,6 @@ const figures = [
   await signaturePad(),
   await previousTab(),
   await checklistOpening(),
+  await decisionGoods(),
 ]
 for (const f of figures) console.log(f)

@@ -3,7 +3,7 @@
 // its window first opens; only the launch screen and the fallbacks load with the app.
 import loginScreen from './login/login.screen'
 import { placeholderScreen, unavailableScreen } from './pages/shell/fallbacks'
-import type { WindowId } from './pages/windows'
+import { screenPathOf, windowOfScreenPath, type WindowId } from './pages/windows'
 import type { Screen } from './shared/screen'
 
 type Loader = () => Promise<{ default: Screen }>
@@ -19,7 +19,7 @@ export type ScreenLoaders = ReadonlyMap<string, Loader>
 
 const loaders: ScreenLoaders = new Map<string, Loader>([
   ['/login', async () => ({ default: loginScreen as Screen })],
-  ...Object.entries(files).map(([file, load]): [string, Loader] => [screenIdOf(file), load]),
+  ...Object.entries(files).map(([file, load]): [string, Loader] => [windowOfScreenPath(screenIdOf(file)), load]),
 ])
 
 /** Every id that has a screen of its own. */
@@ -59,7 +59,7 @@ export function createScreenLoader(
 /** The build names each screen's file in the page (see build/screen-chunks.ts). */
 function builtScreenFile(id: WindowId): string | null {
   const chunks = (globalThis as { __kavelinScreenChunks?: Record<string, string> }).__kavelinScreenChunks
-  const file = chunks?.[id]
+  const file = chunks?.[screenPathOf(id)]
   return file && typeof document !== 'undefined' ? new URL(file, document.baseURI).href : null
 }
 

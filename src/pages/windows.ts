@@ -10,6 +10,8 @@ interface WindowEntry {
   readonly tab?: true
   /** Not built yet: opens the placeholder with this title. */
   readonly placeholder?: true
+  /** Where the screen's files sit when the id is not that path (the embedded picker lists). */
+  readonly file?: string
 }
 
 const WINDOWS = {
@@ -31,10 +33,16 @@ const WINDOWS = {
   overCheckInfo: { path: '/pages/daily/overCheckInfo', title: '终止检查详情', placeholder: true },
   sceneCheckRecord: { path: '/pages/daily/sceneCheckRecord', title: '现场安全监督检查记录' },
   writeName: { path: '/pages/daily/writeName', title: '手写签名' },
-  issuedOrderBook: { path: '/pages/daily/issuedOrderBook', title: '下达指令书', placeholder: true },
-  attachmentBook: { path: '/pages/daily/attachmentBook', title: '查封决定书', placeholder: true },
-  seizureBook: { path: '/pages/daily/seizureBook', title: '扣押决定书', placeholder: true },
-  addwgjl: { path: '/pages/daily/addwgjl', title: '违规记录', placeholder: true },
+  issuedOrderBook: { path: '/pages/daily/issuedOrderBook', title: '下达指令书' },
+  attachmentBook: { path: '/pages/daily/attachmentBook', title: '查封决定书' },
+  seizureBook: { path: '/pages/daily/seizureBook', title: '扣押决定书' },
+  checkOrderBook: { path: '/pages/daily/checkOrderBook', title: '指令书打印' },
+  checkAttachOrSeizure: { path: '/pages/daily/checkAttachOrSeizure', title: '决定书打印' },
+  addwgjl: { path: '/pages/daily/addwgjl', title: '违规记录' },
+  addWgry: { path: '/pages/daily/addWgry', title: '违规记录' },
+  selectRy: { path: '/pages/daily/selectRy', title: '作业人员' },
+  selectRyDetail: { path: 'selectRyDetail', file: '/pages/daily/selectRyDetail', title: '作业人员' },
+  personDetail: { path: '/pages/query/person/personDetail', title: '人员信息详情', placeholder: true },
   overCheck: { path: '/pages/daily/overCheck', title: '终止检查', placeholder: true },
   uploadedResult: { path: '/pages/daily/uploadedResult', title: '检查情况' },
   checkUploadedResult: { path: '/pages/daily/checkUploadedResult', title: '检查概况' },
@@ -78,6 +86,20 @@ export function isWindowId(id: string): id is WindowId {
 
 export function windowTitle(id: WindowId): string {
   return ENTRIES.get(id)!.title
+}
+
+/** Where the window's screen files sit: its id, or the file an embedded list's short id names. */
+export function screenPathOf(id: WindowId): string {
+  return ENTRIES.get(id)!.file ?? id
+}
+
+const BY_FILE: ReadonlyMap<string, string> = new Map(
+  [...ENTRIES.values()].filter((e) => e.file !== undefined).map((e) => [e.file!, e.path]),
+)
+
+/** The window a screen file's path shows. */
+export function windowOfScreenPath(path: string): string {
+  return BY_FILE.get(path) ?? path
 }
 
 /** Whether the window opens the placeholder because its screen is not built yet. */

@@ -37,6 +37,43 @@ export function FormatDate(value: unknown): string {
   return `${date.getFullYear()}年${date.getMonth() + 1}月${date.getDate()}日`
 }
 
+/** What an absent or empty date shows on the document screens. */
+export const NO_DATE = '无日期信息'
+
+const twoDigits = (n: number) => String(n).padStart(2, '0')
+
+/** A date's local calendar day as year, month and day texts; null for a value that is no date. */
+function localDay(value: unknown): [string, string, string] | null {
+  const date = parseLocalDate(value)
+  return date ? [String(date.getFullYear()), twoDigits(date.getMonth() + 1), twoDigits(date.getDate())] : null
+}
+
+/** 2021-05-03: a date text or a time value as its local day; "无日期信息" when empty; no date as it came. */
+export function FormatDateDash(value: unknown): string {
+  if (value === undefined || value === null || value === '') return NO_DATE
+  const day = localDay(value)
+  return day ? day.join('-') : String(value)
+}
+
+/** 2021年05月03日, read as FormatDateDash reads; "无日期信息" when empty; no date as it came. */
+export function FormatDatePadded(value: unknown): string {
+  if (value === undefined || value === null || value === '') return NO_DATE
+  const day = localDay(value)
+  return day ? `${day[0]}年${day[1]}月${day[2]}日` : String(value)
+}
+
+/**
+ * The whole days between two dates, without sign, counted on the calendar: a day lost or gained
+ * to a daylight-saving change does not count. Null unless both are dates.
+ */
+export function DateDiff(a: unknown, b: unknown): number | null {
+  const first = parseLocalDate(a)
+  const second = parseLocalDate(b)
+  if (!first || !second) return null
+  const utc = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate())
+  return Math.abs(Math.round((utc(first) - utc(second)) / 86_400_000))
+}
+
 /** Absent, null, empty text, the number 0 and false become an empty text; anything else stays. */
 export function isNull<T>(value: T): T | '' {
   if (value === undefined || value === null || value === '' || value === 0 || value === false) return ''

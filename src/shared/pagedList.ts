@@ -54,11 +54,17 @@ function totalOf(value: unknown): number | null {
   return Number.isFinite(n) ? n : null
 }
 
-/** A `BodyEnvelope` page: the rows of `body` when `success`; the total in `msg`. Rows `toRow` refuses are skipped. */
-export function bodyPage<Row>(toRow: (record: unknown) => Row | null): PageReader<Row> {
+/**
+ * A `BodyEnvelope` page: the rows of `body` when `success`; the total in `msg`. Rows `toRow` refuses
+ * are skipped. The pickers read `body` whatever `success` says (`anySuccess`).
+ */
+export function bodyPage<Row>(
+  toRow: (record: unknown) => Row | null,
+  options: { anySuccess?: boolean } = {},
+): PageReader<Row> {
   return (answer) => {
     const envelope = readBodyEnvelope(answer)
-    if (!envelope.success) return { ok: false, rows: [] }
+    if (!envelope.success && !options.anySuccess) return { ok: false, rows: [] }
     const rows = listOf(envelope.body)
       .map(toRow)
       .filter((r): r is Row => r !== null)

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { addWgryPage } from './addWgry'
+import view from './addWgry.vue'
+
+export default defineScreen(addWgryPage, view)

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { addwgjlPage } from './addwgjl'
+import view from './addwgjl.vue'
+
+export default defineScreen(addwgjlPage, view)

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { checkAttachOrSeizurePage } from './checkAttachOrSeizure'
+import view from './checkAttachOrSeizure.vue'
+
+export default defineScreen(checkAttachOrSeizurePage, view)

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { checkOrderBookPage } from './checkOrderBook'
+import view from './checkOrderBook.vue'
+
+export default defineScreen(checkOrderBookPage, view)

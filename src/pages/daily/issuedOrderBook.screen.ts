@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { issuedOrderBookPage } from './issuedOrderBook'
+import view from './issuedOrderBook.vue'
+
+export default defineScreen(issuedOrderBookPage, view)

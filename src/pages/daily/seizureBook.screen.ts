@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { decisionBookPage, DECISION_KINDS } from './decisionBook'
+import view from './decisionBook.vue'
+
+export default defineScreen(decisionBookPage(DECISION_KINDS.seizure), view)

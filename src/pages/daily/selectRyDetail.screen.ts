@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { selectRyDetailPage } from './selectRyDetail'
+import view from './selectRyDetail.vue'
+
+export default defineScreen(selectRyDetailPage, view)
