@@ -11,6 +11,7 @@ import type { SqlStatement } from '../platform/sqlite/engine'
 import { WindowId } from '../pages/windows'
 import { upsertColumns, type Columns, type DbFunctions } from './db'
 import { isRecord, textOf } from './envelopes'
+import { emptySelection, parseSelection, type KeyedSelection } from './keyedSelection'
 import type { PageContext } from './page'
 
 export const KNOWLEDGE_TABLE = 'T_JC_BASEKNOWLEDGE'
@@ -96,39 +97,13 @@ export function readLawEntry(value: unknown): LawEntry | null {
   }
 }
 
-export interface LawSelection {
-  keys: string[]
-  data: Record<string, LawEntry | null>
-}
-
-/** The picker's JSON answer; null when it is no selection, so the screen keeps what it has. */
-export function parseLawSelection(json: unknown): LawSelection | null {
-  if (typeof json !== 'string') return null
-  let value: unknown
-  try {
-    value = JSON.parse(json)
-  } catch {
-    return null
-  }
-  if (!isRecord(value)) return null
-  const selection: LawSelection = { keys: [], data: {} }
-  if (!Array.isArray(value.keys)) return selection
-  const data = isRecord(value.data) ? value.data : {}
-  for (const key of value.keys) {
-    if (typeof key !== 'string' || key === '__proto__' || Object.hasOwn(selection.data, key)) continue
-    const entry = Object.hasOwn(data, key) ? readLawEntry(data[key]) : null
-    if (entry === null) continue
-    selection.keys.push(key)
-    selection.data[key] = entry
-  }
-  return selection
-}
+export type LawSelection = KeyedSelection<LawEntry>
 
 type LawContext = Pick<PageContext, 'ui' | 'open' | 'win'>
 
 export function lawList(ctx: LawContext) {
   const state = reactive({ laws: [] as ShownLaw[] })
-  let lawResult: LawSelection = { keys: [], data: {} }
+  let lawResult: LawSelection = emptySelection()
   const queued: SqlStatement[] = []
   let asking = false
 
@@ -147,7 +122,7 @@ export function lawList(ctx: LawContext) {
 
   /** The picker's answer: laws not shown yet are appended; every returned law is cached. */
   function lawsetBack(json: unknown): void {
-    const selection = parseLawSelection(json)
+    const selection = parseSelection(json, readLawEntry)
     if (!selection) return
     for (const key of selection.keys) {
       const entry = selection.data[key]!
