@@ -3,7 +3,9 @@ import { checklistOpening } from './checklist'
 import { dbImport } from './db-import'
 import { decisionGoods } from './decision-goods'
 import { launchSize } from './launch-size'
+import { lawSearch } from './law-search'
 import { previousTab } from './previous-tab'
+import { problemRecord } from './problem-record'
 import { signaturePad } from './signature-pad'
 
 const figures = [
@@ -13,5 +15,7 @@ const figures = [
   await previousTab(),
   await checklistOpening(),
   await decisionGoods(),
+  await lawSearch(),
+  ...(await problemRecord()),
 ]
 for (const f of figures) console.log(f)
