@@ -4,12 +4,14 @@ import { dbImport } from './db-import'
 import { decisionGoods } from './decision-goods'
 import { launchSize } from './launch-size'
 import { lawSearch } from './law-search'
+import { mapSize } from './map-size'
 import { previousTab } from './previous-tab'
 import { problemRecord } from './problem-record'
 import { signaturePad } from './signature-pad'
 
 const figures = [
   await launchSize(),
+  mapSize(),
   ...(await dbImport()),
   await signaturePad(),
   await previousTab(),

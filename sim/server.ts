@@ -6,7 +6,9 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { checksArea } from './areas/checks'
+import { contactsArea } from './areas/contacts'
 import { homeArea } from './areas/home'
+import { mapArea } from './areas/map'
 import { recordsArea } from './areas/records'
 import { resultsArea } from './areas/results'
 import { sessionArea } from './areas/session'
@@ -25,6 +27,8 @@ export const AREAS: readonly SimArea[] = [
   recordsArea,
   specialArea,
   resultsArea,
+  contactsArea,
+  mapArea,
 ]
 
 export interface SimOptions {
