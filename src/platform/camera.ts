@@ -10,7 +10,7 @@
 // In the browser the camera is the device's video stream in an overlay with a shutter and a cancel
 // control, encoded as JPEG at the stream's full resolution; without a camera, a file input that asks
 // the system for one. The gallery is a file input for several images.
-import type { FileStore } from './files'
+import { fileAddress, type FileStore } from './files'
 
 export const SHOT_FOLDER = 'photos'
 export const GALLERY_FOLDER = 'gallery'
@@ -99,7 +99,7 @@ export function createCamera(files: Pick<FileStore, 'write' | 'exists' | 'read'>
   async function storePick(file: File): Promise<string | null> {
     try {
       const name = await galleryName(file)
-      const address = `_doc/${GALLERY_FOLDER}/${name}`
+      const address = fileAddress(GALLERY_FOLDER, name)
       // the same bytes are there already under the same name
       if (await files.exists(address)) return address
       return await files.write(GALLERY_FOLDER, name, file)
