@@ -161,6 +161,7 @@ export async function problemRecord(): Promise<string[]> {
     await page.evaluate(timed(problem, `document.querySelector('${RECORD} [data-action="save"][data-ready]')`))
     await page.locator(`${RECORD} [data-action="add-photo"]`).click()
     const chooser = page.waitForEvent('filechooser')
+    await page.locator('.van-action-sheet.ui-sheet--ready').waitFor()
     await page.getByRole('button', { name: '从相册选择图片' }).click()
     await page.evaluate(`(() => {
       window.__tasks = []

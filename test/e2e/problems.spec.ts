@@ -80,12 +80,14 @@ async function downloadCatalogue(page: Page) {
 async function fromGallery(page: Page, window: string, files: Array<{ name: string; buffer: Buffer }>) {
   await windowOf(page, window).locator('[data-action="add-photo"]').click()
   const chooser = page.waitForEvent('filechooser')
+  await page.locator('.van-action-sheet.ui-sheet--ready').waitFor()
   await page.getByRole('button', { name: '从相册选择图片' }).click()
   await (await chooser).setFiles(files.map((f) => ({ ...f, mimeType: 'image/png' })))
 }
 
 async function fromCamera(page: Page, window: string) {
   await windowOf(page, window).locator('[data-action="add-photo"]').click()
+  await page.locator('.van-action-sheet.ui-sheet--ready').waitFor()
   await page.getByRole('button', { name: '拍照', exact: true }).click()
   const shutter = page.locator('[data-camera-shutter]')
   await expect(shutter).toBeEnabled()
