@@ -4,8 +4,10 @@ import { checklistOpening } from './checklist'
 import { decisionGoods } from './decision-goods'
 import { progress } from './figures'
 import { launchFigures } from './launch'
+import { lawSearch } from './law-search'
 import { mapSize } from './map-size'
 import { previousTab } from './previous-tab'
+import { problemRecord } from './problem-record'
 import { signaturePad } from './signature-pad'
 import { storeFigures } from './store'
 
@@ -16,9 +18,12 @@ for (const [what, measure] of [
   ['300-item checklist', checklistOpening],
   ['decision goods', decisionGoods],
   ['archive rows appended', archiveAppend],
+  ['offline law search', lawSearch],
 ] as const) {
   progress(what)
   figures.push(await measure())
 }
+progress('problem record')
+figures.push(...(await problemRecord()))
 console.log('')
 for (const f of figures) console.log(f)

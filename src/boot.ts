@@ -7,6 +7,7 @@ import { manifest } from './manifest'
 import { registerServiceWorker } from './offline/register'
 import { createBrowserApp } from './platform/app'
 import { deferredCipher, deferredDb, deferredFingerprint } from './platform/deferred'
+import { createBrowserCamera } from './platform/camera'
 import { createFileViewer } from './platform/viewer'
 import { createCredentialStore } from './platform/credentials'
 import { installPlatformComponents } from './platform/components'
@@ -66,6 +67,7 @@ export function boot(root: HTMLElement, options: BootOptions = {}): Platform {
   const settings: AppSettings = createStorageSettings(localStorage)
   const ui = createBrowserUi()
   const files = createBrowserFiles()
+  const camera = createBrowserCamera(files)
   const viewer = createFileViewer()
   // a browser that keeps the page open at quit gets the launch screen again, not a blank page
   const app = createBrowserApp(files, viewer, window, () => platform.windows.restart('exit'))
@@ -100,6 +102,7 @@ export function boot(root: HTMLElement, options: BootOptions = {}): Platform {
     db: deferredDb(() => storeCode.load().then((m) => m.createBrowserDb(ui))),
     cipher,
     files,
+    camera,
     uploader: createBrowserUploader(files),
     downloader: createBrowserDownloader(files),
     print: createBrowserPrinter(files),
@@ -154,7 +157,7 @@ export function boot(root: HTMLElement, options: BootOptions = {}): Platform {
   }
   const backKey: BackKey = installBackKey({
     runtime: platform.windows,
-    dismissDialog: () => viewer.close() || ui.dismissTop(),
+    dismissDialog: () => viewer.close() || camera.dismiss() || ui.dismissTop(),
   })
   platform.windows.subscribe(() => {
     const top = platform.windows.top()

@@ -2,6 +2,7 @@
 // through it, so the same script runs in the browser and against the fakes of the unit tests.
 import type { AppConfig } from '../config'
 import type { AppRuntime } from '../platform/app'
+import type { Camera } from '../platform/camera'
 import type { PasswordCipher } from '../platform/cipher'
 import type { CredentialStore } from '../platform/credentials'
 import type { Display } from '../platform/display'
@@ -47,6 +48,8 @@ export interface Platform {
   db: DbFunctions
   /** Photo and document files kept on the phone. */
   files: FileStore
+  /** Camera and gallery; what they deliver is in `files` before its address is handed over. */
+  camera: Camera
   /** The background uploader. */
   uploader: Uploader
   /** The background downloader. */
@@ -111,6 +114,7 @@ export interface PageContext {
   readonly display: Display
   readonly db: ScreenDb
   readonly files: FileStore
+  readonly camera: Camera
   /**
    * A background upload to the base address + path, with the stored token in the query; its
    * completion is dropped once this window has closed (see platform/transfer.ts).
@@ -226,6 +230,7 @@ export function createPageContext(platform: Platform, handle: WindowHandle<Windo
     display: platform.display,
     db: screenDb(platform.db),
     files: platform.files,
+    camera: platform.camera,
     uploadFiles: createUploadFiles({
       uploader: platform.uploader,
       baseURL: platform.config.baseURL,
