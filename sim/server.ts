@@ -7,11 +7,13 @@ import type { AddressInfo } from 'node:net'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { checksArea } from './areas/checks'
 import { homeArea } from './areas/home'
+import { queriesArea } from './areas/queries'
 import { recordsArea } from './areas/records'
 import { resultsArea } from './areas/results'
 import { sessionArea } from './areas/session'
 import { specialArea } from './areas/special'
 import { tasksArea } from './areas/tasks'
+import { warningsArea } from './areas/warnings'
 import { defaultAccounts } from './areas/session.fixtures'
 import { createCore, type SimAccount, type SimArea } from './core'
 import { createSimControl, type SimControl } from './control'
@@ -25,6 +27,8 @@ export const AREAS: readonly SimArea[] = [
   recordsArea,
   specialArea,
   resultsArea,
+  queriesArea,
+  warningsArea,
 ]
 
 export interface SimOptions {

@@ -6,6 +6,8 @@ export interface AppConfig {
   baseURL: string
   /** Password cipher key (single DES), shared with the server. */
   cipherKey: string
+  /** The first entry of the district pickers, for the whole area the authority supervises. */
+  wholeAreaLabel: string
   /** Base64 SPKI of the ECDSA P-256 key that signs server scripts; empty: no script ever runs. */
   scriptSigningKey: string
 }
@@ -14,6 +16,7 @@ type Env = Record<string, string | boolean | undefined>
 
 export const configDefaults = {
   cipherKey: 'kavel',
+  wholeAreaLabel: '全市',
   scriptSigningKey: '',
 } as const
 
@@ -29,6 +32,7 @@ export function loadConfig(env: Env, origin: string): AppConfig {
   return {
     baseURL,
     cipherKey: text(env, 'VITE_CIPHER_KEY') ?? configDefaults.cipherKey,
+    wholeAreaLabel: text(env, 'VITE_WHOLE_AREA_LABEL') ?? configDefaults.wholeAreaLabel,
     scriptSigningKey: text(env, 'VITE_SCRIPT_SIGNING_KEY') ?? configDefaults.scriptSigningKey,
   }
 }

@@ -475,7 +475,13 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const real = new Set(options.real ?? [])
   const instances = new Map<WindowId, unknown>()
   const waiting = new Map<WindowId, Array<(page: unknown) => void>>()
-  const config: AppConfig = { baseURL: TEST_BASE_URL, cipherKey: 'kavel', scriptSigningKey: '', ...options.config }
+  const config: AppConfig = {
+    baseURL: TEST_BASE_URL,
+    cipherKey: 'kavel',
+    wholeAreaLabel: '全市',
+    scriptSigningKey: '',
+    ...options.config,
+  }
   const sqlite = options.sqlite ?? createMemoryEngine()
   const files = createMemoryFiles()
   const platform = {
