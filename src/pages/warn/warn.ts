@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import type { PickerOption } from '../../platform/ui'
 import { countValue } from '../../shared/counts'
-import { fieldText, listOf, readObjEnvelope, textOf } from '../../shared/envelopes'
+import { fieldText, isRecord, listOf, readObjEnvelope, textOf } from '../../shared/envelopes'
 import { changeNullStatus } from '../../shared/format'
 import { Setting } from '../../shared/keys'
 import type { PageContext } from '../../shared/page'
@@ -48,9 +48,9 @@ export function readCounts(entries: unknown): { badges: Record<string, Badge>; t
   const badges = zeroBadges()
   let overdue = 0
   let other = 0
-  for (const entry of listOf(entries)) {
-    const type = fieldText(entry, 'deviceType')
-    const record = entry as Record<string, unknown>
+  for (const record of listOf(entries)) {
+    if (!isRecord(record)) continue
+    const type = textOf(record.deviceType)
     // every type but pipes counts towards the total, those without a row of their own too
     if (type !== PIPE_TYPE) {
       overdue += countValue(record.cqCount) ?? 0
