@@ -72,7 +72,10 @@ export function warnPage(ctx: PageContext) {
     /** The district field and its hidden code. */
     district: '',
     districtCode: '',
-    /** The area the lists are opened for: "" before a choice and for the whole area. */
+    /**
+     * The area of the badges shown, which the lists are opened for: "" before a choice and for the
+     * whole area. It follows the answer shown, so a failed count keeps the lists on the badges' area.
+     */
     areaCode: '',
     badges: zeroBadges(),
     /** After the card's header; empty until the first counts arrive. */
@@ -86,10 +89,11 @@ export function warnPage(ctx: PageContext) {
 
   function requestCounts(): void {
     const mine = ++asked
+    const fields = { ...countFields }
     ctx.loadingPopup.show()
     ctx.getData(
       ctx.config.baseURL + 'phone/cqtotal',
-      { ...countFields },
+      fields,
       (answer) => {
         if (mine !== asked) return // a later district's counts are on their way
         ctx.loadingPopup.close()
@@ -98,6 +102,7 @@ export function warnPage(ctx: PageContext) {
         const counts = readCounts(obj)
         state.badges = counts.badges
         state.total = counts.total
+        state.areaCode = fields.areaCode ?? ''
       },
       'json',
       null,
@@ -118,7 +123,6 @@ export function warnPage(ctx: PageContext) {
     state.district = entry.text
     state.districtCode = entry.value
     if (!several) return // one district: the field only
-    state.areaCode = entry.value
     countFields.areaCode = entry.value
     requestCounts()
   }

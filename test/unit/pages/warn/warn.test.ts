@@ -142,6 +142,15 @@ describe('the warning overview', () => {
     })
   })
 
+  it('opens the lists for the area of the badges shown, not of a choice whose counts failed', async () => {
+    const { p, page } = await start({ counts: (f) => (f.areaCode === '420103' ? failure() : counts([BOILERS])) })
+    await choose(p, page, 1)
+    await choose(p, page, 2)
+    expect([page.state.district, page.state.areaCode, p.ui.lastToast]).toEqual(['江汉区', '420102', '加载失败！'])
+    page.openList(page.rows[0])
+    expect((await opened(p, WindowId.warnPreview)).areaCode).toBe('420102')
+  })
+
   it.each([
     ['a refusal', counts([{ deviceType: '1001', cqCount: 5, otherCount: 5 }], false)],
     ['a failure', failure()],
