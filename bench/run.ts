@@ -4,6 +4,7 @@ import { dbImport } from './db-import'
 import { decisionGoods } from './decision-goods'
 import { launchSize } from './launch-size'
 import { previousTab } from './previous-tab'
+import { queryLists } from './query-lists'
 import { signaturePad } from './signature-pad'
 
 const figures = [
@@ -13,5 +14,6 @@ const figures = [
   await previousTab(),
   await checklistOpening(),
   await decisionGoods(),
+  ...(await queryLists()),
 ]
 for (const f of figures) console.log(f)
