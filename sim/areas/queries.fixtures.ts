@@ -144,9 +144,13 @@ export function units(): UnitRow[] {
 }
 
 const deviceId = (type: string, n: number) => `15200000${type}${String(n).padStart(7, '0')}`
+/** The overdue boilers: two of the full unit, one in the second district. */
+export const OVERDUE_BOILERS = [deviceId('1000', 1), deviceId('1000', 2), deviceId('1000', 4)] as const
 const NAME_OF = new Map(units().map((u) => [u.ID, u.ORGANIZATIONNAME]))
 
 function device(type: string, n: number, useUnitId: string, more: Partial<Device> = {}): Device {
+  const street = more.street ?? '420102001'
+  const district = DISTRICTS.find((a) => street.startsWith(a.AREA_CODE))?.AREA_NAME ?? ''
   return {
     id: deviceId(type, n),
     type,
@@ -155,8 +159,8 @@ function device(type: string, n: number, useUnitId: string, more: Partial<Device
     useUnit: NAME_OF.get(useUnitId) ?? '',
     maintenanceUnitId: '',
     maintenanceUnit: '',
-    street: '420102001',
-    address: `江岸区大智路${n}号`,
+    street,
+    address: `${district}${type === '8000' ? '管廊' : '大智路'}${n}号`,
     overdue: false,
     due: false,
     maintaining: false,

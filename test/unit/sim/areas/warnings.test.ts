@@ -64,6 +64,10 @@ describe('the warnings area', () => {
     ).json!
     expect(byIds.total).toBe(2)
     expect(byIds.rows).toMatchObject([{ njnextinspectionDate: '2021-12-31', wjnextinspectionDate: '' }, {}])
+    // the whole area's boilers, as the home figures name them
+    const home = (await counts({ loginAcct: 'inspector' })).find((c) => c.deviceType === '1000')!
+    const all = await post('/phone/glidsdatalist', { ...LIST, areaCode: '', equipmentType: '1000', ids: home.ids! })
+    expect(all.json!.total).toBe(3)
     const pipes = (
       await post('/phone/gddatalist', {
         queryFlag: '2',
