@@ -1,19 +1,27 @@
-// `npm run bench`: the figures, each measured in one run.
+// `npm run bench`: the figures, each measured in one run, with a line saying what is measured now.
+import { archiveAppend } from './archive-append'
 import { checklistOpening } from './checklist'
-import { dbImport } from './db-import'
 import { decisionGoods } from './decision-goods'
-import { launchSize } from './launch-size'
+import { progress } from './figures'
+import { launchFigures } from './launch'
+import { mapSize } from './map-size'
 import { previousTab } from './previous-tab'
 import { queryLists } from './query-lists'
 import { signaturePad } from './signature-pad'
+import { storeFigures } from './store'
 
-const figures = [
-  await launchSize(),
-  ...(await dbImport()),
-  await signaturePad(),
-  await previousTab(),
-  await checklistOpening(),
-  await decisionGoods(),
-  ...(await queryLists()),
-]
+const figures = [...(await launchFigures(progress)), mapSize(), ...(await storeFigures(progress))]
+for (const [what, measure] of [
+  ['signature pad', signaturePad],
+  ['previous years tab', previousTab],
+  ['300-item checklist', checklistOpening],
+  ['decision goods', decisionGoods],
+  ['archive rows appended', archiveAppend],
+] as const) {
+  progress(what)
+  figures.push(await measure())
+}
+progress('query lists')
+figures.push(...(await queryLists()))
+console.log('')
 for (const f of figures) console.log(f)

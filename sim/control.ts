@@ -2,6 +2,7 @@
 // only through these, the same way.
 import { homeControls } from './areas/home'
 import { recordsControls } from './areas/records'
+import { registriesControls } from './areas/registries'
 import { sessionControls } from './areas/session'
 import { tasksControls } from './areas/tasks'
 import type { ControlCall, Fault, LoggedRequest, SessionFilter } from './core'
@@ -49,6 +50,7 @@ export function createSimControl(url: string) {
     ...homeControls(call),
     ...tasksControls(call),
     ...recordsControls(call),
+    ...registriesControls(call),
   }
 }
 

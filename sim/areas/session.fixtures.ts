@@ -34,6 +34,34 @@ export function defaultAccounts(env: NodeJS.ProcessEnv = process.env): SimAccoun
   ]
 }
 
+/** What "/phone/searchUserInfo" and "/phone/queryUserInfo" tell of an inspector. */
+export interface SimProfile {
+  sex: string
+  nickName: string
+  /** None on record when absent. */
+  mobilePhone?: string
+  organization: { orgName: string; areaName: string } | null
+}
+
+/** The demo inspectors' profiles by user id: the second a woman with no nickname and no phone. */
+export function defaultProfiles(): Map<string, SimProfile> {
+  return new Map<string, SimProfile>([
+    [
+      '1290436712889327617',
+      {
+        sex: 'male',
+        nickName: '王检查',
+        mobilePhone: '13800138000',
+        organization: { orgName: '江城市市场监督管理局', areaName: '江城市' },
+      },
+    ],
+    [
+      '1290436712889327618',
+      { sex: 'female', nickName: '', organization: { orgName: '江城市东湖区市场监督管理局', areaName: '东湖区' } },
+    ],
+  ])
+}
+
 /** By default the server offers the running version, so no update dialog shows. */
 export const defaultVersion = (): VersionInfo => ({
   version: manifest.version,

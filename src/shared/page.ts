@@ -2,13 +2,15 @@
 // through it, so the same script runs in the browser and against the fakes of the unit tests.
 import type { AppConfig } from '../config'
 import type { AppRuntime } from '../platform/app'
-import { createTextCipher, type TextCipher } from '../platform/cipher'
+import type { PasswordCipher } from '../platform/cipher'
 import type { CredentialStore } from '../platform/credentials'
 import type { Display } from '../platform/display'
 import type { FileStore } from '../platform/files'
 import type { Fingerprint } from '../platform/fingerprint'
 import type { HttpClient } from '../platform/http'
+import type { Maps } from '../platform/map'
 import type { Network } from '../platform/network'
+import type { Phone } from '../platform/phone'
 import type { Printer } from '../platform/print'
 import type { Settings } from '../platform/settings'
 import type { SignatureSurfaces } from '../platform/signaturePad'
@@ -53,7 +55,13 @@ export interface Platform {
   print: Printer
   /** Drawing surfaces for handwritten signatures. */
   signature: SignatureSurfaces
+  /** The dialler. */
+  phone: Phone
+  /** The map and its reverse lookup. */
+  map: Maps
   config: AppConfig
+  /** The password cipher under the configured key; its code loads with the first use. */
+  cipher: PasswordCipher
 }
 
 /**
@@ -112,6 +120,10 @@ export interface PageContext {
   readonly download: Downloader['download']
   readonly print: Printer
   readonly signature: SignatureSurfaces
+  /** The dialler: a number from the server is reduced to what can be dialled, or nothing happens. */
+  readonly phone: Phone
+  /** The map and its reverse lookup. */
+  readonly map: Maps
   /**
    * A background download whose completion is reported even after this window closed (its states
    * are not): for an outcome that is shown wherever the user is by then, such as a file opened in
@@ -119,8 +131,8 @@ export interface PageContext {
    */
   readonly downloadDetached: Downloader['download']
   readonly config: AppConfig
-  /** The password cipher under the configured key. */
-  readonly cipher: TextCipher
+  /** The password cipher under the configured key; asynchronous, as its code loads with the first use. */
+  readonly cipher: PasswordCipher
   /** Opens a window with this one as its opener. */
   open(id: WindowId, params?: Params, options?: OpenOptions<WindowId>): void
   /** Calls a named entry of the window that opened this one; skipped when it is gone. */
@@ -175,6 +187,12 @@ function screenDb(db: DbFunctions): ScreenDb {
   return rest
 }
 
+/**
+ * Windows whose requests go out before any sign-in: an answer "登录超时" reaches their handlers as
+ * a refusal, since a restart would only bring the inspector back to them.
+ */
+const BEFORE_SIGN_IN: ReadonlySet<WindowId> = new Set([WindowId.login, WindowId.forgetPassword])
+
 export function createPageContext(platform: Platform, handle: WindowHandle<WindowId>): PageContext {
   const { windows } = platform
   const request = createRequestHelper({
@@ -184,7 +202,7 @@ export function createPageContext(platform: Platform, handle: WindowHandle<Windo
     ui: platform.ui,
     baseURL: platform.config.baseURL,
     win: handle,
-    restart: handle.id === WindowId.login ? undefined : (reason) => windows.restart(reason),
+    restart: BEFORE_SIGN_IN.has(handle.id) ? undefined : (reason) => windows.restart(reason),
   })
   const timers = new Set<Timer>()
   handle.onClose(() => {
@@ -222,10 +240,12 @@ export function createPageContext(platform: Platform, handle: WindowHandle<Windo
       ),
     print: platform.print,
     signature: platform.signature,
+    phone: platform.phone,
+    map: platform.map,
     downloadDetached: (request, onState, complete) =>
       platform.downloader.download(request, (progress) => handle.isOpen() && onState(progress), complete),
     config: platform.config,
-    cipher: createTextCipher(platform.config.cipherKey),
+    cipher: platform.cipher,
     open: (id, params, options) => windows.open(id, params, { ...options, ...opener }),
     callOpener(entry, ...args) {
       if (handle.opener) windows.call(handle.opener, entry, ...args)
