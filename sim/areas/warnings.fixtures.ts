@@ -1,26 +1,12 @@
-// The warnings' starting data: the districts and streets of the two inspectors, and how the overdue
+// The warnings' starting data: the districts of the two inspectors, and how the overdue
 // counts of a district are made from the devices (queries.fixtures.ts): the boilers' ids only in the
 // first district, the counts as texts in the second, a gas-cylinder entry (8002) the rows leave out.
 import type { Device } from './queries.fixtures'
 
-/** The districts of the demo inspector, and their streets. */
-export const DISTRICTS = [
-  { AREA_NAME: '江岸区', AREA_CODE: '420102' },
-  { AREA_NAME: '江汉区', AREA_CODE: '420103' },
-  { AREA_NAME: '汉阳区', AREA_CODE: '420105' },
-] as const
-export const STREETS = [
-  { AREA_NAME: '大智街道', AREA_CODE: '420102001', PARENT_AREA_ID: '420102' },
-  { AREA_NAME: '一元街道', AREA_CODE: '420102002', PARENT_AREA_ID: '420102' },
-  { AREA_NAME: '民族街道', AREA_CODE: '420103001', PARENT_AREA_ID: '420103' },
-  { AREA_NAME: '花楼街道', AREA_CODE: '420103002', PARENT_AREA_ID: '420103' },
-] as const
-/** The second inspector's one district, and its streets as a plain list. */
-export const SECOND_DISTRICT = { AREA_NAME: '青山区', AREA_CODE: '420107' } as const
-export const SECOND_STREETS = [
-  { AREA_NAME: '红卫路街道', AREA_CODE: '420107001' },
-  { AREA_NAME: '冶金街道', AREA_CODE: '420107002' },
-] as const
+/** The districts and streets are the registries' (the second inspector's streets lie in one district). */
+export { DISTRICTS, SECOND_AREAS, STREETS } from './registries.fixtures'
+/** The second inspector's one district, the district of its streets. */
+export const SECOND_DISTRICT = { AREA_NAME: '青山区', AREA_CODE: '420106' } as const
 
 /** The district whose boiler entry carries the overdue boilers' ids. */
 export const IDS_DISTRICT = '420102'

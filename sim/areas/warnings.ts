@@ -1,13 +1,14 @@
-// The warnings: an inspector's districts and streets, the overdue counts by type (the whole area's
-// are the home tab's figures, a district's are counted from the devices), and the lists of overdue
-// devices and of the use units holding overdue pipes, 20 a page with `total`. A filter field sent
-// empty is refused, as is an endpoint that does not fit the type or the ids sent.
+// The warnings: an inspector's districts (their streets are the registries area's), the overdue
+// counts by type (the whole area's are the home tab's figures, a district's are counted from the
+// devices), and the lists of overdue devices and of the use units holding overdue pipes, 20 a page
+// with `total`. A filter field sent empty is refused, as is an endpoint that does not fit the type
+// or the ids sent.
 import { ok, type Answer, type Json, type SimCore, type SimRequest } from '../core'
 import { homeOverdue } from './home'
 import { queryDevices } from './queries'
 import type { Device } from './queries.fixtures'
 import { SECOND_ACCOUNT } from './session.fixtures'
-import { DISTRICTS, districtCounts, SECOND_DISTRICT, SECOND_STREETS, STREETS } from './warnings.fixtures'
+import { DISTRICTS, districtCounts, SECOND_DISTRICT } from './warnings.fixtures'
 
 export const WARNING_PAGE = 20
 const BOILER = '1000'
@@ -45,10 +46,6 @@ function page(rows: readonly unknown[], fields: Record<string, string>): Answer 
 
 export function warningsArea(core: SimCore): void {
   core.post('phone/getArea', (request) => ok((isSecond(request) ? [SECOND_DISTRICT] : DISTRICTS) as unknown as Json))
-
-  core.post('phone/getStreetList', (request) =>
-    ok((isSecond(request) ? SECOND_STREETS : { areas: DISTRICTS, streets: STREETS }) as unknown as Json),
-  )
 
   // no district, or "": the whole area, as the home tab counts it
   core.post('phone/cqtotal', ({ fields }) =>
