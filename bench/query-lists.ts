@@ -1,8 +1,9 @@
 // The query lists in Chromium at 4× CPU slowdown: a search (Enter) until its 10 unit cards from the
 // simulator on loopback show, against the budget of 100 ms from a tap to its visible response; and,
 // with pages the browser answers itself, each pull-up of a long list until its page is drawn: the
-// 30th page of unit cards against the first page appended (page 2), and the 20th page of a warning
-// list of 20 rows a page against its page 2, each at most twice as long. Medians of three runs.
+// 30th page of unit cards against the first pages appended, and the 20th page of a warning list of
+// 20 rows a page against its first, each at most twice as long (each figure the median of the three
+// appends around it, then the median of three runs).
 import { chromium, type Page, type Route } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { loadConfig } from '../src/config'
@@ -142,13 +143,14 @@ export async function queryLists(): Promise<string[]> {
       await page.close()
     }
     const s = median(search)
-    const at = (runs: number[][], index: number) => median(runs.map((times) => times[index]!))
-    const [u1, u30] = [at(units, 0), at(units, 28)]
-    const [w1, w20] = [at(lifts, 0), at(lifts, 18)]
+    // each figure: the median over the runs of the three appends around it (one append is noisy)
+    const around = (runs: number[][], from: number) => median(runs.map((times) => median(times.slice(from, from + 3))))
+    const [u1, u30] = [around(units, 0), around(units, 26)]
+    const [w1, w20] = [around(lifts, 0), around(lifts, 16)]
     return [
       `search to 10 unit cards at ${SLOWDOWN}× CPU slowdown: median ${s.toFixed(0)} ms of ${RUNS * SEARCHES}; budget ${BUDGET_MS} ms; ratio ${(s / BUDGET_MS).toFixed(2)} (at most 1.00)`,
-      `unit cards, the 30th page appended against the first appended (page 2): ${u30.toFixed(0)} ms / ${u1.toFixed(0)} ms; ratio ${(u30 / u1).toFixed(2)} (at most 2.00)`,
-      `a warning list, the 20th page appended against the first appended (page 2): ${w20.toFixed(0)} ms / ${w1.toFixed(0)} ms; ratio ${(w20 / w1).toFixed(2)} (at most 2.00)`,
+      `unit cards, the 28th to 30th pages appended against the 2nd to 4th: ${u30.toFixed(0)} ms / ${u1.toFixed(0)} ms; ratio ${(u30 / u1).toFixed(2)} (at most 2.00)`,
+      `a warning list, the 18th to 20th pages appended against the 2nd to 4th: ${w20.toFixed(0)} ms / ${w1.toFixed(0)} ms; ratio ${(w20 / w1).toFixed(2)} (at most 2.00)`,
     ]
   } finally {
     await browser.close()
