@@ -10,6 +10,7 @@ import {
   LOCKED_GOODS_ID,
   type GoodsRow,
   type InspectionRecordRow,
+  type OperatorRow,
   type OrderBookRow,
   type RecordsData,
   type StoredDecision,
@@ -101,8 +102,16 @@ function now(): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
+const registers = new WeakMap<SimCore, () => readonly OperatorRow[]>()
+
+/** The register of certified operators, as the violation records and the operator search name them. */
+export function registeredOperators(core: SimCore): readonly OperatorRow[] {
+  return registers.get(core)?.() ?? []
+}
+
 export function recordsArea(core: SimCore): void {
   let data: RecordsData = defaultRecordsData()
+  registers.set(core, () => data.operators)
   let nextId = FIRST_RECORD_ID
   let nextDocumentId = FIRST_DOCUMENT_ID
   /** The file name the document answers bring; their own name when null. */
@@ -301,11 +310,14 @@ export function recordsArea(core: SimCore): void {
     return ok(row.ID, '保存成功')
   })
 
+  // the picker asks 20 a page without `rows`; the search sends `rows` 10
   core.post('phone/personListAll', ({ fields }) => {
     const query = fields.qname ?? ''
     const page = Math.max(1, Math.floor(Number(fields.page)) || 1)
+    const asked = Math.floor(Number(fields.rows))
+    const size = asked >= 1 && asked <= 100 ? asked : OPERATOR_PAGE
     const found = data.operators.filter((o) => o.NAME.includes(query))
-    const rows = found.slice((page - 1) * OPERATOR_PAGE, page * OPERATOR_PAGE).map((o) => ({ ...o }))
+    const rows = found.slice((page - 1) * size, page * size).map((o) => ({ ID: o.PERSON_ID, ...o }))
     return body(rows, String(found.length))
   })
 
