@@ -196,5 +196,6 @@ export function warnPreviewPipePage(ctx: PageContext) {
   return page
 }
 
+export type WarningListPage<Row> = ReturnType<typeof warningList<Row>>
 export type WarnPreviewPage = ReturnType<typeof warnPreviewPage>
 export type WarnPreviewPipePage = ReturnType<typeof warnPreviewPipePage>
