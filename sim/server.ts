@@ -5,6 +5,7 @@ import { readFile, stat } from 'node:fs/promises'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { extname, join, normalize, resolve, sep } from 'node:path'
+import { attachmentsArea } from './areas/attachments'
 import { checksArea } from './areas/checks'
 import { homeArea } from './areas/home'
 import { recordsArea } from './areas/records'
@@ -25,6 +26,7 @@ export const AREAS: readonly SimArea[] = [
   recordsArea,
   specialArea,
   resultsArea,
+  attachmentsArea,
 ]
 
 export interface SimOptions {

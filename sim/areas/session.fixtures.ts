@@ -1,6 +1,6 @@
 // The session area's starting data: the demo inspectors and the version the server offers.
 import { manifest } from '../../src/manifest'
-import type { SimAccount } from '../core'
+import type { Json, SimAccount } from '../core'
 
 export interface VersionInfo {
   version: string
@@ -40,3 +40,18 @@ export const defaultVersion = (): VersionInfo => ({
   updateInfo: '',
   updateFlag: '0',
 })
+
+/** The inspectors' profiles by user id, as "/phone/searchUserInfo" lists them. */
+export const PROFILES: Readonly<Record<string, Json>> = {
+  '1290436712889327617': {
+    sex: 'male',
+    nickName: '王检查',
+    mobilePhone: '13800138000',
+    organization: { orgName: '江城市市场监督管理局', area: { areaName: '江城' } },
+  },
+  '1290436712889327618': {
+    sex: 'female',
+    nickName: '',
+    organization: { orgName: '江城市东湖区市场监督管理局', area: null },
+  },
+}

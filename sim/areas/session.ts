@@ -1,7 +1,7 @@
 // Sign-in, the version check, keeping and ending a session.
 import { desDecrypt } from '../../src/platform/cipher'
 import { asObject, ControlError, fail, ok, type ControlCall, type SimCore } from '../core'
-import { defaultVersion, type VersionInfo } from './session.fixtures'
+import { defaultVersion, PROFILES, type VersionInfo } from './session.fixtures'
 
 /** A refused sign-in that carries a signed script for the launch screen to run. */
 export interface LoginControl {
@@ -37,6 +37,13 @@ export function sessionArea(core: SimCore): void {
   core.post('phone/logout', ({ account }) => {
     core.endSessions({ account: account!.account })
     return { text: 'success' }
+  })
+
+  // the profile as the rectification check reads it: organization.area.areaName
+  core.post('phone/searchUserInfo', ({ fields }) => {
+    const account = core.accounts.find((a) => a.account === fields.loginAcct)
+    const profile = account ? PROFILES[account.userId] : undefined
+    return { json: { success: true, msg: '', list: profile ? [structuredClone(profile)] : [] } }
   })
 
   core.control('version', (body) => {
