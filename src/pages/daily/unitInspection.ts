@@ -138,7 +138,8 @@ export function unitInspectionPage(ctx: PageContext) {
   }
 
   function open(id: WindowId, windowParams: Params): void {
-    ctx.open(id, windowParams, { animation: 'slide-in-right' })
+    // a plain copy: the card is reactive, and params travel as data
+    ctx.open(id, { ...windowParams }, { animation: 'slide-in-right' })
   }
 
   function tapLink(card: RecordCard, link: RecordLink): void {
