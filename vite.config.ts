@@ -12,6 +12,8 @@ export default defineConfig({
     serviceWorker(fileURLToPath(new URL('./src/offline/sw.ts', import.meta.url))),
   ],
   base: './',
+  // the browser tests' window opener is built in only when the test run asks (scripts/test.ts)
+  define: { __KAVELIN_TEST_OPENER__: JSON.stringify(process.env.KAVELIN_TEST_OPENER === '1') },
   build: {
     target: 'es2022',
     manifest: true,

@@ -3,11 +3,13 @@ import { checklistOpening } from './checklist'
 import { dbImport } from './db-import'
 import { decisionGoods } from './decision-goods'
 import { launchSize } from './launch-size'
+import { mapSize } from './map-size'
 import { previousTab } from './previous-tab'
 import { signaturePad } from './signature-pad'
 
 const figures = [
   await launchSize(),
+  mapSize(),
   ...(await dbImport()),
   await signaturePad(),
   await previousTab(),

@@ -46,7 +46,8 @@ if (unit) {
   failed += 1
 }
 
-if (run('build', bin('vite'), ['build', '--logLevel', 'warn'])) {
+// the browser tests' build carries the test-only window opener; `npm start` builds without it
+if (run('build', bin('vite'), ['build', '--logLevel', 'warn'], { KAVELIN_TEST_OPENER: '1' })) {
   run('browser tests', bin('playwright'), ['test', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/e2e.json`,
   })

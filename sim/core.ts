@@ -54,7 +54,7 @@ export type ControlCall = (method: string, name: string, body?: unknown) => Prom
 export class ControlError extends Error {}
 
 interface FaultWhere {
-  /** Only this API path ("phone/login"); every API path when absent. */
+  /** Only this API path ("phone/login"), or the paths under a prefix ("tiles/*"); every API path when absent. */
   path?: string
   /** Only the next N requests it applies to, then it is gone; without end when absent. */
   count?: number
@@ -102,9 +102,14 @@ export interface CoreOptions {
   cipherKey: string
 }
 
+/** A path ending in "/*" ("tiles/*") takes every path under it. */
+export const matchesPath = (pattern: string, path: string) =>
+  pattern.endsWith('/*') ? path.startsWith(pattern.slice(0, -1)) : pattern === path
+
 export interface SimCore {
   readonly accounts: readonly SimAccount[]
   readonly cipherKey: string
+  /** A path ending in "/*" answers every path under it that has no route of its own. */
   post(path: string, handler: Handler, options?: RouteOptions): void
   get(path: string, handler: Handler, options?: RouteOptions): void
   /** A loopback control at /__sim/<name>. */
@@ -397,9 +402,14 @@ export function createCore(options: CoreOptions): SimCore {
     }
   }
 
+  function underPrefix(key: string) {
+    for (const [pattern, route] of routes) if (matchesPath(pattern, key)) return route
+    return undefined
+  }
+
   /** The first fault in force for the path, counted down; it goes once its count is spent. */
   function takeFault(path: string): Fault | null {
-    const index = faults.findIndex((f) => f.path === undefined || f.path === path)
+    const index = faults.findIndex((f) => f.path === undefined || matchesPath(f.path, path))
     const fault = faults[index]
     if (!fault) return null
     if (fault.count !== undefined) {
@@ -459,7 +469,7 @@ export function createCore(options: CoreOptions): SimCore {
       }
     }
 
-    const found = routes.get(`${req.method} ${path}`)
+    const found = routes.get(`${req.method} ${path}`) ?? underPrefix(`${req.method} ${path}`)
     if (!found) {
       const known = [...routes.keys()].some((key) => key.endsWith(` ${path}`))
       return sendJson(res, known ? 405 : 404, { success: false, msg: '未知请求', obj: null })

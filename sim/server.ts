@@ -7,7 +7,9 @@ import type { AddressInfo } from 'node:net'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { attachmentsArea } from './areas/attachments'
 import { checksArea } from './areas/checks'
+import { contactsArea } from './areas/contacts'
 import { homeArea } from './areas/home'
+import { mapArea } from './areas/map'
 import { recordsArea } from './areas/records'
 import { resultsArea } from './areas/results'
 import { sessionArea } from './areas/session'
@@ -27,6 +29,8 @@ export const AREAS: readonly SimArea[] = [
   specialArea,
   resultsArea,
   attachmentsArea,
+  contactsArea,
+  mapArea,
 ]
 
 export interface SimOptions {

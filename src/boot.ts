@@ -11,7 +11,9 @@ import { createBrowserDisplay } from './platform/display'
 import { createBrowserFiles } from './platform/files'
 import { createBrowserFingerprint } from './platform/fingerprint'
 import { createFetchClient } from './platform/http'
+import { createBrowserMaps } from './platform/map'
 import { createBrowserNetwork } from './platform/network'
+import { createBrowserPhone } from './platform/phone'
 import { createBrowserPrinter } from './platform/print'
 import { createStorageSettings } from './platform/settings'
 import { createBrowserSignatureSurfaces } from './platform/signaturePad'
@@ -60,6 +62,7 @@ export function boot(root: HTMLElement): Platform {
   const pages = shallowReactive(new Map<number, MountedPage>())
   const views = shallowRef<readonly WindowView<WindowId>[]>([])
   const notice = shallowRef<string | null>(null)
+  const config = loadConfig(import.meta.env, location.origin)
 
   const services = {
     ui,
@@ -93,7 +96,9 @@ export function boot(root: HTMLElement): Platform {
     downloader: createBrowserDownloader(files),
     print: createBrowserPrinter(files),
     signature: createBrowserSignatureSurfaces(),
-    config: loadConfig(import.meta.env, location.origin),
+    phone: createBrowserPhone(),
+    map: createBrowserMaps(config),
+    config,
   }
 
   const windows = createWindowRuntime<WindowId>(

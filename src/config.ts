@@ -8,6 +8,17 @@ export interface AppConfig {
   cipherKey: string
   /** Base64 SPKI of the ECDSA P-256 key that signs server scripts; empty: no script ever runs. */
   scriptSigningKey: string
+  /** The map's tile address, with {z}, {x} and {y} in it. */
+  mapTileURL: string
+  /** The map's reverse lookup: a GET with `lng` and `lat` that answers {address} or {code, message}. */
+  mapGeocodeURL: string
+  /** Where the map stands when it is given no position. */
+  mapCenter: MapCentre
+}
+
+export interface MapCentre {
+  longitude: number
+  latitude: number
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -15,7 +26,23 @@ type Env = Record<string, string | boolean | undefined>
 export const configDefaults = {
   cipherKey: 'kavel',
   scriptSigningKey: '',
+  /** The simulator's tiles and lookup, on the page's own origin. */
+  mapTilePath: '/app/tiles/{z}/{x}/{y}.png',
+  mapGeocodePath: '/app/geo/reverse',
+  mapCenter: { longitude: 114.3055, latitude: 30.5928 },
 } as const
+
+/** "longitude,latitude" in range; null for anything else. */
+export function parseMapCentre(value: string | undefined): MapCentre | null {
+  const parts = value?.split(',') ?? []
+  if (parts.length !== 2) return null
+  const [longitude, latitude] = parts.map((p) => (/^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/.test(p) ? Number(p) : NaN)) as [
+    number,
+    number,
+  ]
+  if (!(Math.abs(longitude) <= 180 && Math.abs(latitude) <= 90)) return null
+  return { longitude, latitude }
+}
 
 function text(env: Env, name: string): string | undefined {
   const v = env[name]
@@ -30,5 +57,9 @@ export function loadConfig(env: Env, origin: string): AppConfig {
     baseURL,
     cipherKey: text(env, 'VITE_CIPHER_KEY') ?? configDefaults.cipherKey,
     scriptSigningKey: text(env, 'VITE_SCRIPT_SIGNING_KEY') ?? configDefaults.scriptSigningKey,
+    // the braces stay as they are: the URL parser would escape them
+    mapTileURL: text(env, 'VITE_MAP_TILE_URL') ?? new URL(origin).origin + configDefaults.mapTilePath,
+    mapGeocodeURL: text(env, 'VITE_MAP_GEOCODE_URL') ?? new URL(configDefaults.mapGeocodePath, origin).href,
+    mapCenter: parseMapCentre(text(env, 'VITE_MAP_CENTER')) ?? { ...configDefaults.mapCenter },
   }
 }

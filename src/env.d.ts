@@ -4,3 +4,11 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+// Leaflet's own ES module build, typed as the package is
+declare module 'leaflet/dist/leaflet-src.esm.js' {
+  export * from 'leaflet'
+}
+
+/** True only in the build `npm test` makes: it carries the test-only window opener (src/testOpener.ts). */
+declare const __KAVELIN_TEST_OPENER__: boolean

@@ -414,7 +414,7 @@ export const RECORD = {
 } as const
 
 /** A rectification number the server holds already. */
-export const TAKEN_CORRECTION_NUMBER: CorrectionNumber = { areaName: '江城', cityCode: '2024', fileNumber: '7' }
+export const TAKEN_CORRECTION_NUMBER: CorrectionNumber = { areaName: '江城市', cityCode: '2024', fileNumber: '7' }
 
 function summary(n: number, id: string, status: string, more: Partial<InspectionRecordRow>): InspectionRecordRow {
   return {

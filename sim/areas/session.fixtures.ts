@@ -1,6 +1,6 @@
 // The session area's starting data: the demo inspectors and the version the server offers.
 import { manifest } from '../../src/manifest'
-import type { Json, SimAccount } from '../core'
+import type { SimAccount } from '../core'
 
 export interface VersionInfo {
   version: string
@@ -34,24 +34,42 @@ export function defaultAccounts(env: NodeJS.ProcessEnv = process.env): SimAccoun
   ]
 }
 
+/** What "/phone/searchUserInfo" and "/phone/queryUserInfo" tell of an inspector. */
+export interface SimProfile {
+  sex: string
+  nickName: string
+  /** None on record when absent. */
+  mobilePhone?: string
+  /** `area.areaName` is what the rectification check reads. */
+  organization: { orgName: string; areaName: string; area: { areaName: string } | null } | null
+}
+
+/** The demo inspectors' profiles by user id: the second a woman with no nickname and no phone. */
+export function defaultProfiles(): Map<string, SimProfile> {
+  return new Map<string, SimProfile>([
+    [
+      '1290436712889327617',
+      {
+        sex: 'male',
+        nickName: '王检查',
+        mobilePhone: '13800138000',
+        organization: { orgName: '江城市市场监督管理局', areaName: '江城市', area: { areaName: '江城市' } },
+      },
+    ],
+    [
+      '1290436712889327618',
+      {
+        sex: 'female',
+        nickName: '',
+        organization: { orgName: '江城市东湖区市场监督管理局', areaName: '东湖区', area: { areaName: '东湖区' } },
+      },
+    ],
+  ])
+}
+
 /** By default the server offers the running version, so no update dialog shows. */
 export const defaultVersion = (): VersionInfo => ({
   version: manifest.version,
   updateInfo: '',
   updateFlag: '0',
 })
-
-/** The inspectors' profiles by user id, as "/phone/searchUserInfo" lists them. */
-export const PROFILES: Readonly<Record<string, Json>> = {
-  '1290436712889327617': {
-    sex: 'male',
-    nickName: '王检查',
-    mobilePhone: '13800138000',
-    organization: { orgName: '江城市市场监督管理局', area: { areaName: '江城' } },
-  },
-  '1290436712889327618': {
-    sex: 'female',
-    nickName: '',
-    organization: { orgName: '江城市东湖区市场监督管理局', area: null },
-  },
-}

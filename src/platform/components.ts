@@ -2,6 +2,7 @@
 // native widgets: views use them without importing the platform. Each loads with its first use.
 import { defineAsyncComponent, type App } from 'vue'
 import type ChartView from './ChartView.vue'
+import type MapView from './MapView.vue'
 import type SignaturePadView from './SignaturePadView.vue'
 
 export function installPlatformComponents(app: App): void {
@@ -14,6 +15,11 @@ export function installPlatformComponents(app: App): void {
     'PlatformSignaturePad',
     defineAsyncComponent(() => import('./SignaturePadView.vue')),
   )
+  // brings Leaflet, its styles and its marker picture with it, so no other file carries them
+  app.component(
+    'PlatformMap',
+    defineAsyncComponent(() => import('./MapView.vue')),
+  )
 }
 
 declare module 'vue' {
@@ -22,5 +28,7 @@ declare module 'vue' {
     PlatformChart: typeof ChartView
     /** <PlatformSignaturePad :surface="…" />: the drawing surface of a SignatureSurface (signaturePad.ts). */
     PlatformSignaturePad: typeof SignaturePadView
+    /** <PlatformMap :surface="…" />: the map of a MapSurface (map.ts). */
+    PlatformMap: typeof MapView
   }
 }

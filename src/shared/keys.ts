@@ -21,6 +21,8 @@ export const Setting = {
   signedOut: 'signedOut',
   /** The last check-result id handed out (see resultIds.ts). */
   lastResultId: 'lastResultId',
+  /** The pattern lock's switch: "true" or "false". */
+  lockSetting: 'lockSetting',
 } as const
 
 type FixedKey = (typeof Setting)[keyof typeof Setting]
@@ -45,6 +47,9 @@ export const cachedTasksKey = (account: string): CachedTasksKey => `${account}ca
 /** Credential store: the account's gesture code. */
 export const gestureCodeKey = (account: string): string => `${account}shoushiCode`
 
+/** Credential store: the pattern of the pattern lock, its points' numbers joined by ",". */
+export const PATTERN_LOCK_KEY = 'patternLock'
+
 /** Credential store: the account's enciphered password, under the cipher of the account. */
 export const passwordEntryKey = (cipher: TextCipher, account: string): string => `${cipher(account)}pd`
 
@@ -52,4 +57,12 @@ export const passwordEntryKey = (cipher: TextCipher, account: string): string =>
 export function storedText(value: string | null | undefined): string | null {
   if (value === null || value === undefined || value === '' || value === 'null' || value === 'undefined') return null
   return value
+}
+
+/**
+ * Marks an explicit logout or password change, so that no start signs in by itself until the next
+ * form sign-in (which removes the mark).
+ */
+export function markSignedOut(settings: { set(key: typeof Setting.signedOut, value: string): void }): void {
+  settings.set(Setting.signedOut, '1')
 }

@@ -8,7 +8,9 @@ import type { Display } from '../platform/display'
 import type { FileStore } from '../platform/files'
 import type { Fingerprint } from '../platform/fingerprint'
 import type { HttpClient } from '../platform/http'
+import type { Maps } from '../platform/map'
 import type { Network } from '../platform/network'
+import type { Phone } from '../platform/phone'
 import type { Printer } from '../platform/print'
 import type { Settings } from '../platform/settings'
 import type { SignatureSurfaces } from '../platform/signaturePad'
@@ -53,6 +55,10 @@ export interface Platform {
   print: Printer
   /** Drawing surfaces for handwritten signatures. */
   signature: SignatureSurfaces
+  /** The dialler. */
+  phone: Phone
+  /** The map and its reverse lookup. */
+  map: Maps
   config: AppConfig
 }
 
@@ -113,6 +119,10 @@ export interface PageContext {
   readonly download: Downloader['download']
   readonly print: Printer
   readonly signature: SignatureSurfaces
+  /** The dialler: a number from the server is reduced to what can be dialled, or nothing happens. */
+  readonly phone: Phone
+  /** The map and its reverse lookup. */
+  readonly map: Maps
   /**
    * A background download whose completion is reported even after this window closed (its states
    * are not): for an outcome that is shown wherever the user is by then, such as a file opened in
@@ -177,6 +187,12 @@ function screenDb(db: DbFunctions): ScreenDb {
   return rest
 }
 
+/**
+ * Windows whose requests go out before any sign-in: an answer "登录超时" reaches their handlers as
+ * a refusal, since a restart would only bring the inspector back to them.
+ */
+const BEFORE_SIGN_IN: ReadonlySet<WindowId> = new Set([WindowId.login, WindowId.forgetPassword])
+
 export function createPageContext(platform: Platform, handle: WindowHandle<WindowId>): PageContext {
   const { windows } = platform
   const request = createRequestHelper({
@@ -186,7 +202,7 @@ export function createPageContext(platform: Platform, handle: WindowHandle<Windo
     ui: platform.ui,
     baseURL: platform.config.baseURL,
     win: handle,
-    restart: handle.id === WindowId.login ? undefined : (reason) => windows.restart(reason),
+    restart: BEFORE_SIGN_IN.has(handle.id) ? undefined : (reason) => windows.restart(reason),
   })
   const timers = new Set<Timer>()
   handle.onClose(() => {
@@ -224,6 +240,8 @@ export function createPageContext(platform: Platform, handle: WindowHandle<Windo
       ),
     print: platform.print,
     signature: platform.signature,
+    phone: platform.phone,
+    map: platform.map,
     downloadDetached: (request, onState, complete) =>
       platform.downloader.download(request, (progress) => handle.isOpen() && onState(progress), complete),
     config: platform.config,

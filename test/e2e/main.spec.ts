@@ -70,11 +70,16 @@ test('a swipe down asks the three sections again', async ({ page, sim }) => {
 test('an inspector whose session ran out is sent back to sign in, and signs in again', async ({ page, sim }) => {
   await signIn(page, sim.url, SECOND_ACCOUNT, SECOND_PASSWORD)
   expect(await page.evaluate(() => localStorage.getItem('currentOrgId'))).toBe('1180000000000000002')
-  // the home tab's three requests reach the server before the session ends (they go out once its screen loaded)
+  // the home tab's three requests, and the contacts' and the personal centre's first, reach the server
+  // before the session ends (they go out once their screens loaded)
   const home = ['phone/rqUnitListCount', 'special/getUnitListCount', 'phone/cqtotal']
+  const tabs = ['phone/newtreegrid', 'phone/searchUserInfo']
   await expect
-    .poll(async () => (await sim.control.requests()).filter((r) => home.includes(r.path) && r.tokenValid).length)
-    .toBe(3)
+    .poll(
+      async () =>
+        (await sim.control.requests()).filter((r) => [...home, ...tabs].includes(r.path) && r.tokenValid).length,
+    )
+    .toBe(5)
   await sim.control.expireSessions({ account: SECOND_ACCOUNT })
   await pullDown(page)
   await expect(windowOf(page, INDEX)).toHaveCount(0)

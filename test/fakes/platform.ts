@@ -8,7 +8,9 @@ import type { Display } from '../../src/platform/display'
 import { createMemoryFiles, type FileStore } from '../../src/platform/files'
 import type { Fingerprint, FingerprintOutcome } from '../../src/platform/fingerprint'
 import type { FormFields, HttpClient, HttpFailureReason, HttpRequest, HttpResult } from '../../src/platform/http'
+import type { GeocodeResult, MapPoint, Maps, MapSurface } from '../../src/platform/map'
 import { NetworkType, type Network } from '../../src/platform/network'
+import { createPhone, type DialOptions, type Phone } from '../../src/platform/phone'
 import type { PrintOutcome, Printer } from '../../src/platform/print'
 import type { SignatureSurface, SignatureSurfaces } from '../../src/platform/signaturePad'
 import type { SqlEngine } from '../../src/platform/sqlite/engine'
@@ -360,6 +362,66 @@ export class FakeSignatureSurfaces implements SignatureSurfaces {
   }
 }
 
+/** Records what the dialler was handed: the tel: address of the reduced number and whether it asks. */
+export class FakePhone implements Phone {
+  calls: Array<{ address: string; confirm: boolean }> = []
+  private dialler = createPhone((address, options) => this.calls.push({ address, confirm: options.confirm }))
+  dial(number: unknown, options?: DialOptions) {
+    return this.dialler.dial(number, options)
+  }
+  sms(number: unknown) {
+    return this.dialler.sms(number)
+  }
+}
+
+/** A map that records what the screen asked of it; the test settles its first view and taps it. */
+export class FakeMapSurface implements MapSurface {
+  calls: Array<[string, ...unknown[]]> = []
+  private taps: Array<(point: MapPoint) => void> = []
+  private views: Array<(loaded: boolean) => void> = []
+  setZoom(level: number) {
+    this.calls.push(['setZoom', level])
+  }
+  showZoomControls() {
+    this.calls.push(['showZoomControls'])
+  }
+  setCenter(point: MapPoint) {
+    this.calls.push(['setCenter', point])
+  }
+  addMarker(point: MapPoint, label: string) {
+    this.calls.push(['addMarker', point, label])
+  }
+  onTap(listener: (point: MapPoint) => void) {
+    this.taps.push(listener)
+  }
+  onFirstView(listener: (loaded: boolean) => void) {
+    this.views.push(listener)
+  }
+  /** The first view ends: with a tile shown, or with every tile failed. */
+  settle(loaded: boolean) {
+    for (const l of this.views.splice(0)) l(loaded)
+  }
+  tap(point: MapPoint) {
+    for (const l of this.taps) l(point)
+  }
+}
+
+/** Maps whose lookups answer as the test says (an address for every point by default). */
+export class FakeMaps implements Maps {
+  surfaces: FakeMapSurface[] = []
+  lookups: MapPoint[] = []
+  answer: (point: MapPoint) => GeocodeResult | Promise<GeocodeResult> = () => ({ ok: true, address: '江城市' })
+  create() {
+    const surface = new FakeMapSurface()
+    this.surfaces.push(surface)
+    return surface
+  }
+  async reverseGeocode(point: MapPoint) {
+    this.lookups.push(point)
+    return this.answer(point)
+  }
+}
+
 export interface RecordedRequest {
   url: string
   path: string
@@ -459,6 +521,8 @@ export interface FakePlatform extends Platform {
   downloader: FakeDownloader
   print: FakePrinter
   signature: FakeSignatureSurfaces
+  phone: FakePhone
+  map: FakeMaps
   sqlite: SqlEngine
   windows: AppWindows
   orientation: Orientation[]
@@ -475,7 +539,15 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const real = new Set(options.real ?? [])
   const instances = new Map<WindowId, unknown>()
   const waiting = new Map<WindowId, Array<(page: unknown) => void>>()
-  const config: AppConfig = { baseURL: TEST_BASE_URL, cipherKey: 'kavel', scriptSigningKey: '', ...options.config }
+  const config: AppConfig = {
+    baseURL: TEST_BASE_URL,
+    cipherKey: 'kavel',
+    scriptSigningKey: '',
+    mapTileURL: 'http://sim.test/app/tiles/{z}/{x}/{y}.png',
+    mapGeocodeURL: 'http://sim.test/app/geo/reverse',
+    mapCenter: { longitude: 114.3055, latitude: 30.5928 },
+    ...options.config,
+  }
   const sqlite = options.sqlite ?? createMemoryEngine()
   const files = createMemoryFiles()
   const platform = {
@@ -494,6 +566,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     downloader: new FakeDownloader(files),
     print: new FakePrinter(),
     signature: new FakeSignatureSurfaces(),
+    phone: new FakePhone(),
+    map: new FakeMaps(),
     config,
     orientation: [] as Orientation[],
     systemBacks: 0,

@@ -1,5 +1,5 @@
 import { defineScreen } from '../../shared/screen'
-import view from '../shell/placeholder.vue'
 import { contactPage } from './contact'
+import view from './contact.vue'
 
 export default defineScreen(contactPage, view)

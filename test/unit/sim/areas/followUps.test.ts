@@ -142,7 +142,7 @@ describe('the rectification check', () => {
 
     const repeat = (n: typeof TAKEN_CORRECTION_NUMBER) => t.post('app//phone/checkCorrectionRepeat', { ...n }, token)
     expect((await repeat(TAKEN_CORRECTION_NUMBER)).json).toMatchObject({ success: false })
-    const number = { areaName: '江城', cityCode: '2024', fileNumber: '8' }
+    const number = { areaName: '江城市', cityCode: '2024', fileNumber: '8' }
     expect((await repeat(number)).json).toMatchObject({ success: true })
 
     const photos = await upload('phone/inspectUpload', token, [
@@ -265,7 +265,7 @@ describe('the profile', () => {
   it("names the area of the inspector's organisation, and none for an unknown account", async () => {
     const token = await t.token()
     expect((await t.post('app//phone/searchUserInfo', { loginAcct: 'inspector' }, token)).json).toMatchObject({
-      list: [{ organization: { area: { areaName: '江城' } } }],
+      list: [{ organization: { area: { areaName: '江城市' } } }],
     })
     expect((await t.post('app//phone/searchUserInfo', { loginAcct: 'nobody' }, token)).json).toMatchObject({ list: [] })
   })

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { mapPage } from './map'
+import view from './map.vue'
+
+export default defineScreen(mapPage, view)

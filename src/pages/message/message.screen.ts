@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { messagePage } from './message'
+import view from './message.vue'
+
+export default defineScreen(messagePage, view)

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { forgetPasswordPage } from './forgetPassword'
+import view from './forgetPassword.vue'
+
+export default defineScreen(forgetPasswordPage, view)

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { handlePassSetPage } from './handlePassSet'
+import view from './handlePassSet.vue'
+
+export default defineScreen(handlePassSetPage, view)

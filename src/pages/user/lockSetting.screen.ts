@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { lockSettingPage } from './lockSetting'
+import view from './lockSetting.vue'
+
+export default defineScreen(lockSettingPage, view)

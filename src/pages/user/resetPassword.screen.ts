@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { resetPasswordPage } from './resetPassword'
+import view from './resetPassword.vue'
+
+export default defineScreen(resetPasswordPage, view)

@@ -1,0 +1,95 @@
+// The password change: the old password and a new one twice, both sent only as ciphers. A change
+// the server accepted ends the session: the alert, then the logout, then the launch screen.
+import { reactive } from 'vue'
+import { CHANGE_ORDER, newPasswordProblem } from '../../shared/accountRules'
+import { textOf } from '../../shared/envelopes'
+import { markSignedOut, Setting } from '../../shared/keys'
+import type { PageContext } from '../../shared/page'
+import { windowTitle } from '../windows'
+
+export const CHANGED = '密码修改成功，请重新登录！'
+export const CHANGE_REFUSED = '修改失败,旧密码错误'
+
+export function resetPasswordPage(ctx: PageContext) {
+  const { settings, ui } = ctx
+  const account = settings.get(Setting.account) ?? ''
+  const state = reactive({ title: windowTitle(ctx.win.id), old: '', fresh: '', confirmation: '', busy: false })
+  let loggingOut = false
+
+  function clear(): void {
+    state.old = ''
+    state.fresh = ''
+    state.confirmation = ''
+  }
+
+  function problem(): string | null {
+    if (state.old === '') return '旧密码不能为空'
+    return newPasswordProblem(state.fresh, state.confirmation, CHANGE_ORDER)
+  }
+
+  /** After the alert: the logout, once; its answer, whatever it says, restarts at the launch screen. */
+  function logout(): void {
+    if (loggingOut || !ctx.win.isOpen()) return
+    loggingOut = true
+    ctx.getData(
+      ctx.config.baseURL + 'phone/logout',
+      { account },
+      () => {
+        settings.set(Setting.password, '')
+        ctx.windows.restart('passwordChange')
+      },
+      'text',
+      0,
+      (failure) => {
+        // the screen stays, its fields empty; the server has the new password already
+        loggingOut = false
+        state.busy = false
+        ctx.errorFunction(failure)
+      },
+    )
+  }
+
+  function onAnswer(answer: unknown): void {
+    ctx.loadingPopup.close()
+    clear()
+    if (textOf(answer).trim() !== 'success') {
+      state.busy = false
+      // the server's words are never shown here
+      ui.toast(CHANGE_REFUSED)
+      return
+    }
+    // from here no start signs in by itself, whatever becomes of the logout; the screen takes no
+    // further change until the logout has failed
+    markSignedOut(settings)
+    void ui.alert(CHANGED).then(logout)
+  }
+
+  function submit(): void {
+    if (state.busy) return
+    const found = problem()
+    if (found) {
+      ui.toast(found)
+      return
+    }
+    state.busy = true
+    ctx.loadingPopup.show()
+    ctx.getData(
+      ctx.config.baseURL + '/phone/modifyPassword',
+      { account, password: ctx.cipher(state.old), newpassword: ctx.cipher(state.fresh) },
+      onAnswer,
+      'text',
+      0,
+      (failure) => {
+        state.busy = false
+        ctx.errorFunction(failure)
+      },
+    )
+  }
+
+  const back = () => ctx.win.close()
+  ctx.win.onBack(back)
+
+  return { state, submit, back }
+}
+
+export type ResetPasswordPage = ReturnType<typeof resetPasswordPage>

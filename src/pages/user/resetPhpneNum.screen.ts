@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { resetPhpneNumPage } from './resetPhpneNum'
+import view from './resetPhpneNum.vue'
+
+export default defineScreen(resetPhpneNumPage, view)

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { unlockPage } from './unlock'
+import view from './unlock.vue'
+
+export default defineScreen(unlockPage, view)
