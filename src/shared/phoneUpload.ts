@@ -77,27 +77,25 @@ type UploadContext = Pick<PageContext, 'uploadFiles' | 'ui' | 'loadingPopup'>
 
 /**
  * Shows the mask and uploads the pictures. A status other than 200, or an answer that does not
- * account for every picture, closes the mask and says so; otherwise `save` gets the `fileInfo`
- * under the mask, which its own request's answer closes. Nothing is repeated.
+ * account for every picture, closes the mask, says so and calls `failed`; otherwise `save` gets the
+ * `fileInfo` under the mask, which its own request's answer closes. Nothing is repeated.
  */
 export function sendPictures(
   ctx: UploadContext,
   upload: PictureUpload,
   save: (fileInfo: FileInfoEntry[]) => void,
+  failed: () => void = () => {},
 ): void {
   const pictures = upload.pictures.map((p) => ({ ...p }))
+  const fail = (message: string) => {
+    ctx.loadingPopup.close()
+    ctx.ui.toast(message)
+    failed()
+  }
   const task = ctx.uploadFiles(PHONE_UPLOAD_PATH, (status, text) => {
-    if (status !== 200) {
-      ctx.loadingPopup.close()
-      ctx.ui.toast(uploadFailedStatus(status))
-      return
-    }
+    if (status !== 200) return fail(uploadFailedStatus(status))
     const fileInfo = matchUploadedFiles(parseUploadAnswer(text), pictures, upload.prefix)
-    if (!fileInfo) {
-      ctx.loadingPopup.close()
-      ctx.ui.toast(UPLOAD_FAILED)
-      return
-    }
+    if (!fileInfo) return fail(UPLOAD_FAILED)
     save(fileInfo)
   })
   pictures.forEach((picture, i) => task.addFile(picture.address, `file_${i}`))
