@@ -689,6 +689,25 @@ export function recordsArea(core: SimCore): void {
     },
   )
   core.control('records/all', () => data.records.map((r) => ({ ...r })) as unknown as Json, { method: 'GET' })
+  core.control('records/secondItems', (body) => {
+    const { recordId, count } = asObject(body)
+    const record = typeof recordId === 'string' ? recordOf(recordId) : undefined
+    if (!record || !(Number.isInteger(count) && (count as number) >= 0 && (count as number) <= 500))
+      throw new ControlError('a record id and a count of 0 to 500')
+    data.secondItems[record.ID] = Array.from({ length: count as number }, (_, i) => ({
+      ID: `15${String(i + 1).padStart(17, '0')}`,
+      SOURCE_ID: `136000000000${String(i + 1).padStart(7, '0')}`,
+      RECORD_ID: record.ID,
+      OTHER_PROBLEM: i % 3 === 0 ? `其他问题${i + 1}` : '',
+      PROBLEM_SOURCES: '',
+      SOURCEDETAIL: `检查内容${i + 1}`,
+      ...(i % 2 === 0 ? { DEVICE_ID: `135${String(i).padStart(16, '0')}`, EQUIPMENT_NAME: `设备${i + 1}` } : {}),
+      PROBLEMS: Array.from({ length: 1 + (i % 2) }, (_, j) => ({
+        ID: `137${String(i * 10 + j).padStart(16, '0')}`,
+        SOURCEDETAIL: `问题${i + 1}-${j + 1}`,
+      })),
+    }))
+  })
   core.control('records/followUps', () => copy(received) as unknown as Json, { method: 'GET' })
   core.control(
     'records/documents',
@@ -727,6 +746,9 @@ export const recordsControls = (call: ControlCall) => ({
   records: () => call('GET', 'records') as Promise<InspectionRecordRow[]>,
   /** Every record held, the fixtures' first. */
   allRecords: () => call('GET', 'records/all') as Promise<InspectionRecordRow[]>,
+  /** Gives a record `count` rectification items of its own, with one or two problems each. */
+  setCorrectionItems: (recordId: string, count: number) =>
+    call('POST', 'records/secondItems', { recordId, count }).then(() => undefined),
   /** What the record-file saves, the rectification checks and the early ends carried. */
   followUps: () => call('GET', 'records/followUps') as Promise<FollowUpsReceived>,
   /** The order books, decisions (goods in the order the phone lists them) and violation records held. */
