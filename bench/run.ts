@@ -1,5 +1,6 @@
 // `npm run bench`: the figures, each measured in one run.
 import { checklistOpening } from './checklist'
+import { archiveAppend } from './archive-append'
 import { dbImport } from './db-import'
 import { decisionGoods } from './decision-goods'
 import { launchSize } from './launch-size'
@@ -15,5 +16,6 @@ const figures = [
   await previousTab(),
   await checklistOpening(),
   await decisionGoods(),
+  await archiveAppend(),
 ]
 for (const f of figures) console.log(f)

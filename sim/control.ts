@@ -3,6 +3,7 @@
 import { attachmentsControls } from './areas/attachments'
 import { homeControls } from './areas/home'
 import { recordsControls } from './areas/records'
+import { registriesControls } from './areas/registries'
 import { sessionControls } from './areas/session'
 import { tasksControls } from './areas/tasks'
 import type { ControlCall, Fault, LoggedRequest, SessionFilter } from './core'
@@ -51,6 +52,7 @@ export function createSimControl(url: string) {
     ...tasksControls(call),
     ...recordsControls(call),
     ...attachmentsControls(call),
+    ...registriesControls(call),
   }
 }
 

@@ -11,6 +11,7 @@ import { contactsArea } from './areas/contacts'
 import { homeArea } from './areas/home'
 import { mapArea } from './areas/map'
 import { recordsArea } from './areas/records'
+import { registriesArea } from './areas/registries'
 import { resultsArea } from './areas/results'
 import { sessionArea } from './areas/session'
 import { specialArea } from './areas/special'
@@ -31,6 +32,7 @@ export const AREAS: readonly SimArea[] = [
   attachmentsArea,
   contactsArea,
   mapArea,
+  registriesArea,
 ]
 
 export interface SimOptions {

@@ -107,7 +107,12 @@ export function boot(root: HTMLElement): Platform {
         const screenDef = await loadScreen(handle.id)
         if (!handle.isOpen()) return
         const page = startPage(platform, handle, screenDef.page)
-        pages.set(view.key, { component: markRaw(screenDef.view), page })
+        // a swipe acts as the back key on the window on top, and not while a dialog covers it
+        const swipeBack = screenDef.options?.swipeBack
+          ? () =>
+              !ui.showing() && !viewer.state.current && platform.windows.top() === handle.id && platform.windows.back()
+          : undefined
+        pages.set(view.key, { component: markRaw(screenDef.view), page, swipeBack })
         handle.onClose(() => pages.delete(view.key))
       },
       lockOrientation,

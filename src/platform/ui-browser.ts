@@ -30,8 +30,16 @@ export interface SheetItem extends Base {
   title: string
   buttons: readonly string[]
   cancel: string
+  /**
+   * Set a moment after it opened: before that a tap on it is the second tap of the double tap that
+   * opened it, and chooses nothing. Browser tests wait for `.ui-sheet--ready`.
+   */
+  ready: boolean
   done(index: number): void
 }
+
+/** How long a sheet takes no tap after it opened. */
+export const SHEET_SETTLE_MS = 250
 
 export interface PickerItem extends Base {
   kind: 'picker'
@@ -75,6 +83,8 @@ export interface BrowserUi extends ScreenControls {
   readonly waiting: { title: string | null }
   /** The back key closes the uppermost dialog first; true when there was one. */
   dismissTop(): boolean
+  /** Whether a dialog, sheet, picker, preview or the waiting dialog is up. */
+  showing(): boolean
 }
 
 const YEARS_OFFERED = 10
@@ -146,9 +156,17 @@ export function createBrowserUi(): BrowserUi {
     actionSheet(options) {
       return new Promise((resolve) => {
         push<SheetItem>(
-          { kind: 'sheet', title: options.title ?? '', buttons: options.buttons, cancel: options.cancel ?? '取消' },
+          {
+            kind: 'sheet',
+            title: options.title ?? '',
+            buttons: options.buttons,
+            cancel: options.cancel ?? '取消',
+            ready: false,
+          },
           resolve as never,
         )
+        const item = items.at(-1) as SheetItem
+        setTimeout(() => (item.ready = true), SHEET_SETTLE_MS)
       })
     },
     picker(options) {
@@ -183,6 +201,7 @@ export function createBrowserUi(): BrowserUi {
       const item = items.at(-1) as PreviewItem
       setTimeout(() => (item.shown = true))
     },
+    showing: () => items.length > 0 || waiting.title !== null,
     dismissTop() {
       if (waiting.title !== null) {
         waiting.title = null

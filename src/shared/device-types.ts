@@ -7,6 +7,8 @@ export interface DeviceType {
   readonly code: string
   readonly name: string
   readonly badge: string
+  /** The name over two lines where a chip is too narrow for it. */
+  readonly lines?: readonly string[]
 }
 
 /** The eight equipment kinds in the order the home tab shows them, then the gas cylinder. */
@@ -15,12 +17,18 @@ export const DEVICE_TYPES: readonly DeviceType[] = [
   { code: '2000', name: '压力容器', badge: '容' },
   { code: '1001', name: '电梯', badge: '梯' },
   { code: '4000', name: '起重机械', badge: '起' },
-  { code: '5000', name: '场(厂)内专用机动车辆', badge: '车' },
+  { code: '5000', name: '场(厂)内专用机动车辆', badge: '车', lines: ['场(厂)内专用', '机动车辆'] },
   { code: '6000', name: '大型游乐设施', badge: '游' },
   { code: '8000', name: '压力管道', badge: '管' },
   { code: '9000', name: '客运索道', badge: '索' },
   { code: '8002', name: '气瓶', badge: '瓶' },
 ]
+
+/** The eight equipment kinds (every type but the gas cylinder), in the home tab's order. */
+export const EQUIPMENT_TYPES: readonly DeviceType[] = DEVICE_TYPES.filter((t) => t.code !== '8002')
+
+/** The pressure pipe's code: its rows show a pipe number and a use-certificate number. */
+export const PIPE_TYPE = '8000'
 
 const BY_CODE: ReadonlyMap<string, DeviceType> = new Map(DEVICE_TYPES.map((t) => [t.code, t]))
 

@@ -12,7 +12,9 @@
 // - rows shown from the local cache are no server page: a pull-up over them asks page 1, and its
 //   answer replaces them;
 // - a list of tabs gives a `key` (the tab): each tab keeps its own rows, and an answer lands in the
-//   tab its request was for.
+//   tab its request was for;
+// - a pull-up may wait before it asks (`loadDelayMs`): a reload or the window's end cancels the wait,
+//   and the page asked is the one after the page shown when the wait ends.
 //
 //   const list = pagedList(ctx, {
 //     path: 'phone/rqUnitList', size: 10,
@@ -22,7 +24,7 @@
 //   list.reload()   // <PagedListView :list="list"> binds pull-down and pull-up
 import { reactive } from 'vue'
 import type { FormFields } from '../platform/http'
-import { listOf, readBodyEnvelope, readRowsPage } from './envelopes'
+import { listOf, readBodyEnvelope, readObjEnvelope, readRowsPage } from './envelopes'
 import type { PageContext } from './page'
 import type { FailureHandler, RequestFailure } from './request'
 
@@ -45,6 +47,8 @@ export interface PageAnswer<Row> {
   rows: Row[]
   /** For lists that end by a total; null when the answer gives none that reads as a number. */
   total?: number | null
+  /** The answer carries no list at all (a refusal that `missingText` names). */
+  missing?: boolean
 }
 
 export type PageReader<Row> = (answer: unknown) => PageAnswer<Row>
@@ -81,6 +85,27 @@ export function rowsPage<Row>(toRow: (record: unknown) => Row | null): PageReade
   }
 }
 
+/**
+ * An `ObjEnvelope` page, as the approval work lists answer: the rows of `obj` and the total in `msg`.
+ * `obj` an empty list or "" is an empty page; absent, null or anything else is no list (`missing`).
+ * The success flag is not read.
+ */
+export function objPage<Row>(toRow: (record: unknown) => Row | null): PageReader<Row> {
+  return (answer) => {
+    const { obj, msg } = readObjEnvelope(answer)
+    if (obj === '') return { ok: true, rows: [], total: totalOf(msg) }
+    if (!Array.isArray(obj)) return { ok: false, rows: [], missing: true }
+    const rows = obj.map(toRow).filter((r): r is Row => r !== null)
+    return { ok: true, rows, total: totalOf(msg) }
+  }
+}
+
+/** What a list says when page 1 comes back without rows: a toast, or a plain alert. */
+export interface EmptyMessage {
+  text: string
+  as?: 'toast' | 'alert'
+}
+
 export interface PagedListOptions<Row> {
   /** Appended to the base address as written. */
   path: string
@@ -101,8 +126,19 @@ export interface PagedListOptions<Row> {
   endText?: string
   /** The page number's field; "page" by default. */
   pageField?: string
-  /** Show the screen's loading mask for each request (default), closed by its answer or failure. */
-  mask?: boolean
+  /**
+   * The screen's loading mask, closed by the answer or failure: for each request (true, default),
+   * for none (false), or only for the list's first request ('opening': pull-downs and pull-ups unmasked).
+   */
+  mask?: boolean | 'opening'
+  /** Said once the mask is closed when page 1 comes back without rows (not when it was refused). */
+  empty?: EmptyMessage
+  /** Toasted once the mask is closed when an answer carries no list (the reader's `missing`). */
+  missingText?: string
+  /** Empty the rows as soon as page 1 is asked again, not only when its answer arrives. */
+  clearOnReload?: boolean
+  /** A pull-up waits this long before it asks (the control shows its loading line meanwhile). */
+  loadDelayMs?: number
   /** After an answer that was not superseded has been applied (also a refused one). */
   onAnswer?(answer: PageAnswer<Row>, page: number): void
   /** In place of the screen's errorFunction. */
@@ -136,11 +172,12 @@ export interface PagedList<Row> {
   loadMore(): void
   /** Shows rows from the local cache in place of the list; outstanding answers are dropped. */
   showRows(rows: Row[]): void
-  /** Whether a request of this list is out. */
+  /** Whether a request of this list is out, or a pull-up waits to ask. */
   busy(): boolean
 }
 
-type ListContext = Pick<PageContext, 'getData' | 'config' | 'loadingPopup' | 'errorFunction'>
+type ListContext = Pick<PageContext, 'getData' | 'config' | 'loadingPopup' | 'errorFunction'> &
+  Partial<Pick<PageContext, 'ui' | 'setTimeout' | 'clearTimer'>>
 
 export function pagedList<Row>(ctx: ListContext, options: PagedListOptions<Row>): PagedList<Row> {
   const state = reactive({
@@ -155,10 +192,31 @@ export function pagedList<Row>(ctx: ListContext, options: PagedListOptions<Row>)
   }) as PagedListState<Row>
   /** What the other keys showed, kept until their key is asked again. */
   const kept = new Map<string, Pick<PagedListState<Row>, 'rows' | 'page'>>()
-  const useMask = options.mask ?? true
+  const maskMode = options.mask ?? true
   const pageField = options.pageField ?? 'page'
   let generation = 0
   let outstanding = false
+  let asked = 0
+  /** A pull-up's wait before it asks. */
+  let waiting: ReturnType<typeof setTimeout> | undefined
+  const later = ctx.setTimeout ?? ((task: () => void, ms: number) => setTimeout(task, ms))
+  const clearLater = ctx.clearTimer ?? ((t: ReturnType<typeof setTimeout> | undefined) => clearTimeout(t))
+
+  function cancelWait(): void {
+    if (waiting === undefined) return
+    clearLater(waiting)
+    waiting = undefined
+    state.loading = false
+  }
+
+  function say(answer: PageAnswer<Row>, page: number): void {
+    if (answer.missing && options.missingText) ctx.ui?.toast(options.missingText)
+    else if (page === 1 && answer.ok && answer.rows.length === 0 && options.empty) {
+      const { text, as } = options.empty
+      if (as === 'alert') void ctx.ui?.alert(text)
+      else ctx.ui?.toast(text)
+    }
+  }
 
   function ended(answer: PageAnswer<Row>, page: number, shown: number): boolean {
     if (options.end !== 'total') return answer.rows.length < options.size
@@ -197,6 +255,8 @@ export function pagedList<Row>(ctx: ListContext, options: PagedListOptions<Row>)
   function request(page: number): void {
     const mine = ++generation
     outstanding = true
+    const useMask = maskMode === 'opening' ? asked === 0 : maskMode
+    asked++
     if (options.key) switchTo(options.key())
     if (useMask) ctx.loadingPopup.show()
     const fields = { [pageField]: String(page), ...options.fields() }
@@ -213,6 +273,7 @@ export function pagedList<Row>(ctx: ListContext, options: PagedListOptions<Row>)
         const answer = options.read(raw)
         apply(answer, page)
         if (useMask) ctx.loadingPopup.close()
+        say(answer, page)
         options.onAnswer?.(answer, page)
       },
       'json',
@@ -230,21 +291,33 @@ export function pagedList<Row>(ctx: ListContext, options: PagedListOptions<Row>)
     state,
     endText: options.endText ?? END_TEXTS.plain,
     reload() {
+      cancelWait()
       state.finished = false
       state.error = false
+      if (options.clearOnReload) {
+        state.rows = []
+        state.page = 0
+        state.cached = false
+      }
       request(1)
     },
     loadMore() {
       // the control has already shown its loading line; it ends with the outstanding answer
-      if (outstanding) return
+      if (outstanding || waiting !== undefined) return
       if (state.finished) {
         state.loading = false
         return
       }
       state.loading = true
-      request(state.cached ? 1 : state.page + 1)
+      const next = () => request(state.cached ? 1 : state.page + 1)
+      if (!options.loadDelayMs) return next()
+      waiting = later(() => {
+        waiting = undefined
+        next()
+      }, options.loadDelayMs)
     },
     showRows(rows) {
+      cancelWait()
       generation++
       outstanding = false
       state.rows = rows
@@ -254,6 +327,6 @@ export function pagedList<Row>(ctx: ListContext, options: PagedListOptions<Row>)
       state.error = false
       state.loading = false
     },
-    busy: () => outstanding,
+    busy: () => outstanding || waiting !== undefined,
   }
 }

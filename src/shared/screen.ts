@@ -5,13 +5,19 @@ import type { WindowHandle } from '../platform/windows/runtime'
 import type { WindowId } from '../pages/windows'
 import { createPageContext, type PageScript, type Platform } from './page'
 
+export interface ScreenOptions {
+  /** A swipe to the right over the window acts as the back key (not while a dialog is up). */
+  swipeBack?: boolean
+}
+
 export interface Screen<T = unknown> {
   page: PageScript<T>
   view: Component
+  options?: ScreenOptions
 }
 
-export function defineScreen<T>(page: PageScript<T>, view: Component): Screen<T> {
-  return { page, view }
+export function defineScreen<T>(page: PageScript<T>, view: Component, options?: ScreenOptions): Screen<T> {
+  return options ? { page, view, options } : { page, view }
 }
 
 /**

@@ -6,6 +6,7 @@ import UiLayer from '../../../src/platform/UiLayer.vue'
 import {
   createBrowserUi,
   dateRange,
+  SHEET_SETTLE_MS,
   type DateItem,
   type DialogItem,
   type PickerItem,
@@ -81,6 +82,26 @@ describe('screen controls in the browser', () => {
       expect.stringContaining('请输入密码'),
     ])
     expect(document.body.querySelectorAll('.van-dialog input[type="password"]')).toHaveLength(1)
+    layer.unmount()
+  })
+
+  it('a sheet takes no tap in its first moment, so a double tap on what opened it chooses nothing', async () => {
+    vi.useFakeTimers()
+    const ui = createBrowserUi()
+    const layer = mount(UiLayer, { props: { ui }, attachTo: document.body })
+    const sheet = ui.actionSheet({ buttons: ['通过', '驳回'] })
+    await nextTick()
+    const item = () => document.body.querySelector<HTMLElement>('.van-action-sheet__item')!
+    item().click()
+    document.body.querySelector<HTMLElement>('.van-overlay')?.click()
+    await nextTick()
+    expect(ui.items).toHaveLength(1)
+    vi.advanceTimersByTime(SHEET_SETTLE_MS)
+    await nextTick()
+    expect(document.body.querySelector('.van-action-sheet.ui-sheet--ready')).not.toBeNull()
+    item().click()
+    expect(await sheet).toBe(0)
+    vi.useRealTimers()
     layer.unmount()
   })
 

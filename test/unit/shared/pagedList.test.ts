@@ -1,9 +1,16 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FormFields, HttpResult } from '../../../src/platform/http'
 import { NetworkType } from '../../../src/platform/network'
 import { WindowId } from '../../../src/pages/windows'
 import type { PageContext } from '../../../src/shared/page'
-import { bodyPage, pagedList, rowsPage, type PagedListOptions } from '../../../src/shared/pagedList'
+import {
+  bodyPage,
+  objPage,
+  pagedList,
+  rowsPage,
+  type PagedList,
+  type PagedListOptions,
+} from '../../../src/shared/pagedList'
 import { createFakePlatform, failure, json, settle, text, type FakePlatform } from '../../fakes/platform'
 
 const PATH = 'phone/list'
@@ -249,5 +256,148 @@ describe('a paged list with a key per tab', () => {
     tab = 'sy'
     list.reload()
     expect(ns(list)).toEqual([100, 101, 102])
+  })
+})
+
+describe('the options of the work lists', () => {
+  const objAnswer = (obj: unknown, msg = '') => json({ success: true, msg, obj })
+
+  it('masks only the opening request with mask "opening"', async () => {
+    const { p, ctx, pending } = await setUp()
+    const { list } = makeList(ctx, { mask: 'opening', end: 'total' })
+    list.reload()
+    expect(masked(p)).toBe(true)
+    pending[0]!.answer(failure('network'))
+    await settle()
+    list.reload()
+    expect(masked(p)).toBe(false)
+    pending[1]!.answer(page(rows(1, 10), '30'))
+    await settle()
+    list.loadMore()
+    expect([pending.length, masked(p)]).toEqual([3, false])
+  })
+
+  it.each([
+    ['a toast', { text: '没查询到相关设备！' }, ['没查询到相关设备！'], []],
+    ['an alert', { text: '没有查到数据', as: 'alert' as const }, [], ['没有查到数据']],
+  ])('says an empty page 1 by %s once the mask is closed, and an empty later page not at all', async (...c) => {
+    const [, empty, toasts, alerts] = c
+    const { p, ctx, pending } = await setUp()
+    const { list } = makeList(ctx, { empty, read: rowsPage(readN), end: 'total', size: 20 })
+    list.reload()
+    pending[0]!.answer(json({ rows: [], total: 0 }))
+    await settle()
+    expect([masked(p), list.state.finished, p.ui.toasts, p.ui.dialogs.map((d) => [d.kind, d.message])]).toEqual([
+      false,
+      true,
+      toasts,
+      alerts.map((m) => ['alert', m]),
+    ])
+    list.reload()
+    pending[1]!.answer(json({ rows: rows(1, 20), total: 45 }))
+    await settle()
+    list.loadMore()
+    pending[2]!.answer(json({ rows: [], total: 45 }))
+    await settle()
+    expect([list.state.rows.length, list.state.finished, p.ui.toasts.length + p.ui.dialogs.length]).toEqual([
+      20,
+      true,
+      1,
+    ])
+  })
+
+  it.each([
+    ['an empty list', objAnswer([], '0'), '没有查询到数据！'],
+    ['an empty text', objAnswer('', '0'), '没有查询到数据！'],
+    ['no obj', json({ success: true, msg: '12' }), '页面加载出错！'],
+    ['a null obj', objAnswer(null), '页面加载出错！'],
+    ['an obj that is no list', objAnswer({ rows: [] }), '页面加载出错！'],
+  ])('reads an ObjEnvelope page with %s as page 1', async (_name, answer, said) => {
+    const { p, ctx, pending } = await setUp()
+    const { list } = makeList(ctx, {
+      read: objPage(readN),
+      end: 'total',
+      empty: { text: '没有查询到数据！' },
+      missingText: '页面加载出错！',
+    })
+    list.reload()
+    pending[0]!.answer(answer)
+    await settle()
+    expect([p.ui.toasts, list.state.rows, list.state.finished, masked(p)]).toEqual([[said], [], true, false])
+  })
+
+  it('reads the total of an ObjEnvelope page from msg', async () => {
+    const { ctx, pending } = await setUp()
+    const { list } = makeList(ctx, { read: objPage(readN), end: 'total' })
+    list.reload()
+    pending[0]!.answer(objAnswer(rows(1, 10), '12'))
+    await settle()
+    list.loadMore()
+    pending[1]!.answer(objAnswer(rows(11, 2), '12'))
+    await settle()
+    expect([list.state.rows.length, list.state.finished]).toEqual([12, true])
+  })
+
+  it('empties the rows as soon as page 1 is asked again with clearOnReload', async () => {
+    const { ctx, pending } = await setUp()
+    const { list } = makeList(ctx, { clearOnReload: true })
+    list.reload()
+    pending[0]!.answer(page(rows(1, 10)))
+    await settle()
+    list.reload()
+    expect([list.state.rows, list.state.page]).toEqual([[], 0])
+    pending[1]!.answer(failure('network'))
+    await settle()
+    expect(list.state.rows).toEqual([])
+  })
+})
+
+describe('a pull-up that waits', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  async function waiting() {
+    vi.useFakeTimers()
+    const { p, ctx, pending } = await setUp()
+    const { list } = makeList(ctx, { loadDelayMs: 1000, end: 'total' })
+    list.reload()
+    pending[0]!.answer(page(rows(1, 10), '30'))
+    await settle()
+    return { p, list, pending }
+  }
+
+  it('asks the next page only after the wait, with the loading line up meanwhile, and once', async () => {
+    const { list, pending } = await waiting()
+    list.loadMore()
+    list.loadMore()
+    await vi.advanceTimersByTimeAsync(999)
+    expect([pending.length, list.state.loading, list.busy(), list.state.page]).toEqual([1, true, true, 1])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(pending.map((r) => r.fields.page)).toEqual(['1', '2'])
+    pending[1]!.answer(page(rows(11, 10), '30'))
+    await settle()
+    expect([list.state.page, list.state.rows.length]).toEqual([2, 20])
+  })
+
+  it.each([
+    ['a reload', (list: PagedList<{ n: number }>) => list.reload(), ['1', '1']],
+    ['cached rows shown', (list: PagedList<{ n: number }>) => list.showRows([{ n: -1 }]), ['1']],
+  ])('is cancelled by %s: no page 2 joins the fresh list', async (_name, cancel, asked) => {
+    const { list, pending } = await waiting()
+    list.loadMore()
+    await vi.advanceTimersByTimeAsync(500)
+    cancel(list)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(pending.map((r) => r.fields.page)).toEqual(asked)
+    expect(list.state.loading).toBe(false)
+  })
+
+  it('is cancelled when the window closes', async () => {
+    const { p, list, pending } = await waiting()
+    list.loadMore()
+    p.windows.close(WindowId.dailyInsepct)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(pending).toHaveLength(1)
   })
 })

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { equipmentPage } from './equipment'
+import view from './equipment.vue'
+
+export default defineScreen(equipmentPage, view)

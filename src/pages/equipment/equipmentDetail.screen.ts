@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { equipmentDetailPage } from './equipmentDetail'
+import view from './equipmentDetail.vue'
+
+export default defineScreen(equipmentDetailPage, view)

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { equipmentDetailListPage } from './equipmentDetailList'
+import view from './equipmentDetailList.vue'
+
+export default defineScreen(equipmentDetailListPage, view)

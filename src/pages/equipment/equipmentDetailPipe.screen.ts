@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { equipmentDetailPipePage } from './equipmentDetailPipe'
+import view from './equipmentDetailPipe.vue'
+
+export default defineScreen(equipmentDetailPipePage, view)

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { equipmentEditPage } from './equipmentEdit'
+import view from './equipmentEdit.vue'
+
+export default defineScreen(equipmentEditPage, view)

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { licencePage } from './licence'
+import view from './licence.vue'
+
+export default defineScreen(licencePage, view, { swipeBack: true })

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { useRegisterPage } from './useRegister'
+import view from './useRegister.vue'
+
+export default defineScreen(useRegisterPage, view, { swipeBack: true })
