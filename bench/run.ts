@@ -1,21 +1,29 @@
-// `npm run bench`: the figures, each measured in one run.
-import { checklistOpening } from './checklist'
+// `npm run bench`: the figures, each measured in one run, with a line saying what is measured now.
 import { archiveAppend } from './archive-append'
-import { dbImport } from './db-import'
+import { checklistOpening } from './checklist'
 import { decisionGoods } from './decision-goods'
-import { launchSize } from './launch-size'
+import { progress } from './figures'
+import { launchFigures } from './launch'
+import { lawSearch } from './law-search'
 import { mapSize } from './map-size'
 import { previousTab } from './previous-tab'
+import { problemRecord } from './problem-record'
 import { signaturePad } from './signature-pad'
+import { storeFigures } from './store'
 
-const figures = [
-  await launchSize(),
-  mapSize(),
-  ...(await dbImport()),
-  await signaturePad(),
-  await previousTab(),
-  await checklistOpening(),
-  await decisionGoods(),
-  await archiveAppend(),
-]
+const figures = [...(await launchFigures(progress)), mapSize(), ...(await storeFigures(progress))]
+for (const [what, measure] of [
+  ['signature pad', signaturePad],
+  ['previous years tab', previousTab],
+  ['300-item checklist', checklistOpening],
+  ['decision goods', decisionGoods],
+  ['archive rows appended', archiveAppend],
+  ['offline law search', lawSearch],
+] as const) {
+  progress(what)
+  figures.push(await measure())
+}
+progress('problem record')
+figures.push(...(await problemRecord()))
+console.log('')
 for (const f of figures) console.log(f)

@@ -1,9 +1,59 @@
 // Tells the app which file holds each screen, so that a screen whose file failed to load can be
 // fetched again under a fresh address: browsers keep a failed module load for the page's lifetime.
+// And which files each module that loads after the launch needs, so they can be fetched ahead of
+// their first use (src/shared/lazy.ts), and where the database engine's worker and WebAssembly are.
 import { relative } from 'node:path'
-import type { Plugin } from 'vite'
+import type { Plugin, Rolldown } from 'vite'
+import { ENGINE_FILES, LAZY_FILES_GLOBAL } from '../src/shared/lazy.ts'
+
+type OutputBundle = Rolldown.OutputBundle
 
 export const SCREEN_CHUNKS_GLOBAL = '__kavelinScreenChunks'
+
+type ChunkWithCss = Rolldown.OutputChunk & { viteMetadata?: { importedCss?: Set<string> } }
+
+/**
+ * Per module loaded by a dynamic import (named by its path under src/), the files it needs that the
+ * launch has not loaded already: its own file, the modules it imports and their styles.
+ */
+export function lazyFiles(bundle: OutputBundle, srcDir: string): Record<string, string[]> {
+  const chunks = new Map<string, ChunkWithCss>()
+  for (const out of Object.values(bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out)
+  const closure = (start: ChunkWithCss): string[] => {
+    const seen = new Set<string>()
+    const walk = (chunk: ChunkWithCss) => {
+      if (seen.has(chunk.fileName)) return
+      seen.add(chunk.fileName)
+      for (const name of chunk.imports) {
+        const next = chunks.get(name)
+        if (next) walk(next)
+      }
+    }
+    walk(start)
+    const css = [...seen].flatMap((name) => [...(chunks.get(name)?.viteMetadata?.importedCss ?? [])])
+    return [...seen, ...new Set(css)]
+  }
+  const launched = new Set<string>()
+  for (const chunk of chunks.values()) if (chunk.isEntry) for (const file of closure(chunk)) launched.add(file)
+  const files: Record<string, string[]> = {}
+  for (const chunk of chunks.values()) {
+    if (!chunk.isDynamicEntry || !chunk.facadeModuleId) continue
+    const name = relative(srcDir, chunk.facadeModuleId).replaceAll('\\', '/')
+    if (name.startsWith('..')) continue
+    files[name] = closure(chunk).filter((file) => !launched.has(file))
+  }
+  const names = Object.keys(bundle)
+  const worker = names.find((name) => /(^|\/)sqlite-worker-[^/]*\.js$/.test(name))
+  const wasm = names.find((name) => name.endsWith('.wasm'))
+  if (worker && wasm) files[ENGINE_FILES] = [worker, wasm]
+  return files
+}
+
+const script = (name: string, value: unknown) => ({
+  tag: 'script',
+  children: `window.${name}=${JSON.stringify(value).replaceAll('<', '\\u003c')}`,
+  injectTo: 'head-prepend' as const,
+})
 
 /** "/…/src/pages/a/b.screen.ts" is the window "/pages/a/b"; the launch screen is "/login". */
 export function windowOfScreenFile(file: string, srcDir: string): string | null {
@@ -29,13 +79,7 @@ export function screenChunks(srcDir: string): Plugin {
           const id = windowOfScreenFile(out.facadeModuleId, srcDir)
           if (id) chunks[id] = out.fileName
         }
-        return [
-          {
-            tag: 'script',
-            children: `window.${SCREEN_CHUNKS_GLOBAL}=${JSON.stringify(chunks).replaceAll('<', '\\u003c')}`,
-            injectTo: 'head-prepend',
-          },
-        ]
+        return [script(SCREEN_CHUNKS_GLOBAL, chunks), script(LAZY_FILES_GLOBAL, lazyFiles(ctx.bundle ?? {}, srcDir))]
       },
     },
   }

@@ -1,49 +1,55 @@
-// Boot: builds the browser platform, draws the windows and opens the launch screen.
+// Boot: builds the browser platform, draws the windows and opens the launch screen. Only what the
+// launch screen needs loads with it; the rest follows while the inspector types (launched()).
 import { createApp, h, markRaw, shallowReactive, shallowRef } from 'vue'
 import AppRoot from './AppRoot.vue'
 import { loadConfig } from './config'
 import { manifest } from './manifest'
+import { registerServiceWorker } from './offline/register'
 import { createBrowserApp } from './platform/app'
+import { deferredCipher, deferredDb, deferredFingerprint } from './platform/deferred'
+import { createBrowserCamera } from './platform/camera'
 import { createFileViewer } from './platform/viewer'
 import { createCredentialStore } from './platform/credentials'
 import { installPlatformComponents } from './platform/components'
 import { createBrowserDisplay } from './platform/display'
 import { createBrowserFiles } from './platform/files'
-import { createBrowserFingerprint } from './platform/fingerprint'
-import { createFetchClient } from './platform/http'
+import { answerReader, createFetchClient } from './platform/http'
 import { createBrowserMaps } from './platform/map'
 import { createBrowserNetwork } from './platform/network'
 import { createBrowserPhone } from './platform/phone'
 import { createBrowserPrinter } from './platform/print'
 import { createStorageSettings } from './platform/settings'
 import { createBrowserSignatureSurfaces } from './platform/signaturePad'
-import { OPEN_ELSEWHERE, takeAppLock } from './platform/instance'
+import { OPEN_ELSEWHERE, takeAppLock, type EarlyLockAnswer } from './platform/instance'
 import { createBrowserDownloader, createBrowserUploader } from './platform/transfer'
-import { createWorkerEngine } from './platform/sqlite/client'
-import { askDurableStorage, STORE_UNAVAILABLE } from './platform/storage'
 import { createBrowserUi } from './platform/ui-browser'
+import { createUiLayerLoader } from './platform/uiLayer'
 import { installBackKey, type BackKey } from './platform/windows/backkey'
 import type { MountedPage } from './platform/windows/WindowHost.vue'
 import { createWindowRuntime, type Orientation, type WindowView } from './platform/windows/runtime'
 import { SHELL_WINDOWS, type WindowId } from './pages/windows'
-import { loadScreen } from './screens'
-import { createDbFunctions } from './shared/db'
+import { loadScreen, screenModule } from './screens'
 import { Setting } from './shared/keys'
+import { ENGINE_FILES, lazyModule, prefetchLazyFiles } from './shared/lazy'
 import type { AppSettings, Platform } from './shared/page'
-import { SCHEMA_PLAN } from './shared/schema'
 import { startPage } from './shared/screen'
 import { installTypeScaling } from './shared/scaling'
 
-/** The name of the lock that keeps the app to one page per origin. */
+const storeCode = lazyModule('platform/sqlite/browser.ts', () => import('./platform/sqlite/browser'))
+const fingerprintCode = lazyModule('platform/fingerprint.ts', () => import('./platform/fingerprint'))
+const cipherCode = lazyModule('platform/cipher.ts', () => import('./platform/cipher'))
+
+/** The name of the lock that keeps the app to one page per origin; index.html asks for it by this name. */
 export const APP_LOCK = 'kavelin-app'
 
-function once(task: () => void): () => void {
-  let done = false
-  return () => {
-    if (done) return
-    done = true
-    task()
-  }
+/** The service worker registers once what is fetched ahead has come, or after this long at most. */
+const WORKER_AFTER_MS = 10_000
+
+/** Runs the task once the frame that shows the launch screen is out and the browser has time. */
+function whenIdle(task: () => void): void {
+  const idle = (run: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 1000 }) : setTimeout(run, 0)
+  requestAnimationFrame(() => setTimeout(() => idle(task), 0))
 }
 
 function lockOrientation(orientation: Orientation): void {
@@ -52,10 +58,16 @@ function lockOrientation(orientation: Orientation): void {
   o?.lock?.(orientation).catch(() => {})
 }
 
-export function boot(root: HTMLElement): Platform {
+export interface BootOptions {
+  /** The launch screen, or the notice in its place, is in the page: the first frame shows it. */
+  onShown?(): void
+}
+
+export function boot(root: HTMLElement, options: BootOptions = {}): Platform {
   const settings: AppSettings = createStorageSettings(localStorage)
   const ui = createBrowserUi()
   const files = createBrowserFiles()
+  const camera = createBrowserCamera(files)
   const viewer = createFileViewer()
   // a browser that keeps the page open at quit gets the launch screen again, not a blank page
   const app = createBrowserApp(files, viewer, window, () => platform.windows.restart('exit'))
@@ -63,6 +75,8 @@ export function boot(root: HTMLElement): Platform {
   const views = shallowRef<readonly WindowView<WindowId>[]>([])
   const notice = shallowRef<string | null>(null)
   const config = loadConfig(import.meta.env, location.origin)
+  const cipher = deferredCipher(() => cipherCode.load().then((m) => m.desEncrypt), config.cipherKey)
+  const uiLayer = createUiLayerLoader(ui)
 
   const services = {
     ui,
@@ -71,27 +85,24 @@ export function boot(root: HTMLElement): Platform {
     http: createFetchClient(),
     credentials: createCredentialStore(),
     network: createBrowserNetwork(),
-    fingerprint: createBrowserFingerprint(
-      {
-        get: () => settings.get(Setting.fingerprintCredential),
-        set: (value) => settings.set(Setting.fingerprintCredential, value),
-        clear: () => settings.remove(Setting.fingerprintCredential),
-      },
-      manifest.name,
+    fingerprint: deferredFingerprint(() =>
+      fingerprintCode.load().then((m) =>
+        m.createBrowserFingerprint(
+          {
+            get: () => settings.get(Setting.fingerprintCredential),
+            set: (value) => settings.set(Setting.fingerprintCredential, value),
+            clear: () => settings.remove(Setting.fingerprintCredential),
+          },
+          manifest.name,
+        ),
+      ),
     ),
     display: createBrowserDisplay(),
-    // the worker starts with the first database step, after sign-in
-    db: createDbFunctions(
-      createWorkerEngine({
-        schema: SCHEMA_PLAN,
-        onStart: once(
-          () => void askDurableStorage(navigator.storage, { warn: (m) => console.warn(m), toast: (m) => ui.toast(m) }),
-        ),
-        // every write fails from here on, and each screen says so; this says why, once
-        onUnavailable: once(() => void ui.alert(STORE_UNAVAILABLE, { title: '提示' })),
-      }),
-    ),
+    // nothing of the store loads or runs before its first step, after sign-in
+    db: deferredDb(() => storeCode.load().then((m) => m.createBrowserDb(ui))),
+    cipher,
     files,
+    camera,
     uploader: createBrowserUploader(files),
     downloader: createBrowserDownloader(files),
     print: createBrowserPrinter(files),
@@ -114,6 +125,7 @@ export function boot(root: HTMLElement): Platform {
           : undefined
         pages.set(view.key, { component: markRaw(screenDef.view), page, swipeBack })
         handle.onClose(() => pages.delete(view.key))
+        if (handle.id === manifest.launchWindow) launched()
       },
       lockOrientation,
       backToSystem: () => backKey.toSystem(),
@@ -128,27 +140,72 @@ export function boot(root: HTMLElement): Platform {
   })
 
   const vueApp = createApp({
-    render: () => h(AppRoot, { views: views.value, pages, ui, viewer, notice: notice.value }),
+    render: () =>
+      h(AppRoot, { views: views.value, pages, ui, uiLayer: uiLayer.layer.value, viewer, notice: notice.value }),
   })
   installPlatformComponents(vueApp)
-  vueApp.mount(root)
-  installTypeScaling()
+  let mounted = false
+  /**
+   * The windows are first drawn with the launch screen in them (or the notice in its place), in one
+   * pass: no frame of an empty page before it, and no second pass to add it.
+   */
+  const mount = () => {
+    if (mounted) return
+    mounted = true
+    installTypeScaling()
+    vueApp.mount(root)
+  }
   const backKey: BackKey = installBackKey({
     runtime: platform.windows,
-    dismissDialog: () => viewer.close() || ui.dismissTop(),
+    dismissDialog: () => viewer.close() || camera.dismiss() || ui.dismissTop(),
   })
   platform.windows.subscribe(() => {
     const top = platform.windows.top()
     if (top) history.replaceState(history.state, '', `#${top}`)
   })
   // one page at a time: a second one says so and signs nothing in until the first has gone
-  const lock = takeAppLock(navigator.locks, APP_LOCK)
+  const lock = takeAppLock(
+    navigator.locks,
+    APP_LOCK,
+    (window as { __kavelinLock?: EarlyLockAnswer }).__kavelinLock || undefined,
+  )
   void lock.alone.then((alone) => {
-    if (!alone) notice.value = OPEN_ELSEWHERE
+    if (!alone) {
+      mount()
+      notice.value = OPEN_ELSEWHERE
+      options.onShown?.()
+    }
   })
   void lock.held.then(() => {
     notice.value = null
     platform.windows.open(manifest.launchWindow)
+    // drawn by now with the launch screen in it; should that screen have failed to start, drawn anyway
+    setTimeout(mount, 0)
   })
+  let launchedOnce = false
+  /** The launch screen is up: the code of what follows loads while the inspector types. */
+  function launched(): void {
+    if (launchedOnce) return
+    launchedOnce = true
+    mount()
+    options.onShown?.()
+    whenIdle(() => {
+      const ahead = Promise.all([
+        cipher.prefetch(),
+        answerReader.load().catch(() => {}),
+        uiLayer.load(),
+        // the main window and its tabs, which start the moment the sign-in succeeds
+        ...SHELL_WINDOWS.home
+          .filter((id) => id !== manifest.launchWindow)
+          .map((id) => prefetchLazyFiles(screenModule(id), 'auto')),
+        // the engine is the biggest and needed last: both its files at once, behind everything else
+        prefetchLazyFiles(ENGINE_FILES, 'low'),
+      ])
+      // its filling of the cache would compete with the fetches ahead: it comes after them
+      void Promise.race([ahead, new Promise((resolve) => setTimeout(resolve, WORKER_AFTER_MS))]).then(() =>
+        registerServiceWorker(),
+      )
+    })
+  }
   return platform
 }

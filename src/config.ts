@@ -2,7 +2,11 @@
 // the simulator reads the same variables, so a changed key is changed on both sides.
 
 export interface AppConfig {
-  /** Server base address, absolute, ending in "/app/". */
+  /**
+   * Server base address, absolute, ending in "/app/". Request paths are appended as they are written,
+   * and some begin with a slash of their own (baseURL + "/phone/getVersionInfo"): those addresses
+   * keep the doubled slash after "/app", which is how this system addresses them. Never tidy it away.
+   */
   baseURL: string
   /** Password cipher key (single DES), shared with the server. */
   cipherKey: string

@@ -1,14 +1,19 @@
 import { boot } from './boot'
 import { manifest } from './manifest'
-import { registerServiceWorker } from './offline/register'
 
-const platform = boot(document.getElementById('app')!)
-registerServiceWorker()
-// the test run's build only: the constant is false elsewhere, so the bundler drops this
-if (__KAVELIN_TEST_OPENER__) void import('./testOpener').then((m) => m.installTestOpener(platform.windows))
-
-// the splash covers the page until the launch screen has drawn, and never longer than its time
+// the splash covers the page until the launch screen (or the notice that the app cannot start here)
+// is in the page, so the first frame after it shows the screen; and never longer than its time
 const splash = document.getElementById('splash')
 const closeSplash = () => splash?.remove()
-requestAnimationFrame(() => requestAnimationFrame(closeSplash))
 setTimeout(closeSplash, manifest.splashCloseMs)
+
+// the service worker registers once the launch screen is up and its followers fetched (see boot.ts)
+const platform = boot(document.getElementById('app')!, {
+  onShown() {
+    closeSplash()
+    // the test run's build only, and after the launch screen: the constant is false elsewhere, so the
+    // bundler drops this
+    if (__KAVELIN_TEST_OPENER__)
+      setTimeout(() => void import('./testOpener').then((m) => m.installTestOpener(platform.windows)))
+  },
+})

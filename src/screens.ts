@@ -1,10 +1,14 @@
 // Which screen each window shows. A screen's definition sits at its window's path
 // (src/pages/daily/dailyInsepct.screen.ts shows "/pages/daily/dailyInsepct") and is fetched when
-// its window first opens; only the launch screen and the fallbacks load with the app.
+// its window first opens; only the launch screen and the screen that says a screen could not be
+// loaded come with the app.
 import loginScreen from './login/login.screen'
-import { placeholderScreen, unavailableScreen } from './pages/shell/fallbacks'
+import { unavailableScreen } from './pages/shell/fallbacks'
 import { screenPathOf, windowOfScreenPath, type WindowId } from './pages/windows'
+import { lazyModule } from './shared/lazy'
 import type { Screen } from './shared/screen'
+
+const placeholderCode = lazyModule('pages/shell/placeholderScreen.ts', () => import('./pages/shell/placeholderScreen'))
 
 type Loader = () => Promise<{ default: Screen }>
 
@@ -13,6 +17,11 @@ const files = import.meta.glob<{ default: Screen }>('./pages/**/*.screen.ts')
 /** The window id a screen file shows: "./pages/a/b.screen.ts" is "/pages/a/b". */
 export function screenIdOf(file: string): string {
   return file.replace(/^\./, '').replace(/\.screen\.ts$/, '')
+}
+
+/** The module of a window's screen, by its path under src/: "/pages/a/b" is "pages/a/b.screen.ts". */
+export function screenModule(id: WindowId): string {
+  return `${screenPathOf(id).replace(/^\//, '')}.screen.ts`
 }
 
 export type ScreenLoaders = ReadonlyMap<string, Loader>
@@ -39,7 +48,14 @@ export function createScreenLoader(
   const failures = new Map<WindowId, number>()
   return async (id) => {
     const load = from.get(id)
-    if (!load) return placeholderScreen as Screen
+    if (!load)
+      return placeholderCode.load().then(
+        (module) => module.default as Screen,
+        (error: unknown) => {
+          console.warn(`the placeholder of ${id} could not be loaded`, error)
+          return unavailableScreen as Screen
+        },
+      )
     const failed = failures.get(id) ?? 0
     const file = failed > 0 ? fileOf(id) : null
     try {

@@ -160,14 +160,15 @@ function buildCatalogue(): Catalogue {
     templates.push({ ID: id, NAME: name, INSPECT_TYPE: inspectType, OBJECT_TYPE: objectType, STATUS: status })
     return id
   }
-  /** An item under a heading entry, with its problems and laws when asked. */
+  /** An item under a heading entry, with its problems and laws when asked; its entry's id. */
   const item = (t: string, heading: string, order: number, source: string, withProblems: boolean) => {
     const entry = rel(t, source, heading, order)
-    if (!withProblems) return
+    if (!withProblems) return entry
     rel(t, know(KIND.problem, `<p>未按规定落实：<b>${order}</b></p>`), entry, 1)
     rel(t, know(KIND.problem, '相关记录不完整'), entry, 2)
     rel(t, lawIds[order % lawIds.length]!, entry, 3, '1')
     rel(t, lawIds[(order + 1) % lawIds.length]!, entry, 4, '2')
+    return entry
   }
 
   const sourcetype: CatalogueRow[] = [
@@ -186,7 +187,13 @@ function buildCatalogue(): Catalogue {
     )
   })
   const edges = rel(sy, know(KIND.heading, '〇、使用标志和警示'), null, 0)
-  item(sy, edges, 2, know(KIND.item, '是否在设备显著位置张贴检验合格标志', {}, EDGE_ITEMS.noLabels), true)
+  const noLabels = item(
+    sy,
+    edges,
+    2,
+    know(KIND.item, '是否在设备显著位置张贴检验合格标志', {}, EDGE_ITEMS.noLabels),
+    true,
+  )
   item(sy, edges, 3, EDGE_ITEMS.missing, false)
   item(
     sy,
@@ -248,8 +255,71 @@ function buildCatalogue(): Catalogue {
     true,
   )
 
+  // the laws picker's articles, after every other row so the ids above stay as they were
+  const pickerLaws = PICKER_LAWS.map((law) => know(KIND.law, law.detail, law.columns, law.id))
+  // the item without labels also lists a hostile problem, a law without chapter and one with quotes
+  rel(sy, know(KIND.problem, HOSTILE_PROBLEM, {}, PROBLEM_IDS.hostile), noLabels, 5)
+  rel(sy, pickerLaws[0]!, noLabels, 6, '1')
+  rel(sy, pickerLaws[1]!, noLabels, 7, '1')
+
   return { sourcetype, baseknowledge: knowledge, template: templates, template_source_rel: rels }
 }
+
+/** A problem text that would run script if it were shown as it came. */
+export const HOSTILE_PROBLEM =
+  '<img src="x" onerror="window.__hostile=1">未设置<b>安全警示</b><script>window.__hostile=2</script>标志'
+
+export const PROBLEM_IDS = { hostile: '1330000000000099001' } as const
+
+/** The laws picker's searches: one matching exactly 20 articles, one exactly 21. */
+export const LAW_SEARCH = { twenty: '起重机械', twentyOne: '定期检验' } as const
+
+/** Articles of the picker's catalogue that show an edge. */
+export const PICKER_LAW = {
+  /** No chapter. */
+  noChapter: '1330000000000098001',
+  /** Quotes and backslashes in its names. */
+  quoted: '1330000000000098002',
+  /** Without a sort value, and with the sort values "9" and "10". */
+  unsorted: '1330000000000098003',
+  nine: '1330000000000098004',
+  ten: '1330000000000098005',
+} as const
+
+export const QUOTED_LAW = {
+  legal: '《起重机械安全监察规定》"2024"',
+  item: `第"一"条'附'\\规程`,
+} as const
+
+interface PickerLaw {
+  id: string
+  detail: string
+  columns: CatalogueRow
+}
+
+/**
+ * 39 articles beside the six above, 45 laws in all: 18 name 起重机械, 19 定期检验 and 2 both, so a
+ * search for the one finds 20 and for the other 21. The first five are the edges of PICKER_LAW.
+ */
+const PICKER_LAWS: PickerLaw[] = Array.from({ length: 39 }, (_, i): PickerLaw => {
+  const n = i + 1
+  const legal = i < 18 ? '《起重机械安全监察规定》' : i < 37 ? '《特种设备定期检验规则》' : '《起重机械定期检验规则》'
+  return {
+    id: `13300000000000980${String(n).padStart(2, '0')}`,
+    detail: `<p>${legal}第${n}条：使用单位应当<b>按规定</b>办理。</p>`,
+    columns: {
+      LAW_LEGAL_NAME: legal,
+      LAW_ITEM_NAME: `第${n}条`,
+      LAW_CHAPTER: `第${Math.ceil(n / 10)}章 总则`,
+      LAW_SORT: String(200 + n),
+    },
+  }
+})
+Object.assign(PICKER_LAWS[0]!.columns, { LAW_CHAPTER: null })
+Object.assign(PICKER_LAWS[1]!.columns, { LAW_LEGAL_NAME: QUOTED_LAW.legal, LAW_ITEM_NAME: QUOTED_LAW.item })
+Object.assign(PICKER_LAWS[2]!.columns, { LAW_SORT: '' })
+Object.assign(PICKER_LAWS[3]!.columns, { LAW_SORT: '9' })
+Object.assign(PICKER_LAWS[4]!.columns, { LAW_SORT: '10' })
 
 /** Entity ids of the tasks fixtures' units. */
 export const ENTITY = {

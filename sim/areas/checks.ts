@@ -76,6 +76,79 @@ export function templateAnswer(catalogue: Catalogue, query: TemplateQuery): Json
   })) as Json[]
 }
 
+/** Kinds as the phone's store compares them: texts of digits. */
+const kindOf = (row: CatalogueRow | undefined) => text(row?.SOURCETYPEID)
+
+/**
+ * The problems and laws of a template entry ("phone/getProblemList"): its children that are
+ * problems or laws, problems first, each by the tree's order, as the phone's offline query sorts
+ * them. Knowledge fields as the catalogue holds them (a number stays a number).
+ */
+export function problemListAnswer(catalogue: Catalogue, parentId: string): Json[] {
+  const knowledge = new Map(catalogue.baseknowledge.map((k) => [text(k.ID), k]))
+  const order = (row: CatalogueRow) => {
+    const o = text(row.SOURCE_ORDER)
+    return o === '' || Number.isNaN(Number(o)) ? Number.POSITIVE_INFINITY : Number(o)
+  }
+  return catalogue.template_source_rel
+    .filter((r) => parentId !== '' && text(r.PARENT_ID) === parentId)
+    .map((r) => ({ rel: r, k: knowledge.get(text(r.SOURCE_ID)) }))
+    .filter(({ k }) => kindOf(k) === KIND.problem || kindOf(k) === KIND.law)
+    .sort((a, b) => {
+      const byKind = Number(kindOf(a.k)) - Number(kindOf(b.k))
+      if (byKind !== 0) return byKind
+      const byOrder = order(a.rel) - order(b.rel)
+      if (byOrder !== 0 && !Number.isNaN(byOrder)) return byOrder
+      const [x, y] = [text(a.rel.ID), text(b.rel.ID)]
+      return x < y ? -1 : x > y ? 1 : 0
+    })
+    .map(({ rel, k }) => ({
+      SOURCE_ID: rel.SOURCE_ID,
+      LAW_TYPE: rel.LAW_TYPE,
+      SOURCETYPEID: k!.SOURCETYPEID,
+      SOURCEDETAIL: k!.SOURCEDETAIL,
+      LAW_LEGAL_NAME: k!.LAW_LEGAL_NAME,
+      LAW_CHAPTER: k!.LAW_CHAPTER,
+      LAW_ITEM_NAME: k!.LAW_ITEM_NAME,
+    }))
+}
+
+export const LAW_PAGE_SIZE = 20
+
+/**
+ * A page of the law search ("phone/searchLawList"): the law articles whose text, article, chapter
+ * or law name holds the text (ASCII letters in any case, as the phone's LIKE finds them), ordered by
+ * their sort value as text, an absent one first; the total in `msg`.
+ */
+export function lawSearchAnswer(catalogue: Catalogue, law: string, page: number): { body: Json[]; msg: string } {
+  const needle = law.toLowerCase()
+  const holds = (value: unknown) => text(value).toLowerCase().includes(needle)
+  const matching = catalogue.baseknowledge
+    .filter((k) => kindOf(k) === KIND.law)
+    .filter(
+      (k) =>
+        needle === '' ||
+        holds(k.SOURCEDETAIL) ||
+        holds(k.LAW_ITEM_NAME) ||
+        holds(k.LAW_CHAPTER) ||
+        holds(k.LAW_LEGAL_NAME),
+    )
+    .map((k, index) => ({ k, index, sort: text(k.LAW_SORT) }))
+    .sort((a, b) => (a.sort < b.sort ? -1 : a.sort > b.sort ? 1 : a.index - b.index))
+    .map(({ k }) => k)
+  const from = (page - 1) * LAW_PAGE_SIZE
+  return {
+    body: matching.slice(from, from + LAW_PAGE_SIZE).map((k) => ({
+      ID: k.ID,
+      LAW_ITEM_NAME: k.LAW_ITEM_NAME,
+      LAW_LEGAL_NAME: k.LAW_LEGAL_NAME,
+      SOURCEDETAIL: k.SOURCEDETAIL,
+      LAW_CHAPTER: k.LAW_CHAPTER,
+    })) as Json[],
+    msg: String(matching.length),
+  }
+}
+
 /** Per device type of the unit: how many, how many overdue, how many with a hidden danger. */
 function countsOf(devices: readonly Device[]): Json[] {
   return DEVICE_TYPES.map((type) => {
@@ -150,4 +223,13 @@ export function checksArea(core: SimCore): void {
   })
 
   core.post('phone/getInspectBaseData', () => ok(data.catalogue as unknown as Json))
+
+  core.post('phone/getProblemList', ({ fields }) => ok(problemListAnswer(data.catalogue, fields.parentId ?? '')))
+
+  core.post('phone/searchLawList', ({ fields }) => {
+    const asked = Number.parseInt(fields.page ?? '', 10)
+    const page = Number.isSafeInteger(asked) && asked > 0 ? asked : 1
+    const { body, msg } = lawSearchAnswer(data.catalogue, fields.law ?? '', page)
+    return { json: { success: true, msg, body } }
+  })
 }

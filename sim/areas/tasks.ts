@@ -10,6 +10,7 @@ import {
   type SimCore,
   type UploadedFile,
 } from '../core'
+import { createHash } from 'node:crypto'
 import { PREVIOUS_ROLES, previousYearTasks, type PreviousTask } from './previous.fixtures'
 import { specialUnitDetail } from './special'
 import { countTasks, defaultTasksData, type DailyCounts, type TaskRow, type TasksData } from './tasks.fixtures'
@@ -58,6 +59,16 @@ function readUpload(fields: Record<string, string>, files: UploadedFile[], accou
   }
 }
 
+/** One file part of a received upload, its bytes as Base64. */
+export interface ReceivedFile {
+  field: string
+  name: string
+  type: string
+  size: number
+  sha256: string
+  base64: string
+}
+
 /** What other areas of the same simulator may do to its tasks. */
 interface TaskBook {
   task(userId: string, planUnitRelId: string): TaskRow | undefined
@@ -102,11 +113,14 @@ export function tasksArea(core: SimCore): void {
   let data: TasksData = defaultTasksData()
   let counts: Partial<DailyCounts> = {}
   let uploads: ReceivedUpload[] = []
+  /** The file parts of each upload, by its place in `uploads`. */
+  let uploadFiles: UploadedFile[][] = []
   let recorded = new Set<string>()
   core.onReset(() => {
     data = defaultTasksData()
     counts = {}
     uploads = []
+    uploadFiles = []
     recorded = new Set()
   })
 
@@ -189,6 +203,7 @@ export function tasksArea(core: SimCore): void {
     const upload = readUpload(fields, files, account!.account)
     if (!upload) return { text: 'fail' }
     uploads.push(upload)
+    uploadFiles.push(files)
     return { text: 'success' }
   })
 
@@ -208,6 +223,22 @@ export function tasksArea(core: SimCore): void {
     recorded.add(rel)
   })
   core.control('tasks/uploads', () => uploads as unknown as Json, { method: 'GET' })
+  core.control('tasks/uploads/file', (body) => {
+    const { upload, field } = asObject(body)
+    if (!Number.isInteger(upload) || typeof field !== 'string')
+      throw new ControlError('upload is a number, field a text')
+    const file = uploadFiles[upload as number]?.find((f) => f.field === field)
+    if (!file) throw new ControlError('no such file part')
+    const received: ReceivedFile = {
+      field: file.field,
+      name: file.name,
+      type: file.type,
+      size: file.bytes.length,
+      sha256: createHash('sha256').update(file.bytes).digest('hex'),
+      base64: file.bytes.toString('base64'),
+    }
+    return received as unknown as Json
+  })
 }
 
 export const tasksControls = (call: ControlCall) => ({
@@ -217,4 +248,7 @@ export const tasksControls = (call: ControlCall) => ({
   markRecorded: (planUnitRelId: string) => call('POST', 'tasks/recorded', { planUnitRelId }).then(() => undefined),
   /** The check-result uploads received, oldest first. */
   uploads: () => call('GET', 'tasks/uploads') as Promise<ReceivedUpload[]>,
+  /** A file part of a received upload (by its place among the uploads, oldest 0) with its bytes. */
+  uploadFile: (upload: number, field: string) =>
+    call('POST', 'tasks/uploads/file', { upload, field }) as Promise<ReceivedFile>,
 })

@@ -1,11 +1,13 @@
 // The launch screen: sign-in by form, fingerprint or gesture, and the version check.
 import { reactive } from 'vue'
 import { fieldText, isRecord, readObjEnvelope, textOf } from '../shared/envelopes'
+import { lazyModule } from '../shared/lazy'
 import { fingerprintSwitch, gestureCodeKey, gestureSwitch, passwordEntryKey, Setting, storedText } from '../shared/keys'
 import type { PageContext, Timer } from '../shared/page'
 import { WindowId } from '../pages/windows'
 import { SESSION_EXPIRED } from '../shared/request'
-import { verifySigned } from '../shared/signature'
+
+const signatureCode = lazyModule('shared/signature.ts', () => import('../shared/signature'))
 
 export const LOGIN_TIMEOUT_MS = 10000
 const GESTURE_TRIES = 4
@@ -90,7 +92,9 @@ export function loginPage(ctx: PageContext) {
       if (form) {
         settings.set(Setting.account, form.account)
         settings.remove(Setting.signedOut)
-        await credentials.set(entryKey(form.account), form.passwordCipher).catch((e: unknown) => console.error(e))
+        await entryKey(form.account)
+          .then((key) => credentials.set(key, form.passwordCipher))
+          .catch((e: unknown) => console.error(e))
       }
       // the launch screen stays open underneath for the whole session: it keeps no password
       state.password = ''
@@ -106,10 +110,21 @@ export function loginPage(ctx: PageContext) {
     ui.toast(success ? LOGIN_FAILED : msg || LOGIN_FAILED)
   }
 
+  /** The check's code loads only when a script comes; one that cannot be loaded verifies nothing. */
+  async function signedByServer(script: string, signature: string): Promise<boolean> {
+    try {
+      const { verifySigned } = await signatureCode.load()
+      return await verifySigned(script, signature, ctx.config.scriptSigningKey)
+    } catch (error) {
+      console.warn('the script signature could not be checked', error)
+      return false
+    }
+  }
+
   /** A script from the server runs only when its signature holds under the configured key. */
   async function runControl(obj: Record<string, unknown>, msg: string): Promise<void> {
     const script = textOf(obj.controlInfo)
-    const verified = script !== '' && (await verifySigned(script, textOf(obj.controlSign), ctx.config.scriptSigningKey))
+    const verified = script !== '' && (await signedByServer(script, textOf(obj.controlSign)))
     if (!verified || !ctx.win.isOpen()) {
       ui.toast(msg || LOGIN_FAILED)
       return
@@ -150,20 +165,35 @@ export function loginPage(ctx: PageContext) {
       return
     }
     if (!beginSignIn()) return
-    const passwordCipher = ctx.cipher(password)
-    sendLogin(account, passwordCipher, { account, passwordCipher })
+    ctx.cipher(password).then(
+      (passwordCipher) => sendLogin(account, passwordCipher, { account, passwordCipher }),
+      (error: unknown) => {
+        // the cipher's code could not be had (no network before it was ever loaded): as a failed request
+        console.warn('the password cipher could not be loaded', error)
+        endSignIn()
+        ui.toast(LOGIN_FAILED)
+      },
+    )
   }
 
   /** The stored account and its stored password entry, as stored; null when either is missing. */
   async function storedCredential(): Promise<{ account: string; entry: string } | null> {
     const account = storedAccount()
-    const entry = account ? await readCredential(entryKey(account)) : null
+    const entry = account ? await readCredential(await entryKey(account)) : null
     return account && entry ? { account, entry } : null
   }
 
   /** Sign-in with the stored account and its stored password entry; the slot is already taken. */
   async function storedSignIn(): Promise<void> {
-    const stored = await storedCredential()
+    let stored: Awaited<ReturnType<typeof storedCredential>>
+    try {
+      stored = await storedCredential()
+    } catch (error) {
+      console.warn('the stored sign-in could not be read', error)
+      endSignIn()
+      ui.toast(LOGIN_FAILED)
+      return
+    }
     if (!stored || !ctx.win.isOpen()) {
       endSignIn()
       if (!stored) ui.toast('登陆失效，请使用密码重新登陆！')
@@ -174,7 +204,8 @@ export function loginPage(ctx: PageContext) {
 
   async function autoSignIn(): Promise<void> {
     if (!autoSignInAllowed() || !beginSignIn()) return
-    const stored = await storedCredential()
+    // the automatic sign-in says nothing when it cannot run
+    const stored = await storedCredential().catch(() => null)
     if (!stored || !ctx.win.isOpen()) {
       endSignIn()
       return

@@ -21,6 +21,9 @@ export interface OfflineDeps {
 
 export const CACHE_PREFIX = 'kavelin-app-'
 
+/** Where the build puts the files whose names carry a hash of their content. */
+export const HASHED_DIR = 'assets/'
+
 /** How long the launch page waits for the network before it takes the cached copy. */
 export const PAGE_WAIT_MS = 3000
 
@@ -40,6 +43,13 @@ export function createOfflineWorker(deps: OfflineDeps, precache: Precache): Offl
   const known = new Set(files)
   const page = new URL('index.html', deps.scope).href
   const pageAddresses = new Set([deps.scope, page])
+
+  const hashed = new URL(HASHED_DIR, deps.scope).href
+  /**
+   * A hashed file never changes under its name, so one the browser already holds (the page fetched
+   * it, or fetched it ahead) is taken as it is instead of downloaded again; the others are asked for.
+   */
+  const cacheMode = (url: string): RequestCache => (url.startsWith(hashed) ? 'default' : 'no-cache')
 
   const bare = (url: string) => {
     const u = new URL(url)
@@ -70,7 +80,7 @@ export function createOfflineWorker(deps: OfflineDeps, precache: Precache): Offl
     cacheName,
     async install() {
       const cache = await deps.caches.open(cacheName)
-      await cache.addAll(files.map((url) => new Request(url, { cache: 'reload' })))
+      await cache.addAll(files.map((url) => new Request(url, { cache: cacheMode(url) })))
     },
     async activate() {
       for (const name of await deps.caches.keys())

@@ -30,3 +30,6 @@ export function desDecrypt(cipherText: string, key: string): string | null {
 export function createTextCipher(key: string): TextCipher {
   return (text) => desEncrypt(text, key)
 }
+
+/** The cipher as screens get it: its code loads with the first use, so the answer comes later. */
+export type PasswordCipher = (text: string) => Promise<string>

@@ -13,6 +13,7 @@ export interface DisplayWindowLike extends EventTarget {
   readonly innerHeight: number
   readonly innerWidth: number
   readonly visualViewport?: ViewportLike | null
+  requestIdleCallback?(task: () => void): unknown
 }
 
 /**
@@ -22,10 +23,19 @@ export interface DisplayWindowLike extends EventTarget {
 export function createBrowserDisplay(win: DisplayWindowLike = window): Display {
   const viewport = win.visualViewport ?? null
   const visibleHeight = () => viewport?.height ?? win.innerHeight
-  let full = Math.max(win.innerHeight, visibleHeight())
-  let width = win.innerWidth
+  let full = -1
+  let width = -1
+  // the first measure lays the page out: not while the launch screen is being drawn, but once the
+  // browser is idle after it (before anything is typed), or at the first listener if that is sooner
+  const start = () => {
+    if (full >= 0) return
+    full = Math.max(win.innerHeight, visibleHeight())
+    width = win.innerWidth
+  }
+  win.requestIdleCallback?.(start)
   return {
     onKeyboard(listener) {
+      start()
       const measure = () => {
         const visible = visibleHeight()
         if (win.innerWidth !== width) {

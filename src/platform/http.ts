@@ -1,5 +1,5 @@
 // HTTP client: form-encoded POST with headers, an optional time-out and a JSON or text answer.
-import { isSafeNumber, parse } from 'lossless-json'
+import { lazyModule } from '../shared/lazy'
 
 export type AnswerKind = 'json' | 'text'
 export type FieldValue = string | number | boolean | null | undefined
@@ -33,13 +33,8 @@ export function formBody(fields: FormFields): URLSearchParams {
   return body
 }
 
-/**
- * An answer's JSON. A number a JS number cannot hold exactly (ids reach 19 digits) is kept as its
- * decimal text; every other number is a number, as JSON.parse gives it.
- */
-export function parseAnswer(text: string): unknown {
-  return parse(text, null, (digits) => (isSafeNumber(digits, { approx: true }) ? Number(digits) : digits))
-}
+/** The JSON reader of answers (answer.ts) loads with the first answer, or ahead while the launch screen waits. */
+export const answerReader = lazyModule('platform/answer.ts', () => import('./answer'))
 
 export function createFetchClient(fetchImpl: typeof fetch = (...a) => fetch(...a)): HttpClient {
   return {
@@ -58,6 +53,14 @@ export function createFetchClient(fetchImpl: typeof fetch = (...a) => fetch(...a
         if (!response.ok)
           return { ok: false, reason: 'status', status: response.status, message: `HTTP ${response.status}` }
         if (kind === 'text') return { ok: true, status: response.status, body: text }
+        let parseAnswer: (text: string) => unknown
+        try {
+          parseAnswer = (await answerReader.load()).parseAnswer
+        } catch (error) {
+          // its code could not be had: as for an answer that never arrived
+          return { ok: false, reason: 'network', message: error instanceof Error ? error.message : String(error) }
+        }
+        if (controller.signal.aborted) return { ok: false, reason: 'timeout', message: 'timed out' }
         try {
           return { ok: true, status: response.status, body: parseAnswer(text) }
         } catch {

@@ -14,8 +14,17 @@ export const OPEN_ELSEWHERE = 'Kavelin 已在另一个页面中打开。请回�
 /** Held for the page's lifetime: the lock ends with the page. */
 const FOREVER = new Promise<never>(() => {})
 
-/** Takes the per-origin lock; without Web Locks (an insecure origin) there is nothing to hold. */
-export function takeAppLock(locks: LockManager | undefined, name: string): AppLock {
+/**
+ * What index.html asked before the app's code arrived: true when it holds the lock (for the page's
+ * lifetime), false when another page holds it, an error when it could not ask.
+ */
+export type EarlyLockAnswer = Promise<boolean | unknown>
+
+/**
+ * Takes the per-origin lock; without Web Locks (an insecure origin) there is nothing to hold. An
+ * early answer stands for the first, non-waiting request.
+ */
+export function takeAppLock(locks: LockManager | undefined, name: string, early?: EarlyLockAnswer): AppLock {
   let gotIt!: () => void
   const held = new Promise<void>((resolve) => (gotIt = resolve))
   const take = () => {
@@ -27,18 +36,25 @@ export function takeAppLock(locks: LockManager | undefined, name: string): AppLo
     gotIt()
     return { alone: Promise.resolve(true), held }
   }
-  const alone = new Promise<boolean>((resolve) => {
-    locks
-      .request(name, { ifAvailable: true }, (lock) => {
-        resolve(lock !== null)
-        return lock ? take() : null
+  const failed = (error: unknown) => {
+    console.warn('The page lock could not be taken', error)
+    gotIt()
+    return true
+  }
+  const alone = early
+    ? early.then((answer) => {
+        if (typeof answer !== 'boolean') return failed(answer)
+        if (answer) gotIt()
+        return answer
       })
-      .catch((error: unknown) => {
-        console.warn('The page lock could not be taken', error)
-        resolve(true)
-        gotIt()
+    : new Promise<boolean>((resolve) => {
+        locks
+          .request(name, { ifAvailable: true }, (lock) => {
+            resolve(lock !== null)
+            return lock ? take() : null
+          })
+          .catch((error: unknown) => resolve(failed(error)))
       })
-  })
   void alone.then((first) => {
     if (!first) locks.request(name, take).catch(() => gotIt())
   })

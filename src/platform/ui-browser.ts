@@ -2,7 +2,13 @@
 // layer that UiLayer.vue draws above every window.
 import { reactive } from 'vue'
 import { showToast } from 'vant'
-import 'vant/es/toast/style'
+// the toast's styles without the icon font: the launch screen's toasts are text, and the font
+// (a 26 KB data address) comes with the first screen that shows an icon
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
 import {
   dayText,
   DEFAULT_CONFIRM_BUTTONS,

@@ -1,6 +1,6 @@
 // Every key of the key-value settings and of the protected credential store, spelt once. The
 // settings are typed by these keys, so a mistyped key does not compile.
-import type { TextCipher } from '../platform/cipher'
+import type { PasswordCipher } from '../platform/cipher'
 
 export const Setting = {
   account: 'account',
@@ -51,7 +51,8 @@ export const gestureCodeKey = (account: string): string => `${account}shoushiCod
 export const PATTERN_LOCK_KEY = 'patternLock'
 
 /** Credential store: the account's enciphered password, under the cipher of the account. */
-export const passwordEntryKey = (cipher: TextCipher, account: string): string => `${cipher(account)}pd`
+export const passwordEntryKey = async (cipher: PasswordCipher, account: string): Promise<string> =>
+  `${await cipher(account)}pd`
 
 /** A stored text that is null, empty, "null" or "undefined" counts as none. */
 export function storedText(value: string | null | undefined): string | null {

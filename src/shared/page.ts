@@ -2,7 +2,8 @@
 // through it, so the same script runs in the browser and against the fakes of the unit tests.
 import type { AppConfig } from '../config'
 import type { AppRuntime } from '../platform/app'
-import { createTextCipher, type TextCipher } from '../platform/cipher'
+import type { Camera } from '../platform/camera'
+import type { PasswordCipher } from '../platform/cipher'
 import type { CredentialStore } from '../platform/credentials'
 import type { Display } from '../platform/display'
 import type { FileStore } from '../platform/files'
@@ -47,6 +48,8 @@ export interface Platform {
   db: DbFunctions
   /** Photo and document files kept on the phone. */
   files: FileStore
+  /** Camera and gallery; what they deliver is in `files` before its address is handed over. */
+  camera: Camera
   /** The background uploader. */
   uploader: Uploader
   /** The background downloader. */
@@ -60,6 +63,8 @@ export interface Platform {
   /** The map and its reverse lookup. */
   map: Maps
   config: AppConfig
+  /** The password cipher under the configured key; its code loads with the first use. */
+  cipher: PasswordCipher
 }
 
 /**
@@ -110,6 +115,7 @@ export interface PageContext {
   readonly display: Display
   readonly db: ScreenDb
   readonly files: FileStore
+  readonly camera: Camera
   /**
    * A background upload to the base address + path, with the stored token in the query; its
    * completion is dropped once this window has closed (see platform/transfer.ts).
@@ -130,8 +136,8 @@ export interface PageContext {
    */
   readonly downloadDetached: Downloader['download']
   readonly config: AppConfig
-  /** The password cipher under the configured key. */
-  readonly cipher: TextCipher
+  /** The password cipher under the configured key; asynchronous, as its code loads with the first use. */
+  readonly cipher: PasswordCipher
   /** Opens a window with this one as its opener. */
   open(id: WindowId, params?: Params, options?: OpenOptions<WindowId>): void
   /** Calls a named entry of the window that opened this one; skipped when it is gone. */
@@ -226,6 +232,7 @@ export function createPageContext(platform: Platform, handle: WindowHandle<Windo
     display: platform.display,
     db: screenDb(platform.db),
     files: platform.files,
+    camera: platform.camera,
     uploadFiles: createUploadFiles({
       uploader: platform.uploader,
       baseURL: platform.config.baseURL,
@@ -245,7 +252,7 @@ export function createPageContext(platform: Platform, handle: WindowHandle<Windo
     downloadDetached: (request, onState, complete) =>
       platform.downloader.download(request, (progress) => handle.isOpen() && onState(progress), complete),
     config: platform.config,
-    cipher: createTextCipher(platform.config.cipherKey),
+    cipher: platform.cipher,
     open: (id, params, options) => windows.open(id, params, { ...options, ...opener }),
     callOpener(entry, ...args) {
       if (handle.opener) windows.call(handle.opener, entry, ...args)

@@ -22,6 +22,8 @@
 //     read: bodyPage(readTask),
 //   })
 //   list.reload()   // <PagedListView :list="list"> binds pull-down and pull-up
+//
+// A list that also works offline gives `local`, a page source read like the server's answer.
 import { reactive } from 'vue'
 import type { FormFields } from '../platform/http'
 import { listOf, readBodyEnvelope, readObjEnvelope, readRowsPage } from './envelopes'
@@ -143,6 +145,12 @@ export interface PagedListOptions<Row> {
   onAnswer?(answer: PageAnswer<Row>, page: number): void
   /** In place of the screen's errorFunction. */
   onFailure?: FailureHandler
+  /**
+   * A page from the phone instead of the server (the local store, offline): asked at each request
+   * with the page and the fields, it answers what the server would (read by `read`), or null to ask
+   * the server. Its answer is superseded and dropped as a server's is; it cannot fail.
+   */
+  local?(page: number, fields: FormFields): Promise<unknown> | null
 }
 
 export interface PagedListState<Row> {
@@ -264,27 +272,26 @@ export function pagedList<Row>(ctx: ListContext, options: PagedListOptions<Row>)
       outstanding = false
       state.loading = false
     }
-    ctx.getData(
-      ctx.config.baseURL + options.path,
-      fields,
-      (raw) => {
-        if (mine !== generation) return
-        settle()
-        const answer = options.read(raw)
-        apply(answer, page)
-        if (useMask) ctx.loadingPopup.close()
-        say(answer, page)
-        options.onAnswer?.(answer, page)
-      },
-      'json',
-      null,
-      (failure: RequestFailure) => {
-        if (mine !== generation) return
-        settle()
-        state.error = true
-        ;(options.onFailure ?? ctx.errorFunction)(failure)
-      },
-    )
+    const answered = (raw: unknown) => {
+      if (mine !== generation) return
+      settle()
+      const answer = options.read(raw)
+      apply(answer, page)
+      if (useMask) ctx.loadingPopup.close()
+      say(answer, page)
+      options.onAnswer?.(answer, page)
+    }
+    const local = options.local?.(page, fields) ?? null
+    if (local) {
+      void local.then(answered)
+      return
+    }
+    ctx.getData(ctx.config.baseURL + options.path, fields, answered, 'json', null, (failure: RequestFailure) => {
+      if (mine !== generation) return
+      settle()
+      state.error = true
+      ;(options.onFailure ?? ctx.errorFunction)(failure)
+    })
   }
 
   return {

@@ -23,12 +23,20 @@ export type PasswordCheck = 'accepted' | 'refused' | 'failed'
  * Sends the typed password to "/phone/checkPass" under the mask. A refusal toasts the server's
  * `msg`; an answer without one says the load failed, as any answer that is not an acceptance.
  */
-export function checkPassword(ctx: PageContext, account: string, typed: string): Promise<PasswordCheck> {
+export async function checkPassword(ctx: PageContext, account: string, typed: string): Promise<PasswordCheck> {
+  ctx.loadingPopup.show()
+  let pass: string
+  try {
+    pass = await ctx.cipher(typed)
+  } catch {
+    // the cipher's code could not be had: as a failed request
+    ctx.errorFunction({ ok: false, reason: 'network', message: 'the password cipher could not be loaded' })
+    return 'failed'
+  }
   return new Promise((resolve) => {
-    ctx.loadingPopup.show()
     ctx.getData(
       ctx.config.baseURL + '/phone/checkPass',
-      { account, pass: ctx.cipher(typed) },
+      { account, pass },
       (answer) => {
         ctx.loadingPopup.close()
         const { success, msg } = readObjEnvelope(answer)

@@ -6,7 +6,7 @@
 //
 //   sendPictures(ctx, { pictures, fields: [['folder', 'inspectPlan'], ['unitId', recordId]], prefix },
 //     (fileInfo) => ctx.getData(base + '/phone/saveRecordFile', { fileInfo: JSON.stringify(fileInfo), … }, onSaved))
-import { parseAnswer } from '../platform/http'
+import { parseAnswer } from '../platform/answer'
 import { baseName } from '../platform/files'
 import { isRecord, textOf } from './envelopes'
 import type { PageContext } from './page'

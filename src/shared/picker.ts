@@ -11,7 +11,7 @@ import { windowTitle, type WindowId } from '../pages/windows'
 import { textOf } from './envelopes'
 import { isChosen, only, readSelection, tick, untick, type KeyedSelection } from './keyedSelection'
 import type { PageContext } from './page'
-import { bodyPage, pagedList } from './pagedList'
+import { bodyPage, pagedList, type PagedListOptions } from './pagedList'
 
 /** Where the list starts below the shell's top: under the title bar and the search field. */
 export const PICKER_LIST_TOP = '90px'
@@ -64,6 +64,8 @@ export interface PickerListOptions<Row, Entry> {
   readEntry(value: unknown): Entry | null
   /** At most one choice: choosing a row makes the selection hold it alone. */
   single?: boolean
+  /** A page from the phone in place of the server's, or null to ask the server (see pagedList). */
+  local?: PagedListOptions<Row>['local']
 }
 
 export const PICKER_PAGE_SIZE = 20
@@ -80,6 +82,7 @@ export function pickerList<Row, Entry>(ctx: PageContext, options: PickerListOpti
     read: bodyPage(options.row, { anySuccess: true }),
     end: 'total',
     mask: false,
+    local: options.local,
     onAnswer: (answer, page) => {
       // a later empty page only ends paging: the rows shown stay
       if (page === 1 && answer.rows.length === 0) ctx.ui.toast(NO_DATA)

@@ -136,6 +136,48 @@ export function answerRow(scope: ResultScope, id: string, sourceId: string, answ
   return { sql: FORM_ANSWER_SQL, values }
 }
 
+/** What a recorded result carries beyond its scope: the problem record's row, the hand-typed item's. */
+export interface RecordedResult {
+  id: string
+  /** The item's knowledge id; null marks the hand-typed item. */
+  sourceId: string | null
+  answer: string
+  remark: string
+  /** PROBLEM_SOURCES: ids joined by ",". */
+  problems: string
+  /** RULE_SOURCES; null for the hand-typed item. */
+  rules: string | null
+  otherProblem: string
+  /** INSPECT_CONTENT; left unnamed (NULL) when undefined. */
+  content?: string
+}
+
+/**
+ * The whole row of a recorded result, in the columns of a checklist answer; a stored row of the
+ * same ID is replaced. The scope's `templateId` undefined leaves TEMPLATE_ID unnamed.
+ */
+export function resultRow(scope: ResultScope, result: RecordedResult): SqlStatement {
+  const { relationId, device, templateId } = scope
+  return insertResult({
+    ID: result.id,
+    RECORD_ID: '',
+    PLAN_UNIT_REL_ID: relationId,
+    SOURCE_ID: result.sourceId,
+    INSPECT_RESULT: result.answer,
+    INSPECT_RESULT_REMARK: result.remark,
+    DEVICE_ID: device.id,
+    DEVICE_NAME: device.name,
+    REGISTRYCODE: device.code,
+    INSPECT_RESULT_TYPE: STORED_RESULT_KIND,
+    PROBLEM_SOURCES: result.problems,
+    RULE_SOURCES: result.rules,
+    SECOND_INSPECT_CONCLUSION: '',
+    OTHER_PROBLEM: result.otherProblem,
+    INSPECT_CONTENT: result.content,
+    TEMPLATE_ID: templateId,
+  })
+}
+
 /** Removes the photo rows of one result; the image files stay where they are. */
 export function deletePhotosOf(resultId: string): SqlStatement {
   return { sql: `DELETE FROM ${PHOTO_TABLE} WHERE BUSINESS_ID = ?`, values: [resultId] }

@@ -207,9 +207,16 @@ export function columnType(table: TableName, column: string): string {
   return col.type
 }
 
+/**
+ * The page size of new stores. A catalogue import and a search over it read and write far fewer,
+ * larger pages than at SQLite's default of 4 KB, and each page costs a round to the file system.
+ */
+export const STORE_PAGE_SIZE = 65536
+
 /** The layout the engine brings every store to, first thing after each start of its worker. */
 export const SCHEMA_PLAN: SchemaPlan = Object.freeze({
   version: DATABASE_VERSION,
+  pageSize: STORE_PAGE_SIZE,
   creates: TABLES.map((t) => createText(t)),
   drops: TABLES.map((t) => `DROP TABLE IF EXISTS ${t.name}`),
   upgrade: {

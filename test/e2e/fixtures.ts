@@ -118,3 +118,16 @@ export async function askStore(page: Page, request: Omit<Request, 'id'>): Promis
 /** The store's version as the app's worker reads it, once the worker exists. */
 export const storeVersion = async (page: Page) =>
   (await askStore(page, { op: 'query', statement: { sql: 'PRAGMA user_version' } }))?.rows?.[0]?.user_version
+
+/**
+ * Opens a window that no screen opens, through the opener that only the test run's build has
+ * (src/testOpener.ts); it is installed once the launch screen is up.
+ */
+export async function openByTest(page: Page, id: string, params: Record<string, string> = {}) {
+  await page.waitForFunction(() => '__kavelinTestOpen' in window)
+  await page.evaluate(
+    ([windowId, given]) =>
+      (window as unknown as { __kavelinTestOpen(id: string, p: object): void }).__kavelinTestOpen(windowId, given),
+    [id, params] as const,
+  )
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, signInByPassword, test, toast, windowOf } from './fixtures'
+import { expect, openByTest, signInByPassword, test, toast, windowOf } from './fixtures'
 
 const HOME = '/pages/indexFunction'
 const MAP = '/pages/map/map'
@@ -10,18 +10,9 @@ async function signIn(page: Page, url: string) {
   await expect(windowOf(page, HOME)).toBeVisible()
 }
 
-/** The test build's opener: windows that no screen opens yet. */
-async function openWindow(page: Page, id: string, params: Record<string, string> = {}) {
-  await page.evaluate(
-    ([windowId, given]) =>
-      (window as unknown as { __kavelinTestOpen(id: string, p: object): void }).__kavelinTestOpen(windowId, given),
-    [id, params] as const,
-  )
-}
-
 test('the map centres on the device, shows tiles and marks it with its address as text', async ({ page, sim }) => {
   await signIn(page, sim.url)
-  await openWindow(page, MAP, { lng: '114.3621', lat: '30.5317' })
+  await openByTest(page, MAP, { lng: '114.3621', lat: '30.5317' })
   const map = windowOf(page, MAP)
   await expect(map.getByText('设备位置')).toBeVisible()
   await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible()
@@ -46,7 +37,7 @@ test('the map centres on the device, shows tiles and marks it with its address a
 
 test('a point the lookup does not know alerts its error', async ({ page, sim }) => {
   await signIn(page, sim.url)
-  await openWindow(page, MAP, { lng: '100.5', lat: '20.5' })
+  await openByTest(page, MAP, { lng: '100.5', lat: '20.5' })
   await expect(page.locator('.ui-dialog')).toContainText(
     '地址解析失败！{"code":"NOT_FOUND","message":"该位置没有地址信息"}',
   )
@@ -54,21 +45,21 @@ test('a point the lookup does not know alerts its error', async ({ page, sim }) 
 
 test('offline, or without tiles, the map area says so and the page still goes back', async ({ page, sim, context }) => {
   await signIn(page, sim.url)
-  await openWindow(page, MAP, {})
+  await openByTest(page, MAP, {})
   const map = windowOf(page, MAP)
   await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible()
   await map.locator('.van-nav-bar__left').click()
   await expect(map).toHaveCount(0)
 
   await context.setOffline(true)
-  await openWindow(page, MAP, { lng: '114.3055', lat: '30.5928' })
+  await openByTest(page, MAP, { lng: '114.3055', lat: '30.5928' })
   await expect(map.locator('[data-map-message]')).toHaveText('地图加载失败，请检查网络')
   await page.keyboard.press('Escape')
   await expect(map).toHaveCount(0)
   await context.setOffline(false)
 
   await sim.control.addFault({ kind: 'status', status: 503, path: 'tiles/*' })
-  await openWindow(page, MAP, { lng: '114.3055', lat: '30.5928' })
+  await openByTest(page, MAP, { lng: '114.3055', lat: '30.5928' })
   await expect(map.locator('[data-map-message]')).toHaveText('地图加载失败，请检查网络')
   await expect(map.locator('.leaflet-tile')).toHaveCount(0)
   expect((await sim.control.requests()).filter((r) => r.path === 'geo/reverse')).toHaveLength(0)
@@ -114,7 +105,7 @@ test('the pattern lock, reached only by the test opener: set a pattern, the lock
   sim,
 }) => {
   await signIn(page, sim.url)
-  await openWindow(page, '/pages/user/lockSetting')
+  await openByTest(page, '/pages/user/lockSetting')
   const settings = windowOf(page, '/pages/user/lockSetting')
   const lock = settings.locator('[data-switch="lock"]')
   await lock.click()
@@ -135,7 +126,7 @@ test('the pattern lock, reached only by the test opener: set a pattern, the lock
   expect(JSON.parse(stored)).toMatchObject({ lockSetting: 'true' })
   expect(stored).not.toContain('0,4,8,5')
 
-  await openWindow(page, '/pages/user/unlock')
+  await openByTest(page, '/pages/user/unlock')
   await page.keyboard.press('Escape') // a verification cannot be left
   await drawPattern(page, [0, 4, 8])
   await expect(toast(page)).toHaveText('密码错误，请重新输入')

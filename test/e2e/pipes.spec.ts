@@ -1,36 +1,17 @@
-import { loadConfig } from '../../src/config'
 import { NO_SEGMENT_UNIT, PIPE_UNIT, PIPE_UNIT_NAME, SEGMENT_COUNT } from '../../sim/areas/registries.fixtures'
-import { startSim, type Sim } from '../../sim/server'
-import { expect, signInByPassword, test as base, windowOf } from './fixtures'
-import { buildWithOpener, OPEN } from './opener/build'
+import { expect, openByTest, signInByPassword, test, windowOf } from './fixtures'
 
+// no screen opens the pipe segments: the test build's opener does
 const PIPES = '/pages/equipment/equipmentDetailPipe'
-
-// no screen opens the pipe segments: a build with a test-only opener does
-const test = base.extend<{ openerSim: Sim }>({
-  openerSim: async ({}, use) => {
-    const sim = await startSim({
-      distDir: await buildWithOpener(),
-      cipherKey: loadConfig(process.env, 'http://127.0.0.1').cipherKey,
-    })
-    await use(sim)
-    await sim.close()
-  },
-})
 
 test('the pipe segments of a unit: twenty, then five; an empty unit says so over an empty screen', async ({
   page,
-  openerSim,
+  sim,
 }) => {
-  test.setTimeout(90_000)
-  await page.goto(openerSim.url)
+  await page.goto(sim.url)
   await signInByPassword(page)
   await expect(windowOf(page, '/pages/indexFunction')).toBeVisible()
-  const open = (params: Record<string, string>) =>
-    page.evaluate(
-      ([name, id, p]) => (window as unknown as Record<string, (i: string, q: unknown) => void>)[name]!(id, p),
-      [OPEN, PIPES, params] as const,
-    )
+  const open = (params: Record<string, string>) => openByTest(page, PIPES, params)
 
   await open({ useUnitID: PIPE_UNIT, useUnit: PIPE_UNIT_NAME, state: '' })
   const pipes = windowOf(page, PIPES)
@@ -46,9 +27,10 @@ test('the pipe segments of a unit: twenty, then five; an empty unit says so over
   await pipes.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(pipes.locator('[data-segment]')).toHaveCount(SEGMENT_COUNT)
   await expect(pipes.getByText('没有更多数据了')).toBeVisible()
-  expect(
-    (await openerSim.control.requests()).filter((r) => r.path === 'phone/showPipe').map((r) => r.fields.page),
-  ).toEqual(['1', '2'])
+  expect((await sim.control.requests()).filter((r) => r.path === 'phone/showPipe').map((r) => r.fields.page)).toEqual([
+    '1',
+    '2',
+  ])
   await page.keyboard.press('Escape')
   await expect(pipes).toHaveCount(0)
 

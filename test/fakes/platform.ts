@@ -3,8 +3,10 @@
 import { vi } from 'vitest'
 import type { AppConfig } from '../../src/config'
 import type { AppRuntime, OsKind } from '../../src/platform/app'
+import { createCamera, type Camera, type Picked, type Shot } from '../../src/platform/camera'
 import type { CredentialStore } from '../../src/platform/credentials'
 import type { Display } from '../../src/platform/display'
+import { desEncrypt } from '../../src/platform/cipher'
 import { createMemoryFiles, type FileStore } from '../../src/platform/files'
 import type { Fingerprint, FingerprintOutcome } from '../../src/platform/fingerprint'
 import type { FormFields, HttpClient, HttpFailureReason, HttpRequest, HttpResult } from '../../src/platform/http'
@@ -362,6 +364,67 @@ export class FakeSignatureSurfaces implements SignatureSurfaces {
   }
 }
 
+/**
+ * Camera and gallery that answer when the test says; what they deliver is stored by the real
+ * camera code, so addresses, names and store failures are the app's own.
+ */
+export class FakeCamera implements Camera {
+  captures = 0
+  picks = 0
+  /** The image addresses handed out and not given up, with the file each shows. */
+  readonly urls = new Map<string, string>()
+  private shots: Array<(shot: Shot) => void> = []
+  private choices: Array<(picked: Picked) => void> = []
+  private inner: Camera
+  private made = 0
+  constructor(files: FileStore) {
+    this.inner = createCamera(files, {
+      shoot: () => new Promise<Shot>((resolve) => this.shots.push(resolve)),
+      choose: () => new Promise<Picked>((resolve) => this.choices.push(resolve)),
+      imageUrl: (file) => {
+        const url = `blob:fake/${++this.made}/${file.name}`
+        this.urls.set(url, file.name)
+        return url
+      },
+      releaseImageUrl: (url) => void this.urls.delete(url),
+    })
+  }
+  capture() {
+    this.captures++
+    return this.inner.capture()
+  }
+  pick() {
+    this.picks++
+    return this.inner.pick()
+  }
+  imageUrl(address: string) {
+    return this.inner.imageUrl(address)
+  }
+  releaseImageUrl(url: string) {
+    this.inner.releaseImageUrl(url)
+  }
+  /** The oldest open shot takes a JPEG of these bytes. */
+  shoot(bytes = 'jpeg') {
+    this.shots.shift()?.(new Blob([bytes], { type: 'image/jpeg' }))
+  }
+  cancelShot() {
+    this.shots.shift()?.({ cancelled: true })
+  }
+  failShot(message: string) {
+    this.shots.shift()?.({ failed: message })
+  }
+  /** The oldest open pick takes images of these bytes, named "<bytes>.jpg", in this order. */
+  choose(...images: string[]) {
+    this.choices.shift()?.(images.map((b) => new File([b], `${b}.jpg`, { type: 'image/jpeg' })))
+  }
+  cancelPick() {
+    this.choices.shift()?.({ cancelled: true })
+  }
+  get waiting(): { shots: number; picks: number } {
+    return { shots: this.shots.length, picks: this.choices.length }
+  }
+}
+
 /** Records what the dialler was handed: the tel: address of the reduced number and whether it asks. */
 export class FakePhone implements Phone {
   calls: Array<{ address: string; confirm: boolean }> = []
@@ -517,6 +580,7 @@ export interface FakePlatform extends Platform {
   fingerprint: FakeFingerprint
   display: FakeDisplay
   files: FileStore & { readonly files: Map<string, File> }
+  camera: FakeCamera
   uploader: FakeUploader
   downloader: FakeDownloader
   print: FakePrinter
@@ -562,6 +626,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     sqlite,
     db: createDbFunctions(sqlite, () => {}),
     files,
+    camera: new FakeCamera(files),
     uploader: new FakeUploader(),
     downloader: new FakeDownloader(files),
     print: new FakePrinter(),
@@ -569,6 +634,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     phone: new FakePhone(),
     map: new FakeMaps(),
     config,
+    cipher: async (text: string) => desEncrypt(text, config.cipherKey),
     orientation: [] as Orientation[],
     systemBacks: 0,
   } as FakePlatform

@@ -1,5 +1,5 @@
 import { defineScreen } from '../../shared/screen'
-import view from '../shell/placeholder.vue'
 import { checkProblemRecordPage } from './checkProblemRecord'
+import view from './checkProblemRecord.vue'
 
 export default defineScreen(checkProblemRecordPage, view)

@@ -1,10 +1,8 @@
-// The screens the app shows where a window has none of its own. They load with the app, so they
-// work offline whatever else failed to load.
+// The screen the app shows in place of one whose code could not be fetched. It loads with the app,
+// so it works offline whatever else failed to load; the placeholder of screens not built yet
+// (placeholderScreen.ts) loads as any screen does.
 import { defineScreen } from '../../shared/screen'
-import { placeholderPage } from './placeholder'
-import placeholderView from './placeholder.vue'
 import { unavailablePage } from './unavailable'
 import unavailableView from './unavailable.vue'
 
-export const placeholderScreen = defineScreen(placeholderPage, placeholderView)
 export const unavailableScreen = defineScreen(unavailablePage, unavailableView)

@@ -12,6 +12,7 @@ import {
 import { readObjEnvelope } from '../../shared/envelopes'
 import { Setting, storedText } from '../../shared/keys'
 import type { PageContext, Timer } from '../../shared/page'
+import type { RequestFailure } from '../../shared/request'
 import { windowTitle } from '../windows'
 
 export const COUNTDOWN_SECONDS = 60
@@ -132,12 +133,24 @@ export function forgetPasswordPage(ctx: PageContext) {
     }
     state.busy = true
     ctx.loadingPopup.show()
+    const failed = (failure: RequestFailure) => {
+      state.busy = false
+      ctx.errorFunction(failure)
+    }
+    ctx.cipher(state.fresh).then(
+      (password) => send(password),
+      // the cipher's code could not be had: as a failed request
+      () => failed({ ok: false, reason: 'network', message: 'the password cipher could not be loaded' }),
+    )
+  }
+
+  function send(password: string): void {
     ctx.getData(
       ctx.config.baseURL + 'phone/resetPassword',
       {
         loginAcct: settings.get(Setting.recoveryUserName),
         mobile: settings.get(Setting.recoveryPhone),
-        password: ctx.cipher(state.fresh),
+        password,
         code: state.code,
       },
       (answer) => {

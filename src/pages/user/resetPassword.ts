@@ -5,6 +5,7 @@ import { CHANGE_ORDER, newPasswordProblem } from '../../shared/accountRules'
 import { textOf } from '../../shared/envelopes'
 import { markSignedOut, Setting } from '../../shared/keys'
 import type { PageContext } from '../../shared/page'
+import type { RequestFailure } from '../../shared/request'
 import { windowTitle } from '../windows'
 
 export const CHANGED = '密码修改成功，请重新登录！'
@@ -73,16 +74,22 @@ export function resetPasswordPage(ctx: PageContext) {
     }
     state.busy = true
     ctx.loadingPopup.show()
-    ctx.getData(
-      ctx.config.baseURL + '/phone/modifyPassword',
-      { account, password: ctx.cipher(state.old), newpassword: ctx.cipher(state.fresh) },
-      onAnswer,
-      'text',
-      0,
-      (failure) => {
-        state.busy = false
-        ctx.errorFunction(failure)
-      },
+    const failed = (failure: RequestFailure) => {
+      state.busy = false
+      ctx.errorFunction(failure)
+    }
+    Promise.all([ctx.cipher(state.old), ctx.cipher(state.fresh)]).then(
+      ([password, newpassword]) =>
+        ctx.getData(
+          ctx.config.baseURL + '/phone/modifyPassword',
+          { account, password, newpassword },
+          onAnswer,
+          'text',
+          0,
+          failed,
+        ),
+      // the cipher's code could not be had: as a failed request
+      () => failed({ ok: false, reason: 'network', message: 'the password cipher could not be loaded' }),
     )
   }
 

@@ -17,6 +17,12 @@ export interface WorkerEngineOptions {
   log?(message: string, error?: unknown): void
 }
 
+/**
+ * Statements per message of a big batch (a catalogue import): the page writes the next part while
+ * the worker reads this one, instead of one after the other.
+ */
+export const BATCH_PART = 2000
+
 type Pending = { resolve(reply: Reply): void; reject(error: Error): void }
 type Body = Omit<Request, 'id'>
 
@@ -58,13 +64,16 @@ export function createWorkerEngine(options: WorkerEngineOptions = {}): SqlEngine
     return w
   }
 
-  function post(w: Worker, body: Body): Promise<Reply> {
+  /** Posts a request; `sent` is false when it could not even be posted (its reply then rejects). */
+  function postRequest(w: Worker, body: Body): { reply: Promise<Reply>; sent: boolean } {
     const id = nextId++
-    return new Promise<Reply>((resolve, reject) => {
+    let sent = true
+    const reply = new Promise<Reply>((resolve, reject) => {
       pending.set(id, { resolve, reject })
       try {
         w.postMessage({ ...body, id } satisfies Request)
       } catch (e) {
+        sent = false
         pending.delete(id)
         reject(e instanceof Error ? e : new Error(String(e)))
       }
@@ -77,7 +86,10 @@ export function createWorkerEngine(options: WorkerEngineOptions = {}): SqlEngine
       }
       throw new Error(message)
     })
+    return { reply, sent }
   }
+
+  const post = (w: Worker, body: Body): Promise<Reply> => postRequest(w, body).reply
 
   function current(): Worker {
     if (worker) return worker
@@ -90,6 +102,29 @@ export function createWorkerEngine(options: WorkerEngineOptions = {}): SqlEngine
         if (!(e instanceof StoreUnavailableError)) log('the store could not be brought to its layout', e)
       })
     return w
+  }
+
+  /** A batch in parts; the worker runs it as one with its last part, whose reply is the batch's. */
+  function sendBatch(statements: readonly SqlStatement[]): Promise<Reply> {
+    if (!Array.isArray(statements) || statements.length <= BATCH_PART) return send({ op: 'batch', statements })
+    let w: Worker
+    try {
+      w = current()
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)))
+    }
+    for (let start = 0; ; start += BATCH_PART) {
+      const more = start + BATCH_PART < statements.length
+      const part = postRequest(w, { op: 'batch', statements: statements.slice(start, start + BATCH_PART), more })
+      if (!more) return part.reply
+      if (!part.sent) {
+        // the worker drops what it holds of this batch, and none of it is written
+        void post(w, { op: 'batch', statements: [], discard: true }).catch(() => {})
+        return part.reply
+      }
+      // the batch's outcome is its last part's
+      part.reply.catch(() => {})
+    }
   }
 
   function send(body: Body): Promise<Reply> {
@@ -105,7 +140,7 @@ export function createWorkerEngine(options: WorkerEngineOptions = {}): SqlEngine
   return {
     open: () => send({ op: 'open' }).then(() => undefined),
     run: (statement: SqlStatement) => send({ op: 'run', statement }).then(() => undefined),
-    batch: (statements: readonly SqlStatement[]) => send({ op: 'batch', statements }).then(() => undefined),
+    batch: (statements: readonly SqlStatement[]) => sendBatch(statements).then(() => undefined),
     query: (statement: SqlStatement) => send({ op: 'query', statement }).then((reply): SqlRow[] => reply.rows ?? []),
     migrate: (plan: SchemaPlan) =>
       send({ op: 'migrate', plan }).then((reply) => {

@@ -115,7 +115,8 @@ export function runBatch(db: Database, statements: readonly SqlStatement[]): voi
   try {
     for (const statement of statements) {
       if (stmt && statement?.sql === sql) {
-        stmt.reset(true)
+        // no need to clear the bindings: every placeholder is bound again, or the statement refused
+        stmt.reset()
       } else {
         stmt?.finalize()
         stmt = null
@@ -166,15 +167,43 @@ function storeVersion(db: Database): number {
 }
 
 /**
+ * Pages the connection keeps in memory, in KiB: enough for the offline catalogue (20 000 knowledge
+ * rows fill about 30 MB), so a search over it reads the file once per connection, not at every query.
+ * Only pages read take memory.
+ */
+export const PAGE_CACHE_KIB = 48 * 1024
+
+/** What every connection to the store is opened with, in the worker and in Node alike. */
+export function configureConnection(db: Database): void {
+  db.exec(`PRAGMA cache_size = -${PAGE_CACHE_KIB}`)
+}
+
+function pragmaNumber(db: Database, name: string): number {
+  return Number(queryRows(db, { sql: `PRAGMA ${name}` })[0]?.[name])
+}
+
+/** A page size SQLite takes: a power of two from 512 to 65536. */
+function checkedPageSize(size: number): number {
+  if (!Number.isSafeInteger(size) || size < 512 || size > 65536 || (size & (size - 1)) !== 0)
+    throw new RangeError(`not a page size: ${String(size)}`)
+  return size
+}
+
+/**
  * Brings the store to the plan's layout in one transaction: a half-done upgrade or rebuild never
- * claims the new version, and the next start does it again.
+ * claims the new version, and the next start does it again. A new store gets the plan's page size
+ * before its first table; a rebuilt one, empty by then, is rewritten with it after the commit.
  */
 export function migrateStore(db: Database, plan: SchemaPlan): Migration {
   const to = plan.version
   // PRAGMA takes no placeholders, so the number goes into the text; it must be a plain integer
   if (!Number.isSafeInteger(to) || to < 0) throw new RangeError(`not a store version: ${String(to)}`)
+  const pageSize = plan.pageSize === undefined ? undefined : checkedPageSize(plan.pageSize)
+  // nothing written yet: the size holds from the first table on
+  if (pageSize !== undefined && pragmaNumber(db, 'page_count') === 0) db.exec(`PRAGMA page_size = ${pageSize}`)
   const from = storeVersion(db)
   const steps: SqlStatement[] = []
+  let rebuilt = false
   if (from !== to && plan.upgrade && from === plan.upgrade.from) {
     for (const { table, column, type } of plan.upgrade.columns) {
       const present = queryRows(db, { sql: `PRAGMA table_info(${table})` })
@@ -183,11 +212,21 @@ export function migrateStore(db: Database, plan: SchemaPlan): Migration {
         steps.push({ sql: `ALTER TABLE ${table} ADD COLUMN ${column} ${type}` })
     }
   } else if (from !== to) {
+    rebuilt = true
     steps.push(...plan.drops.map((sql) => ({ sql })))
   }
   steps.push(...plan.creates.map((sql) => ({ sql })))
   if (from !== to) steps.push({ sql: `PRAGMA user_version = ${to}` })
   runBatch(db, steps)
+  if (rebuilt && pageSize !== undefined && pragmaNumber(db, 'page_size') !== pageSize) {
+    try {
+      // the tables are empty: rewriting the file in the new size costs next to nothing
+      db.exec(`PRAGMA page_size = ${pageSize}`)
+      db.exec('VACUUM')
+    } catch {
+      // the store works in the size it has; the next rebuild tries again
+    }
+  }
   return { from, to }
 }
 

@@ -32,6 +32,11 @@ export interface SchemaPlan {
   /** DROP TABLE IF EXISTS of every table, for a rebuild. */
   readonly drops: readonly string[]
   readonly upgrade?: { readonly from: number; readonly columns: readonly AddedColumn[] }
+  /**
+   * The page size, in bytes, a store is created with: set before its first table. A store that
+   * exists keeps the size it has until a rebuild empties it anyway.
+   */
+  readonly pageSize?: number
 }
 
 /** The version a migration found and the one it left. */

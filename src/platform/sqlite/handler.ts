@@ -16,8 +16,14 @@ function statementOf(request: Request): SqlStatement {
   return request.statement
 }
 
+/** The parts of a batch whose last part has not come yet. */
+let held: SqlStatement[] = []
+
 export async function answerRequest(request: Request, store: Store): Promise<Reply> {
   const { id } = request
+  // the parts of a batch come one after the other; anything else in between ends the unfinished one
+  const parts = held
+  held = []
   try {
     switch (request.op) {
       case 'open':
@@ -29,10 +35,17 @@ export async function answerRequest(request: Request, store: Store): Promise<Rep
       case 'run':
         runStatement(await store.open(), statementOf(request))
         return { id, ok: true }
-      case 'batch':
+      case 'batch': {
         if (!Array.isArray(request.statements)) throw new Error('batch without statements')
-        runBatch(await store.open(), request.statements)
+        if (request.discard) throw new Error('the batch was given up before its last part')
+        const statements = parts.length > 0 ? parts.concat(request.statements) : request.statements
+        if (request.more) {
+          held = statements
+          return { id, ok: true }
+        }
+        runBatch(await store.open(), statements)
         return { id, ok: true }
+      }
       case 'query':
         return { id, ok: true, rows: queryRows(await store.open(), statementOf(request)) }
       case 'migrate':

@@ -1,7 +1,7 @@
 // The engine in Node (unit tests, benchmarks): the worker's logic over a database in memory. The app
 // itself never runs on one: a store that vanishes with the page would report writes it loses.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
-import { createQueue, migrateStore, queryRows, runBatch, runStatement } from './core'
+import { configureConnection, createQueue, migrateStore, queryRows, runBatch, runStatement } from './core'
 import type { SchemaPlan, SqlEngine } from './engine'
 
 let library: Promise<Sqlite3Static> | null = null
@@ -28,6 +28,7 @@ export function createMemoryEngine(options: MemoryEngineOptions = {}): SqlEngine
   async function store(): Promise<Database> {
     if (db) return db
     const fresh = new (await loadSqlite()).oo1.DB(':memory:')
+    configureConnection(fresh)
     db = fresh
     if (options.schema) migrateStore(fresh, options.schema)
     return fresh

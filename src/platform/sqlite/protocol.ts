@@ -20,6 +20,14 @@ export interface Request {
   statements?: readonly SqlStatement[]
   /** The layout of migrate. */
   plan?: SchemaPlan
+  /**
+   * batch: more statements of the same batch follow in the next request; the worker holds these and
+   * runs the whole batch, as one transaction, with its last part. A big batch travels in parts so
+   * that the page writes one part while the worker reads the one before.
+   */
+  more?: boolean
+  /** batch: drop the parts held so far; the batch runs nothing and fails. */
+  discard?: boolean
 }
 
 export interface Reply {

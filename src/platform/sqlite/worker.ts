@@ -2,7 +2,7 @@
 // a time, in arrival order (opening included, so nothing overtakes a slow first open). The store is
 // the origin-private file system or nothing: a store in memory would take writes the page then loses.
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
-import { createQueue } from './core'
+import { configureConnection, createQueue } from './core'
 import { StoreUnavailableError } from './engine'
 import { answerRequest, type Store } from './handler'
 import type { Reply, Request } from './protocol'
@@ -64,7 +64,9 @@ async function openStore(): Promise<Database> {
   if (!hasOpfs()) throw new StoreUnavailableError('this browser offers no origin-private file system to this address')
   try {
     const pool = await installPool(sqlite3)
-    db = new pool.OpfsSAHPoolDb(FILE)
+    const opened = new pool.OpfsSAHPoolDb(FILE)
+    configureConnection(opened)
+    db = opened
   } catch (e) {
     attempts = 1
     throw new StoreUnavailableError(`the local database cannot be opened: ${messageOf(e)}`)

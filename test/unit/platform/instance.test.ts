@@ -51,4 +51,31 @@ describe('one page at a time', () => {
     expect(warn).toHaveBeenCalledOnce()
     warn.mockRestore()
   })
+
+  it.each([
+    ['holds the lock', true, true],
+    ['waits for the page that holds it', false, false],
+  ])('with the answer asked for before the app started, a page that %s', async (_what, answer, heldAtOnce) => {
+    const locks = new FakeLocks()
+    // index.html's request stands for the first one: the app asks only when it must wait
+    if (!answer) void locks.request('app', () => new Promise(() => {}))
+    const lock = takeAppLock(locks as unknown as LockManager, 'app', Promise.resolve(answer))
+    const held = vi.fn()
+    void lock.held.then(held)
+    expect(await lock.alone).toBe(answer)
+    await settle()
+    expect(held).toHaveBeenCalledTimes(heldAtOnce ? 1 : 0)
+    locks.release('app')
+    await settle()
+    expect(held).toHaveBeenCalledOnce()
+  })
+
+  it('a page that could not ask early goes on alone and says why', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const lock = takeAppLock(new FakeLocks() as unknown as LockManager, 'app', Promise.resolve(new Error('denied')))
+    expect(await lock.alone).toBe(true)
+    await lock.held
+    expect(warn).toHaveBeenCalledOnce()
+    warn.mockRestore()
+  })
 })

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
+import { HOSTILE_PROBLEM } from '../../../sim/areas/checks.fixtures'
 import { attachmentUrl, storedPhotoTiles, storedPhotoUrl } from '../../../src/shared/attachments'
 import { changeNullStatus, isDateNullFormat } from '../../../src/shared/format'
 import { escapeMarkup, sanitizeMarkup } from '../../../src/shared/markup'
@@ -35,6 +36,7 @@ describe('server markup', () => {
     ['<span style="position:fixed" onclick="x()">文字</span>', '<span>文字</span>'],
     ['<p class="a" id="b">段落</p>', '<p>段落</p>'],
     ['<iframe src="//evil"></iframe><svg onload=alert(1)></svg>余下', '余下'],
+    [HOSTILE_PROBLEM, '未设置<b>安全警示</b>标志'],
   ])('%j shows as %j', (markup, safe) => {
     expect(sanitizeMarkup(markup)).toBe(safe)
   })

@@ -259,6 +259,32 @@ describe('a paged list with a key per tab', () => {
   })
 })
 
+describe('a page from the phone', () => {
+  it('is asked at each request in place of the server, read the same way and superseded the same way', async () => {
+    const { ctx, pending } = await setUp()
+    const local: Array<{ page: number; fields: FormFields; answer(a: unknown): void }> = []
+    let offline = true
+    const { list } = makeList(ctx, {
+      end: 'total',
+      local: (page, fields) => (offline ? new Promise((answer) => local.push({ page, fields, answer })) : null),
+    })
+    list.reload()
+    list.reload()
+    expect(local.map((l) => [l.page, l.fields.filter])).toEqual([
+      [1, 'A'],
+      [1, 'A'],
+    ])
+    local[1]!.answer({ success: true, body: rows(1, 10), msg: 25 })
+    await settle()
+    local[0]!.answer({ success: true, body: rows(90, 10), msg: 90 })
+    await settle()
+    expect([ns(list)[0], list.state.finished]).toEqual([1, false])
+    offline = false
+    list.loadMore()
+    expect([pending.length, pending[0]!.fields.page]).toEqual([1, '2'])
+  })
+})
+
 describe('the options of the work lists', () => {
   const objAnswer = (obj: unknown, msg = '') => json({ success: true, msg, obj })
 

@@ -1,4 +1,6 @@
 import { spawn } from 'node:child_process'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 
@@ -24,6 +26,29 @@ describe('npm start', () => {
       expect(first).toMatch(/^Kavelin is running at http:\/\/localhost:\d+\/$/)
     } finally {
       child.kill()
+    }
+  })
+
+  it('on a port another program holds, says which and how to choose another, and ends', async () => {
+    const taken: Server = createServer()
+    await new Promise<void>((done) => taken.listen(0, '127.0.0.1', done))
+    const port = (taken.address() as AddressInfo).port
+    try {
+      const child = spawn(`${root}node_modules/.bin/tsx`, ['sim/main.ts'], {
+        cwd: root,
+        env: { ...process.env, PORT: String(port) },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      })
+      let err = ''
+      child.stderr.setEncoding('utf8')
+      child.stderr.on('data', (chunk: string) => (err += chunk))
+      const code = await new Promise<number | null>((resolve) => child.on('exit', resolve))
+      expect(code).toBe(1)
+      expect(err).toContain(`Port ${port} on 127.0.0.1 is already in use`)
+      expect(err).toContain(`PORT=${port + 1} npm start`)
+      expect(err).not.toMatch(/\n\s+at /) // no stack trace
+    } finally {
+      taken.close()
     }
   })
 })

@@ -4,7 +4,7 @@ import { WindowId } from '../../../../src/pages/windows'
 import type { HttpResult } from '../../../../src/platform/http'
 import { desEncrypt } from '../../../../src/platform/cipher'
 import { NetworkType } from '../../../../src/platform/network'
-import { failure, openScreen, settle, text, type FakePlatform } from '../../../fakes/platform'
+import { failure, openScreen, settle, until, text, type FakePlatform } from '../../../fakes/platform'
 
 const PATH = 'phone/modifyPassword'
 const GOOD = { old: 'kavelin123', fresh: 'Newpass#12', confirmation: 'Newpass#12' }
@@ -114,6 +114,8 @@ describe('the password change', () => {
     const held = p.http.hold(PATH)
     page.submit()
     page.submit()
+    await until(() => held.waiting === 1, 'the change sent')
+    await settle()
     expect(held.waiting).toBe(1)
     held.release(failure('status'))
     await settle()

@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { templateAnswer } from '../../../../sim/areas/checks'
+import { lawSearchAnswer, problemListAnswer, templateAnswer } from '../../../../sim/areas/checks'
 import {
   defaultChecksData,
   EDGE_ITEMS,
+  HOSTILE_PROBLEM,
+  LAW_SEARCH,
+  PICKER_LAW,
+  PROBLEM_IDS,
+  QUOTED_LAW,
   ENTITY,
   FORM_TEMPLATES,
   NO_FLAG_DEVICE,
@@ -12,6 +17,7 @@ import { REL } from '../../../../sim/areas/tasks.fixtures'
 import { createMemoryEngine } from '../../../../src/platform/sqlite/memory'
 import { readOfflineTemplate, readTemplateList, storeCatalogue } from '../../../../src/shared/catalogue'
 import { createDbFunctions, prepareDatabase } from '../../../../src/shared/db'
+import { offlineProblemList, readProblemEntries } from '../../../../src/pages/daily/checkProblemRecord'
 import { useSim } from '../sim'
 
 const t = useSim()
@@ -131,5 +137,63 @@ describe('the checks area', () => {
       'template',
       'template_source_rel',
     ])
+  })
+})
+
+describe('the problem lists and the law search', () => {
+  it("answer each item's problems and laws as the phone's offline query reads them from the catalogue", async () => {
+    const { catalogue } = defaultChecksData()
+    const db = createDbFunctions(createMemoryEngine(), () => {})
+    await prepareDatabase(db)
+    expect(await storeCatalogue(db, JSON.parse(JSON.stringify(catalogue)))).toBe(true)
+    const parents = new Set(catalogue.template_source_rel.map((r) => String(r.ID)))
+    let withEntries = 0
+    for (const parent of parents) {
+      const online = readProblemEntries(JSON.parse(JSON.stringify(problemListAnswer(catalogue, parent))))
+      const offline = readProblemEntries(await db.querySqliteData(offlineProblemList(parent)))
+      expect(offline, parent).toEqual(online)
+      if (online.length) withEntries++
+    }
+    expect(withEntries).toBeGreaterThan(10)
+  })
+
+  it('hold a hostile problem, a law without chapter and one with quotes below the item without labels', async () => {
+    const token = await t.token()
+    const { catalogue } = defaultChecksData()
+    const entry = catalogue.template_source_rel.find((r) => r.SOURCE_ID === EDGE_ITEMS.noLabels)!
+    const answer = (await t.post('app/phone/getProblemList', { parentId: String(entry.ID) }, token)).json!
+    const list = answer.obj as Array<Record<string, unknown>>
+    expect(list.map((e) => e.SOURCE_ID)).toEqual(
+      expect.arrayContaining([PROBLEM_IDS.hostile, PICKER_LAW.noChapter, PICKER_LAW.quoted]),
+    )
+    expect(list.find((e) => e.SOURCE_ID === PROBLEM_IDS.hostile)!.SOURCEDETAIL).toBe(HOSTILE_PROBLEM)
+    expect(list.find((e) => e.SOURCE_ID === PICKER_LAW.noChapter)).toMatchObject({ LAW_TYPE: '1', LAW_CHAPTER: null })
+    expect(list.find((e) => e.SOURCE_ID === PICKER_LAW.quoted)).toMatchObject({
+      LAW_LEGAL_NAME: QUOTED_LAW.legal,
+      LAW_ITEM_NAME: QUOTED_LAW.item,
+    })
+    const missing = catalogue.template_source_rel.find((r) => r.SOURCE_ID === EDGE_ITEMS.missing)!
+    expect((await t.post('app/phone/getProblemList', { parentId: String(missing.ID) }, token)).json!.obj).toEqual([])
+  })
+
+  it.each([
+    ['', 45, [20, 20, 5]],
+    [LAW_SEARCH.twenty, 20, [20, 0]],
+    [LAW_SEARCH.twentyOne, 21, [20, 1]],
+  ])('search %j: %i laws in pages of twenty, the total in msg', async (law, total, sizes) => {
+    const token = await t.token()
+    for (const [i, size] of sizes.entries()) {
+      const answer = (await t.post('app/phone/searchLawList', { law, page: String(i + 1) }, token)).json!
+      expect([answer.msg, (answer.body as unknown[]).length]).toEqual([String(total), size])
+    }
+  })
+
+  it('sort by the sort value as text, none first: "10" before "9"', () => {
+    const { catalogue } = defaultChecksData()
+    const ids = [1, 2, 3].flatMap((page) =>
+      lawSearchAnswer(catalogue, '', page).body.map((r) => (r as { ID: string }).ID),
+    )
+    expect(ids[0]).toBe(PICKER_LAW.unsorted)
+    expect(ids.indexOf(PICKER_LAW.ten)).toBeLessThan(ids.indexOf(PICKER_LAW.nine))
   })
 })

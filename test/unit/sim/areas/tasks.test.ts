@@ -94,6 +94,14 @@ describe('the check-result upload', () => {
     const [received] = await t.sim.control.uploads()
     expect(received).toMatchObject({ planId: REL.useUnit, account: 'inspector', imgRels: ['1', '1'] })
     expect(received!.files.map((f) => f.field)).toEqual(['0', '1'])
+    // each file part's bytes, as the server received them
+    expect(await t.sim.control.uploadFile(0, '1')).toMatchObject({
+      name: 'b.jpg',
+      type: 'image/jpeg',
+      size: 5,
+      base64: Buffer.from('b.jpg').toString('base64'),
+    })
+    await expect(t.sim.control.uploadFile(0, '2')).rejects.toThrow('no such file part')
   })
 
   it.each([

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { checkRemarkPage } from './checkRemark'
+import view from './checkRemark.vue'
+
+export default defineScreen(checkRemarkPage, view)

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { lawsDetailPage } from './lawsDetail'
+import view from './lawsDetail.vue'
+
+export default defineScreen(lawsDetailPage, view)

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { otherCheckContentPage } from './otherCheckContent'
+import view from './otherCheckContent.vue'
+
+export default defineScreen(otherCheckContentPage, view)

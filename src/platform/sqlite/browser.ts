@@ -1,0 +1,29 @@
+// The app's store in the browser: the db functions over the worker engine, brought to the schema
+// first thing. Loaded with the first database step, after sign-in (see platform/deferred.ts).
+import { createDbFunctions, type DbFunctions } from '../../shared/db'
+import { SCHEMA_PLAN } from '../../shared/schema'
+import { askDurableStorage, STORE_UNAVAILABLE } from '../storage'
+import type { ScreenControls } from '../ui'
+import { createWorkerEngine } from './client'
+
+function once(task: () => void): () => void {
+  let done = false
+  return () => {
+    if (done) return
+    done = true
+    task()
+  }
+}
+
+export function createBrowserDb(ui: Pick<ScreenControls, 'toast' | 'alert'>): DbFunctions {
+  return createDbFunctions(
+    createWorkerEngine({
+      schema: SCHEMA_PLAN,
+      onStart: once(
+        () => void askDurableStorage(navigator.storage, { warn: (m) => console.warn(m), toast: (m) => ui.toast(m) }),
+      ),
+      // every write fails from here on, and each screen says so; this says why, once
+      onUnavailable: once(() => void ui.alert(STORE_UNAVAILABLE, { title: '提示' })),
+    }),
+  )
+}
