@@ -8,6 +8,7 @@ import { lawSearch } from './law-search'
 import { mapSize } from './map-size'
 import { previousTab } from './previous-tab'
 import { problemRecord } from './problem-record'
+import { rectificationSave } from './rectification-save'
 import { signaturePad } from './signature-pad'
 import { storeFigures } from './store'
 
@@ -19,6 +20,7 @@ for (const [what, measure] of [
   ['decision goods', decisionGoods],
   ['archive rows appended', archiveAppend],
   ['offline law search', lawSearch],
+  ['rectification save', rectificationSave],
 ] as const) {
   progress(what)
   figures.push(await measure())
