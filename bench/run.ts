@@ -8,6 +8,7 @@ import { lawSearch } from './law-search'
 import { mapSize } from './map-size'
 import { previousTab } from './previous-tab'
 import { problemRecord } from './problem-record'
+import { queryLists } from './query-lists'
 import { rectificationSave } from './rectification-save'
 import { signaturePad } from './signature-pad'
 import { storeFigures } from './store'
@@ -27,5 +28,7 @@ for (const [what, measure] of [
 }
 progress('problem record')
 figures.push(...(await problemRecord()))
+progress('query lists')
+figures.push(...(await queryLists()))
 console.log('')
 for (const f of figures) console.log(f)
