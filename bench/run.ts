@@ -9,6 +9,7 @@ import { mapSize } from './map-size'
 import { previousTab } from './previous-tab'
 import { problemRecord } from './problem-record'
 import { queryLists } from './query-lists'
+import { rectificationSave } from './rectification-save'
 import { signaturePad } from './signature-pad'
 import { storeFigures } from './store'
 
@@ -20,6 +21,7 @@ for (const [what, measure] of [
   ['decision goods', decisionGoods],
   ['archive rows appended', archiveAppend],
   ['offline law search', lawSearch],
+  ['rectification save', rectificationSave],
 ] as const) {
   progress(what)
   figures.push(await measure())
