@@ -15,6 +15,8 @@ export const PLACES: readonly SimPlace[] = [
     address: '<img src=x onerror="document.title=\'pwned\'">江城市洪山区珞喻路1号',
   },
   { longitude: 114.2701, latitude: 30.6012, address: '江城市硚口区解放大道634号' },
+  // where the registries' archived devices stand
+  { longitude: 114.3, latitude: 30.6, address: '江城市江汉区新华路208号' },
 ]
 
 /** How near a point must lie to a place, in degrees, to take its address. */

@@ -127,6 +127,8 @@ test('the pattern lock, reached only by the test opener: set a pattern, the lock
   expect(stored).not.toContain('0,4,8,5')
 
   await openByTest(page, '/pages/user/unlock')
+  // once the screen has started: until then the key closes the window, as any loading one
+  await expect(windowOf(page, '/pages/user/unlock').locator('[data-pattern-pad]')).toBeVisible()
   await page.keyboard.press('Escape') // a verification cannot be left
   await drawPattern(page, [0, 4, 8])
   await expect(toast(page)).toHaveText('密码错误，请重新输入')

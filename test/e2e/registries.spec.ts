@@ -115,6 +115,8 @@ test('the archive road: search, the list to its end, a state change, the detail,
   await detail.getByRole('button', { name: '地理信息' }).click()
   await detail.locator('[data-action="map"]').click()
   await expect(windowOf(page, MAP).locator('.van-nav-bar__title')).toHaveText('设备位置')
+  // the address comes first: a back key pressed while its lookup is out would meet its answer
+  await expect(windowOf(page, MAP).locator('.platform-map__label')).toHaveText('设备地址：江城市江汉区新华路208号')
   await page.keyboard.press('Escape')
   await expect(windowOf(page, MAP)).toHaveCount(0)
   await detail.locator('[data-action="home"]').click()
