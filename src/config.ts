@@ -18,6 +18,8 @@ export interface AppConfig {
   mapGeocodeURL: string
   /** Where the map stands when it is given no position. */
   mapCenter: MapCentre
+  /** The district pickers' entry for the whole city, shown with the city's name. */
+  wholeAreaLabel: string
 }
 
 export interface MapCentre {
@@ -34,6 +36,7 @@ export const configDefaults = {
   mapTilePath: '/app/tiles/{z}/{x}/{y}.png',
   mapGeocodePath: '/app/geo/reverse',
   mapCenter: { longitude: 114.3055, latitude: 30.5928 },
+  wholeAreaLabel: '全市',
 } as const
 
 /** "longitude,latitude" in range; null for anything else. */
@@ -65,5 +68,6 @@ export function loadConfig(env: Env, origin: string): AppConfig {
     mapTileURL: text(env, 'VITE_MAP_TILE_URL') ?? new URL(origin).origin + configDefaults.mapTilePath,
     mapGeocodeURL: text(env, 'VITE_MAP_GEOCODE_URL') ?? new URL(configDefaults.mapGeocodePath, origin).href,
     mapCenter: parseMapCentre(text(env, 'VITE_MAP_CENTER')) ?? { ...configDefaults.mapCenter },
+    wholeAreaLabel: text(env, 'VITE_WHOLE_AREA_LABEL') ?? configDefaults.wholeAreaLabel,
   }
 }

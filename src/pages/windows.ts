@@ -75,7 +75,17 @@ const WINDOWS = {
   unitEquipmentList: { path: '/pages/unit/equipmentList', title: '设备档案列表', placeholder: true },
   warn: { path: '/pages/warn/warn', title: '预警管理', placeholder: true },
   unit: { path: '/pages/unit/unit', title: '单位管理', placeholder: true },
-  certificate: { path: '/pages/certificate/certificate', title: '人员持证', placeholder: true },
+  certificate: { path: '/pages/certificate/certificate', title: '人员持证管理' },
+  certificateList: { path: '/pages/certificate/certificateList', title: '人员持证管理' },
+  certificateDetails: { path: '/pages/certificate/certificateDetails', title: '人员持证信息' },
+  certificateCheck: { path: '/pages/certificate/certificateCheck', title: '发起校核' },
+  certificateCancellation: { path: '/pages/certificate/certificateCancellation', title: '发起注销' },
+  findCertificate: { path: '/pages/certificate/findCertificate', title: '人员持证查大库' },
+  findCertificateList: { path: '/pages/certificate/findCertificateList', title: '人员持证查大库' },
+  findCertificateDetails: { path: '/pages/certificate/findCertificateDetails', title: '人员持证信息' },
+  findUnit: { path: '/pages/certificate/findUnit', title: '选择单位' },
+  findUnitList: { path: '/pages/certificate/findUnitList', title: '选择单位' },
+  addCertificate: { path: '/pages/certificate/addCertificate', title: '新增人员持证' },
 } as const satisfies Record<string, WindowEntry>
 
 type Windows = typeof WINDOWS

@@ -62,15 +62,19 @@ function totalOf(value: unknown): number | null {
 
 /**
  * A `BodyEnvelope` page: the rows of `body` when `success`; the total in `msg`. Rows `toRow` refuses
- * are skipped. The pickers read `body` whatever `success` says (`anySuccess`).
+ * are skipped. The pickers read `body` whatever `success` says (`anySuccess`). With `missingBody`,
+ * a `body` that is absent, null or neither a list nor "" is no list at all (`missing`), and ""
+ * an empty page.
  */
 export function bodyPage<Row>(
   toRow: (record: unknown) => Row | null,
-  options: { anySuccess?: boolean } = {},
+  options: { anySuccess?: boolean; missingBody?: boolean } = {},
 ): PageReader<Row> {
   return (answer) => {
     const envelope = readBodyEnvelope(answer)
     if (!envelope.success && !options.anySuccess) return { ok: false, rows: [] }
+    if (options.missingBody && envelope.body !== '' && !Array.isArray(envelope.body))
+      return { ok: false, rows: [], missing: true }
     const rows = listOf(envelope.body)
       .map(toRow)
       .filter((r): r is Row => r !== null)
@@ -137,6 +141,11 @@ export interface PagedListOptions<Row> {
   empty?: EmptyMessage
   /** Toasted once the mask is closed when an answer carries no list (the reader's `missing`). */
   missingText?: string
+  /**
+   * An answer without a list (`missing`) changes nothing shown: rows, page and paging stay, and the
+   * control offers to ask that page again, as after a failure. By default it is a refused page.
+   */
+  keepOnMissing?: boolean
   /** Empty the rows as soon as page 1 is asked again, not only when its answer arrives. */
   clearOnReload?: boolean
   /** A pull-up waits this long before it asks (the control shows its loading line meanwhile). */
@@ -233,6 +242,10 @@ export function pagedList<Row>(ctx: ListContext, options: PagedListOptions<Row>)
   }
 
   function apply(answer: PageAnswer<Row>, page: number): void {
+    if (answer.missing && options.keepOnMissing) {
+      state.error = true
+      return
+    }
     state.error = false
     if (!answer.ok || answer.rows.length === 0) {
       if (page === 1) {

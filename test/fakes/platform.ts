@@ -610,6 +610,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     mapTileURL: 'http://sim.test/app/tiles/{z}/{x}/{y}.png',
     mapGeocodeURL: 'http://sim.test/app/geo/reverse',
     mapCenter: { longitude: 114.3055, latitude: 30.5928 },
+    wholeAreaLabel: '全市',
     ...options.config,
   }
   const sqlite = options.sqlite ?? createMemoryEngine()
