@@ -3,6 +3,7 @@
 // its controls (sim/control.ts).
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { attachmentsArea } from './areas/attachments'
 import { checksArea } from './areas/checks'
 import { contactsArea } from './areas/contacts'
 import { homeArea } from './areas/home'
@@ -27,6 +28,7 @@ export const AREAS: readonly SimArea[] = [
   recordsArea,
   specialArea,
   resultsArea,
+  attachmentsArea,
   contactsArea,
   mapArea,
   registriesArea,

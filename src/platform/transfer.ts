@@ -56,9 +56,16 @@ export function createBrowserUploader(
   fetchImpl: typeof fetch = (...a) => fetch(...a),
 ): Uploader {
   return {
-    createUpload(url, _options, complete) {
+    createUpload(url, _options, completeOnce) {
       const parts: Part[] = []
       let started = false
+      let ended = false
+      // one completion, even when the caller's handler throws and the failure path runs after it
+      const complete: UploadComplete = (status, text) => {
+        if (ended) return
+        ended = true
+        completeOnce(status, text)
+      }
 
       async function send(): Promise<void> {
         const form = new FormData()
@@ -69,6 +76,7 @@ export function createBrowserUploader(
           }
           const file = await files.read(part.address)
           if (!file) return complete(0, '')
+          // FormData writes a name's '"', CR and LF as %22, %0D and %0A, so a typed key cannot end its part
           const name = baseName(part.address)
           form.append(part.key, typed(file, name), name)
         }
