@@ -4,8 +4,10 @@
 //
 //   const cerData = encodeCerData(checkSubmission(record, typed, { certPath, checkDescribe }))
 //   ctx.getData(base + '/phone/checkCertificate', { cerData }, …)
-import { isRecord, textOf, type Fields } from './envelopes'
+import { isRecord, readObjEnvelope, textOf, type Fields } from './envelopes'
 import { isDateNullFormat } from './format'
+import type { PageContext } from './page'
+import { parseUploadAnswer, uploadFailedStatus } from './phoneUpload'
 
 export const INCOMPLETE = '请完善证书信息'
 export const NOT_FOUND = '未查询到数据'
@@ -193,4 +195,113 @@ export function readRegisterRow(record: unknown): RegisterRow | null {
     unit: textOf(record.anchoredunit),
     open: false,
   }
+}
+
+/** One upload of a submit: the files of one photo slot under one `type`, and what its failure says. */
+export interface UploadStep {
+  addresses: readonly string[]
+  type: 'img' | 'file'
+  failText: string
+}
+
+/** What an upload answer allows: go on (with the path it gave, if any), or stop with what to say. */
+export type UploadOutcome = { ok: true; path?: string } | { ok: false; message: string }
+
+/**
+ * Reads an upload's answer: only status 200 with JSON whose `success` is true goes on, and for a
+ * sent file only with a non-empty `obj.path`; with no file a path is taken only when present.
+ */
+export function readUploadOutcome(status: number, text: string, sentFile: boolean, failText: string): UploadOutcome {
+  if (status !== 200) return { ok: false, message: uploadFailedStatus(status) }
+  const answer = parseUploadAnswer(text)
+  if (!isRecord(answer) || answer.success !== true) return { ok: false, message: failText }
+  const path = isRecord(answer.obj) ? textOf(answer.obj.path) : ''
+  if (path === '') return sentFile ? { ok: false, message: failText } : { ok: true }
+  return { ok: true, path }
+}
+
+type SubmitContext = Pick<PageContext, 'uploadFiles' | 'ui' | 'loadingPopup'>
+
+/**
+ * Uploads the steps one after the other under the mask, each file under `key` with `type` once
+ * per file; `done` gets the paths this submit's uploads answered (undefined where one gave none),
+ * with the mask still up. A failure closes the mask, says so and sends nothing more.
+ */
+export function uploadOperatorFiles(
+  ctx: SubmitContext,
+  key: string,
+  steps: readonly UploadStep[],
+  done: (paths: Array<string | undefined>) => void,
+): void {
+  const paths: Array<string | undefined> = []
+  ctx.loadingPopup.show()
+  const next = (): void => {
+    const step = steps[paths.length]
+    if (!step) return done(paths)
+    const addresses = [...step.addresses]
+    const task = ctx.uploadFiles(UPLOAD_OPERATORS_PATH, (status, text) => {
+      const outcome = readUploadOutcome(status, text, addresses.length > 0, step.failText)
+      if (!outcome.ok) {
+        ctx.loadingPopup.close()
+        ctx.ui.toast(outcome.message)
+        return
+      }
+      paths.push(outcome.path)
+      next()
+    })
+    for (const address of addresses) {
+      task.addFile(address, key)
+      task.addData('type', step.type)
+    }
+    task.start()
+  }
+  next()
+}
+
+/** A certificate request's answer: its `success` and `msg`, read from anything. */
+export interface CertificateAnswer {
+  success: boolean
+  msg: string
+}
+
+type RequestContext = Pick<PageContext, 'getData' | 'config' | 'loadingPopup' | 'errorFunction'>
+
+/**
+ * The context of a list embedded in the window that holds its search: the host's mask, which a
+ * failure closes too (the usual failure path closes only the window's own).
+ */
+export function underHostMask<C extends Pick<PageContext, 'hostMask' | 'loadingPopup' | 'errorFunction'>>(ctx: C): C {
+  const mask = ctx.hostMask
+  return {
+    ...ctx,
+    loadingPopup: mask,
+    errorFunction: (failure) => {
+      mask.close()
+      ctx.errorFunction(failure)
+    },
+  }
+}
+
+/** Sends `cerData` to the path; the answer closes the mask, and so does a failure (the usual toast). */
+export function sendCertificate(
+  ctx: RequestContext,
+  path: string,
+  submission: Fields,
+  answered: (answer: CertificateAnswer) => void,
+): void {
+  ctx.getData(
+    ctx.config.baseURL + path,
+    { cerData: encodeCerData(submission) },
+    (raw) => {
+      ctx.loadingPopup.close()
+      const { success, msg } = readObjEnvelope(raw)
+      answered({ success, msg: textOf(msg) })
+    },
+    'json',
+    null,
+    (failure) => {
+      ctx.loadingPopup.close()
+      ctx.errorFunction(failure)
+    },
+  )
 }

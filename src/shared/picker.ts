@@ -28,8 +28,8 @@ export const PICKER_RESULT_ENTRY = 'lawsetBack'
 /** A shell that searches on Enter only, through the list's `searchList`. */
 export interface EnterSearch {
   placeholder: string
-  /** The list window's params, from the shell's own; none by default. */
-  listParams?(params: Params): Params
+  /** The list window's params, from the shell's window; none by default. */
+  listParams?(ctx: PageContext): Params
 }
 
 /** The list's entry that an Enter-only shell hands the search text to. */
@@ -40,9 +40,7 @@ export function pickerShell(list: WindowId, enterSearch?: EnterSearch) {
   return function pickerShellPage(ctx: PageContext) {
     const state = reactive({ search: '' })
     // the list reads the selection the caller passed to the shell
-    const listParams = enterSearch
-      ? (enterSearch.listParams?.(ctx.params) ?? {})
-      : { lawResult: ctx.params.lawResult ?? {} }
+    const listParams = enterSearch ? (enterSearch.listParams?.(ctx) ?? {}) : { lawResult: ctx.params.lawResult ?? {} }
     ctx.open(list, listParams, { parent: ctx.win.id, layout: { top: PICKER_LIST_TOP } })
 
     if (!enterSearch)

@@ -1,7 +1,14 @@
 // The register's list, embedded below the register's search: 20 certificates a page, searched by ID
 // number on the register's Enter, each row folding out its details, check and cancellation. It
 // masks the register, which it lies in.
-import { CERTIFICATE_PAGE_SIZE, NO_DATA, PAGE_ERROR, readRegisterRow, type RegisterRow } from '../../shared/certificate'
+import {
+  CERTIFICATE_PAGE_SIZE,
+  NO_DATA,
+  PAGE_ERROR,
+  readRegisterRow,
+  type RegisterRow,
+  underHostMask,
+} from '../../shared/certificate'
 import { textOf } from '../../shared/envelopes'
 import type { PageContext } from '../../shared/page'
 import { bodyPage, pagedList } from '../../shared/pagedList'
@@ -10,19 +17,16 @@ import { WindowId } from '../windows'
 export function certificateListPage(ctx: PageContext) {
   const entityId = textOf(ctx.params.entityId)
   let idCard = ''
-  const list = pagedList<RegisterRow>(
-    { ...ctx, loadingPopup: ctx.hostMask },
-    {
-      path: '/phone/certificateList',
-      size: CERTIFICATE_PAGE_SIZE,
-      fields: () => (entityId === '' ? { idCard } : { idCard, entityId }),
-      read: bodyPage(readRegisterRow, { anySuccess: true, missingBody: true }),
-      end: 'total',
-      empty: { text: NO_DATA },
-      missingText: PAGE_ERROR,
-      keepOnMissing: true,
-    },
-  )
+  const list = pagedList<RegisterRow>(underHostMask(ctx), {
+    path: '/phone/certificateList',
+    size: CERTIFICATE_PAGE_SIZE,
+    fields: () => (entityId === '' ? { idCard } : { idCard, entityId }),
+    read: bodyPage(readRegisterRow, { anySuccess: true, missingBody: true }),
+    end: 'total',
+    empty: { text: NO_DATA },
+    missingText: PAGE_ERROR,
+    keepOnMissing: true,
+  })
 
   /** The register's Enter: the search text from page 1, kept for every later page. */
   function searchList(text?: unknown): void {
