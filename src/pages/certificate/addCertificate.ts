@@ -99,33 +99,38 @@ export function addCertificatePage(ctx: PageContext) {
     engageTime: '',
   })
   const photo = photoLists(ctx, { preview: false }).list({ limit: 1, deleteQuestion: DELETE_PHOTO })
-  const areas = reactive({ options: [] as PickerOption[], asking: false })
+  const areas = reactive({ options: [] as PickerOption[] })
   /** One question or picker at a time. */
   let busy = false
 
-  /** "/phone/getAllArea"; `then` runs on an answer (not on a failure). */
-  function askAreas(then?: () => void): void {
-    if (areas.asking) return
-    areas.asking = true
-    ctx.getData(
-      ctx.config.baseURL + '/phone/getAllArea',
-      {},
-      (raw) => {
-        areas.asking = false
-        const { obj } = readObjEnvelope(raw)
-        areas.options = Array.isArray(obj) ? districtOptions(obj, ctx.config.wholeAreaLabel) : []
-        then?.()
-      },
-      'json',
-      null,
-      (failure) => {
-        areas.asking = false
-        // the screen's own mask is not up here: only the toast
-        ctx.errorFunction(failure)
-      },
-    )
+  let asking: Promise<void> | null = null
+  /** "/phone/getAllArea", one at a time; settles with its answer or failure. */
+  function askAreas(): Promise<void> {
+    asking ??= new Promise<void>((done) => {
+      const settled = () => {
+        asking = null
+        done()
+      }
+      ctx.getData(
+        ctx.config.baseURL + '/phone/getAllArea',
+        {},
+        (raw) => {
+          const { obj } = readObjEnvelope(raw)
+          areas.options = Array.isArray(obj) ? districtOptions(obj, ctx.config.wholeAreaLabel) : []
+          settled()
+        },
+        'json',
+        null,
+        (failure) => {
+          // the screen's own mask is not up here: only the toast
+          ctx.errorFunction(failure)
+          settled()
+        },
+      )
+    })
+    return asking
   }
-  askAreas()
+  void askAreas()
 
   async function once(task: () => Promise<void>): Promise<void> {
     if (busy) return
@@ -199,12 +204,9 @@ export function addCertificatePage(ctx: PageContext) {
       }),
     pickDistrict: () =>
       once(async () => {
-        // a failed or listless answer is asked again; the picker opens on its answer
-        if (areas.options.length === 0)
-          return askAreas(() => {
-            if (areas.options.length > 0) void once(pickDistrict)
-          })
-        await pickDistrict()
+        // a failed or listless answer is asked again, one request at a time; the picker opens on its answer
+        if (areas.options.length === 0) await askAreas()
+        if (areas.options.length > 0 && ctx.win.isOpen()) await pickDistrict()
       }),
     chooseUnit: () => ctx.open(WindowId.findUnit, {}, { animation: 'slide-in-right' }),
     submit: () => once(submit),
