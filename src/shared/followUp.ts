@@ -8,6 +8,8 @@ import { textOf } from './envelopes'
 import type { PageContext } from './page'
 
 export const SAVED = '保存成功'
+/** Said for a refused save that brings no message of its own. */
+export const SAVE_FAILED = '保存失败！'
 export const SPECIAL_PLAN_TYPE = '2'
 
 export interface FollowUp {
