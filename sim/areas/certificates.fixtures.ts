@@ -75,8 +75,13 @@ function registerCertificate(n: number): RegisterCertificate {
   }
 }
 
+/** `count` plain register certificates, for long lists. */
+export function makeCertificates(count: number): RegisterCertificate[] {
+  return Array.from({ length: count }, (_, i) => registerCertificate(i + 1))
+}
+
 export function defaultCertificates(): CertificatesData {
-  const register = Array.from({ length: 45 }, (_, i) => registerCertificate(i + 1))
+  const register = makeCertificates(45)
   for (const c of register.slice(0, 3)) {
     c.unitId = UNIT_WITH_THREE
     c.anchoredunit = '汉江起重设备公司'

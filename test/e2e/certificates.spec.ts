@@ -69,7 +69,10 @@ test('the register road: a search, a check request, a cancellation through a fai
     .poll(async () => (await sim.control.requests()).filter((r) => r.path === 'phone/certificateList').length)
     .toBe(listed + 1)
   const [upload] = await sim.control.operatorUploads()
-  expect(upload!.files[0]).toMatchObject({ field: 'DA00010', name: expect.stringMatching(/\.png$/) as string })
+  expect(upload!.files[0]).toMatchObject({
+    field: 'DA00010',
+    name: expect.stringMatching(/\.png$/) as unknown as string,
+  })
   const [request] = await sim.control.certificateRequests()
   expect(request!.record).toMatchObject({ checkDescribe: '姓名有误', certPath: upload!.path, id: 'cert-10' })
 

@@ -14,6 +14,18 @@ import type { PageContext } from '../../shared/page'
 import { bodyPage, pagedList } from '../../shared/pagedList'
 import { WindowId } from '../windows'
 
+export const REGISTER_ACTIONS = [
+  { key: 'details', label: '详细信息' },
+  { key: 'check', label: '发起校核' },
+  { key: 'cancel', label: '发起注销' },
+] as const
+
+const ACTION_WINDOWS: Record<string, WindowId> = {
+  details: WindowId.certificateDetails,
+  check: WindowId.certificateCheck,
+  cancel: WindowId.certificateCancellation,
+}
+
 export function certificateListPage(ctx: PageContext) {
   const entityId = textOf(ctx.params.entityId)
   let idCard = ''
@@ -50,9 +62,11 @@ export function certificateListPage(ctx: PageContext) {
     toggle(row: RegisterRow) {
       row.open = !row.open
     },
-    details: (row: RegisterRow) => open(WindowId.certificateDetails, row),
-    check: (row: RegisterRow) => open(WindowId.certificateCheck, row),
-    cancel: (row: RegisterRow) => open(WindowId.certificateCancellation, row),
+    /** A row's action: its window, with the row's id. */
+    act(key: string, row: RegisterRow) {
+      const id = ACTION_WINDOWS[key]
+      if (id) open(id, row)
+    },
   }
 }
 

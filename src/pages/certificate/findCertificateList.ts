@@ -27,6 +27,11 @@ function readCentralRow(record: unknown): CentralRow | null {
   return { record, title: rowTitle(record.name, record.cardId), unit: textOf(record.employmentUnit), open: false }
 }
 
+export const CENTRAL_ACTIONS = [
+  { key: 'details', label: '详细信息' },
+  { key: 'import', label: '添加' },
+] as const
+
 export function findCertificateListPage(ctx: PageContext) {
   const hosted = underHostMask(ctx)
   const mask = hosted.loadingPopup
@@ -67,6 +72,10 @@ export function findCertificateListPage(ctx: PageContext) {
     })
   }
 
+  function details(row: CentralRow): void {
+    ctx.open(WindowId.findCertificateDetails, { data: JSON.stringify(row.record) }, { animation: 'slide-in-right' })
+  }
+
   ctx.win.expose({
     searchList(text: unknown) {
       idCard = textOf(text)
@@ -86,9 +95,11 @@ export function findCertificateListPage(ctx: PageContext) {
     toggle(row: CentralRow) {
       row.open = !row.open
     },
-    details(row: CentralRow) {
-      ctx.open(WindowId.findCertificateDetails, { data: JSON.stringify(row.record) }, { animation: 'slide-in-right' })
+    act(key: string, row: CentralRow) {
+      if (key === 'details') details(row)
+      else if (key === 'import') void importRow(row)
     },
+    details,
     importRow: (row: CentralRow) => void importRow(row),
     chooseUnit() {
       if (prompt.state.open) ctx.open(WindowId.findUnit, {}, { animation: 'slide-in-right' })

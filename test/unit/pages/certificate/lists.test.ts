@@ -121,7 +121,7 @@ describe('the register', () => {
   it('opens the actions with the row id', async () => {
     const { p, list } = await register()
     const row = list.list.state.rows[3]!
-    list.check(row)
+    list.act('check', row)
     expect(p.windows.handle(WindowId.certificateCheck)?.params).toEqual({ operatorId: 'c-4' })
   })
 })
