@@ -3,9 +3,10 @@ import type { CertificatePage } from '../../../../src/pages/certificate/certific
 import type { CertificateListPage } from '../../../../src/pages/certificate/certificateList'
 import type { FindCertificateListPage } from '../../../../src/pages/certificate/findCertificateList'
 import type { FindUnitListPage } from '../../../../src/pages/certificate/findUnitList'
+import { NetworkType } from '../../../../src/platform/network'
 import { WindowId } from '../../../../src/pages/windows'
 import { decodeCerData } from '../../../../sim/areas/certificates'
-import { json, openScreen, settle, until, type FakePlatform } from '../../../fakes/platform'
+import { failure, json, openScreen, settle, until, type FakePlatform } from '../../../fakes/platform'
 
 const rows = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({
@@ -105,6 +106,19 @@ describe('the register', () => {
     expect([list.list.state.rows.length, list.list.state.finished, p.ui.toasts]).toEqual([20, true, []])
   })
 
+  it("a failed request closes the register's mask, keeps the rows and says so", async () => {
+    const { p, list } = await register()
+    p.http.on('phone/certificateList', failure())
+    p.network.change(NetworkType.NONE)
+    list.pulldown()
+    await settle()
+    expect([list.list.state.rows.length, masked(p, WindowId.certificate), p.ui.lastToast]).toEqual([
+      20,
+      false,
+      '网络异常！',
+    ])
+  })
+
   it('drops the answer of a page a newer search replaced', async () => {
     const { p, shell, list } = await register()
     const held = p.http.hold('phone/certificateList')
@@ -167,6 +181,15 @@ describe('the central lookup', () => {
     expect(JSON.parse(String(p.windows.handle(WindowId.findCertificateDetails)!.params.data))).toEqual(
       central(2, { employmentUnit: '旧单位' }),
     )
+  })
+
+  it('a later empty page keeps the rows and offers nothing', async () => {
+    const { p, list } = await lookup(page([central(1)], 30))
+    await search(p, WindowId.findCertificateList, 'id')
+    p.http.on('phone/findCertificateList', page([], 30))
+    list.list.loadMore()
+    await settle()
+    expect([list.list.state.rows.length, list.list.state.finished, p.ui.dialogs.length]).toEqual([1, true, 0])
   })
 
   it('on an empty page 1 offers the manual entry; "是" opens it', async () => {
