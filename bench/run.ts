@@ -9,6 +9,8 @@ import { lawSearch } from './law-search'
 import { mapSize } from './map-size'
 import { previousTab } from './previous-tab'
 import { problemRecord } from './problem-record'
+import { queryLists } from './query-lists'
+import { rectificationSave } from './rectification-save'
 import { signaturePad } from './signature-pad'
 import { storeFigures } from './store'
 
@@ -21,11 +23,14 @@ for (const [what, measure] of [
   ['archive rows appended', archiveAppend],
   ['certificate rows appended', certificateAppend],
   ['offline law search', lawSearch],
+  ['rectification save', rectificationSave],
 ] as const) {
   progress(what)
   figures.push(await measure())
 }
 progress('problem record')
 figures.push(...(await problemRecord()))
+progress('query lists')
+figures.push(...(await queryLists()))
 console.log('')
 for (const f of figures) console.log(f)

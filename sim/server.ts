@@ -8,12 +8,14 @@ import { checksArea } from './areas/checks'
 import { contactsArea } from './areas/contacts'
 import { homeArea } from './areas/home'
 import { mapArea } from './areas/map'
+import { queriesArea } from './areas/queries'
 import { recordsArea } from './areas/records'
 import { registriesArea } from './areas/registries'
 import { resultsArea } from './areas/results'
 import { sessionArea } from './areas/session'
 import { specialArea } from './areas/special'
 import { tasksArea } from './areas/tasks'
+import { warningsArea } from './areas/warnings'
 import { defaultAccounts } from './areas/session.fixtures'
 import { createCore, type SimAccount, type SimArea } from './core'
 import { createSimControl, type SimControl } from './control'
@@ -32,6 +34,8 @@ export const AREAS: readonly SimArea[] = [
   contactsArea,
   mapArea,
   registriesArea,
+  queriesArea,
+  warningsArea,
 ]
 
 export interface SimOptions {

@@ -10,6 +10,8 @@ export interface AppConfig {
   baseURL: string
   /** Password cipher key (single DES), shared with the server. */
   cipherKey: string
+  /** The first entry of the district pickers, for the whole area the authority supervises. */
+  wholeAreaLabel: string
   /** Base64 SPKI of the ECDSA P-256 key that signs server scripts; empty: no script ever runs. */
   scriptSigningKey: string
   /** The map's tile address, with {z}, {x} and {y} in it. */
@@ -18,8 +20,6 @@ export interface AppConfig {
   mapGeocodeURL: string
   /** Where the map stands when it is given no position. */
   mapCenter: MapCentre
-  /** The district pickers' entry for the whole city, shown with the city's name. */
-  wholeAreaLabel: string
 }
 
 export interface MapCentre {
@@ -31,12 +31,12 @@ type Env = Record<string, string | boolean | undefined>
 
 export const configDefaults = {
   cipherKey: 'kavel',
+  wholeAreaLabel: '全市',
   scriptSigningKey: '',
   /** The simulator's tiles and lookup, on the page's own origin. */
   mapTilePath: '/app/tiles/{z}/{x}/{y}.png',
   mapGeocodePath: '/app/geo/reverse',
   mapCenter: { longitude: 114.3055, latitude: 30.5928 },
-  wholeAreaLabel: '全市',
 } as const
 
 /** "longitude,latitude" in range; null for anything else. */
@@ -63,11 +63,11 @@ export function loadConfig(env: Env, origin: string): AppConfig {
   return {
     baseURL,
     cipherKey: text(env, 'VITE_CIPHER_KEY') ?? configDefaults.cipherKey,
+    wholeAreaLabel: text(env, 'VITE_WHOLE_AREA_LABEL') ?? configDefaults.wholeAreaLabel,
     scriptSigningKey: text(env, 'VITE_SCRIPT_SIGNING_KEY') ?? configDefaults.scriptSigningKey,
     // the braces stay as they are: the URL parser would escape them
     mapTileURL: text(env, 'VITE_MAP_TILE_URL') ?? new URL(origin).origin + configDefaults.mapTilePath,
     mapGeocodeURL: text(env, 'VITE_MAP_GEOCODE_URL') ?? new URL(configDefaults.mapGeocodePath, origin).href,
     mapCenter: parseMapCentre(text(env, 'VITE_MAP_CENTER')) ?? { ...configDefaults.mapCenter },
-    wholeAreaLabel: text(env, 'VITE_WHOLE_AREA_LABEL') ?? configDefaults.wholeAreaLabel,
   }
 }

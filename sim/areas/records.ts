@@ -14,6 +14,7 @@ import {
   type CorrectionNumber,
   type GoodsRow,
   type InspectionRecordRow,
+  type OperatorRow,
   type OrderBookRow,
   type RecordDetail,
   type RecordFileRow,
@@ -226,9 +227,17 @@ function now(): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
+const registers = new WeakMap<SimCore, () => readonly OperatorRow[]>()
+
+/** The register of certified operators, as the violation records and the operator search name them. */
+export function registeredOperators(core: SimCore): readonly OperatorRow[] {
+  return registers.get(core)?.() ?? []
+}
+
 export function recordsArea(core: SimCore): void {
   let data: RecordsData = defaultRecordsData()
   const fixtureRecords = new Set(data.records.map((r) => r.ID))
+  registers.set(core, () => data.operators)
   let nextId = FIRST_RECORD_ID
   let nextDocumentId = FIRST_DOCUMENT_ID
   let nextOverCheckId = FIRST_OVER_CHECK_ID
@@ -431,11 +440,14 @@ export function recordsArea(core: SimCore): void {
     return ok(row.ID, '保存成功')
   })
 
+  // the picker asks 20 a page without `rows`; the search sends `rows` 10
   core.post('phone/personListAll', ({ fields }) => {
     const query = fields.qname ?? ''
     const page = Math.max(1, Math.floor(Number(fields.page)) || 1)
+    const asked = Math.floor(Number(fields.rows))
+    const size = asked >= 1 && asked <= 100 ? asked : OPERATOR_PAGE
     const found = data.operators.filter((o) => o.NAME.includes(query))
-    const rows = found.slice((page - 1) * OPERATOR_PAGE, page * OPERATOR_PAGE).map((o) => ({ ...o }))
+    const rows = found.slice((page - 1) * size, page * size).map((o) => ({ ID: o.PERSON_ID, ...o }))
     return body(rows, String(found.length))
   })
 

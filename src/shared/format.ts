@@ -158,3 +158,13 @@ export function isDateNullFormat(value: unknown, pattern = 'yyyy-MM-dd'): string
   const date = parseLocalDate(value)
   return date ? formatDatePattern(date, pattern) : textOf(value)
 }
+
+/**
+ * 2021-3-5: the warning lists' dates, read as parseLocalDate reads (a time value in milliseconds
+ * too); "无" for an absent value, an empty text and the number 0; a value that is no date as it came.
+ */
+export function FormatDateShort(value: unknown): string {
+  if (value === undefined || value === null || value === '' || value === 0) return NONE_SHOWN
+  const date = parseLocalDate(value)
+  return date ? `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}` : textOf(value)
+}

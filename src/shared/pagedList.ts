@@ -62,23 +62,22 @@ function totalOf(value: unknown): number | null {
 
 /**
  * A `BodyEnvelope` page: the rows of `body` when `success`; the total in `msg`. Rows `toRow` refuses
- * are skipped. The pickers read `body` whatever `success` says (`anySuccess`). With `missingBody`,
- * a `body` that is absent, null or neither a list nor "" is no list at all (`missing`), and ""
- * an empty page.
+ * are skipped. The pickers read `body` whatever `success` says (`anySuccess`). A `body` that is
+ * neither a list nor "" is `missing` (an empty page for the paging, named by `missingText`).
  */
 export function bodyPage<Row>(
   toRow: (record: unknown) => Row | null,
-  options: { anySuccess?: boolean; missingBody?: boolean } = {},
+  options: { anySuccess?: boolean } = {},
 ): PageReader<Row> {
   return (answer) => {
     const envelope = readBodyEnvelope(answer)
     if (!envelope.success && !options.anySuccess) return { ok: false, rows: [] }
-    if (options.missingBody && envelope.body !== '' && !Array.isArray(envelope.body))
-      return { ok: false, rows: [], missing: true }
     const rows = listOf(envelope.body)
       .map(toRow)
       .filter((r): r is Row => r !== null)
-    return { ok: true, rows, total: totalOf(envelope.msg) }
+    // "" is an empty page; anything else that is no list is no list at all
+    const missing = !Array.isArray(envelope.body) && envelope.body !== ''
+    return { ok: true, rows, total: totalOf(envelope.msg), ...(missing ? { missing } : {}) }
   }
 }
 
@@ -143,9 +142,14 @@ export interface PagedListOptions<Row> {
   missingText?: string
   /**
    * An answer without a list (`missing`) changes nothing shown: rows, page and paging stay, and the
-   * control offers to ask that page again, as after a failure. By default it is a refused page.
+   * control offers to ask that page again, as after a failure. By default it is an empty page.
    */
   keepOnMissing?: boolean
+  /**
+   * Sent under this name once an answer brought rows: the total of the last such answer (the lists
+   * whose request record carries its `totalPage` back to the server).
+   */
+  echoTotal?: string
   /** Empty the rows as soon as page 1 is asked again, not only when its answer arrives. */
   clearOnReload?: boolean
   /** A pull-up waits this long before it asks (the control shows its loading line meanwhile). */
@@ -214,6 +218,8 @@ export function pagedList<Row>(ctx: ListContext, options: PagedListOptions<Row>)
   let generation = 0
   let outstanding = false
   let asked = 0
+  /** The total of the last answer that brought rows, for `echoTotal`. */
+  let echoed: number | null = null
   /** A pull-up's wait before it asks. */
   let waiting: ReturnType<typeof setTimeout> | undefined
   const later = ctx.setTimeout ?? ((task: () => void, ms: number) => setTimeout(task, ms))
@@ -281,6 +287,7 @@ export function pagedList<Row>(ctx: ListContext, options: PagedListOptions<Row>)
     if (options.key) switchTo(options.key())
     if (useMask) ctx.loadingPopup.show()
     const fields = { [pageField]: String(page), ...options.fields() }
+    if (options.echoTotal && echoed !== null) fields[options.echoTotal] = String(echoed)
     const settle = () => {
       outstanding = false
       state.loading = false
@@ -289,6 +296,7 @@ export function pagedList<Row>(ctx: ListContext, options: PagedListOptions<Row>)
       if (mine !== generation) return
       settle()
       const answer = options.read(raw)
+      if (answer.ok && answer.rows.length > 0 && answer.total != null) echoed = answer.total
       apply(answer, page)
       if (useMask) ctx.loadingPopup.close()
       say(answer, page)

@@ -606,11 +606,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const config: AppConfig = {
     baseURL: TEST_BASE_URL,
     cipherKey: 'kavel',
+    wholeAreaLabel: '全市',
     scriptSigningKey: '',
     mapTileURL: 'http://sim.test/app/tiles/{z}/{x}/{y}.png',
     mapGeocodeURL: 'http://sim.test/app/geo/reverse',
     mapCenter: { longitude: 114.3055, latitude: 30.5928 },
-    wholeAreaLabel: '全市',
     ...options.config,
   }
   const sqlite = options.sqlite ?? createMemoryEngine()

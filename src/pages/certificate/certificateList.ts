@@ -33,7 +33,7 @@ export function certificateListPage(ctx: PageContext) {
     path: '/phone/certificateList',
     size: CERTIFICATE_PAGE_SIZE,
     fields: () => (entityId === '' ? { idCard } : { idCard, entityId }),
-    read: bodyPage(readRegisterRow, { anySuccess: true, missingBody: true }),
+    read: bodyPage(readRegisterRow, { anySuccess: true }),
     end: 'total',
     empty: { text: NO_DATA },
     missingText: PAGE_ERROR,

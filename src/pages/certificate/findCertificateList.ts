@@ -44,7 +44,7 @@ export function findCertificateListPage(ctx: PageContext) {
     path: 'phone/findCertificateList',
     size: CERTIFICATE_PAGE_SIZE,
     fields: () => (idCard === null ? {} : { idCard }),
-    read: bodyPage(readCentralRow, { anySuccess: true, missingBody: true }),
+    read: bodyPage(readCentralRow, { anySuccess: true }),
     end: 'total',
     missingText: PAGE_ERROR,
     keepOnMissing: true,

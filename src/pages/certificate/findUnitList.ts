@@ -30,7 +30,7 @@ export function findUnitListPage(ctx: PageContext) {
     path: '/phone/findUnitList',
     size: CERTIFICATE_PAGE_SIZE,
     fields: () => (unitName === null ? {} : { unitName }),
-    read: bodyPage(readUnitRow, { anySuccess: true, missingBody: true }),
+    read: bodyPage(readUnitRow, { anySuccess: true }),
     end: 'total',
     empty: { text: NO_UNITS },
     missingText: PAGE_ERROR,

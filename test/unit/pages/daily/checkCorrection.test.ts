@@ -145,6 +145,19 @@ describe('building the rectification check', () => {
     expect(page.state.areaName).toBe('')
   })
 
+  it('a photo opens the preview over every photo of the screen, from that one', async () => {
+    const { p, page } = await start()
+    const [first, , third] = page.state.cards
+    await pick(p, first!.photos, 'a')
+    await pick(p, third!.photos, 'b', 'c')
+    await until(() => page.state.cards.every((c) => c.photos.state.tiles.every((t) => t.url !== null)), 'the images')
+    third!.photos.open(third!.photos.state.tiles[0]!)
+    const [shown] = p.ui.previews
+    const all = page.state.cards.flatMap((c) => c.photos.state.tiles.map((t) => t.url))
+    expect([shown!.urls, shown!.start]).toEqual([all, 1])
+    expect(all).toHaveLength(3)
+  })
+
   it('an empty list shows no form, still asks the profile, and a save does nothing', async () => {
     const { p, page } = await start({ items: json({ success: true, obj: [] }) })
     expect([page.state.cards, page.state.areaName]).toEqual([[], ''])
