@@ -1,6 +1,7 @@
 // A pull-up on the certificate register that already shows 180 folding rows, in Chromium at 4× CPU
 // slowdown, against the simulator on loopback: pages 10 to 14 (180 → 200, … , 260 → 280), the
-// median time from the page's answer arriving to its 20 rows drawn, against the budget of 100 ms.
+// median time from the page's answer arriving to its 20 rows drawn, against the budget of 100 ms,
+// and against the median of pages 2 to 4 appended in the same run (what the rows shown add).
 import { chromium } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { loadConfig } from '../src/config'
@@ -46,11 +47,15 @@ export async function certificateAppend(): Promise<string> {
     await page.getByRole('button', { name: '登录', exact: true }).click()
     await page.locator('[data-grid="人员持证"]').click()
     await page.locator(`${LIST} [data-row="19"]`).waitFor()
+    const cdp = await page.context().newCDPSession(page)
+    const early: number[] = []
     for (let shown = 20; shown < SHOWN; shown += 20) {
-      await page.evaluate(pullUpScript(shown + 20))
+      if (shown <= 60) await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN })
+      const drawn = await page.evaluate<number>(pullUpScript(shown + 20))
+      if (shown <= 60) early.push(drawn)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
       await page.locator(`${LIST} .van-list__loading`).waitFor({ state: 'detached' })
     }
-    const cdp = await page.context().newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN })
     const runs: number[] = []
     for (let i = 0; i < RUNS; i++) {
@@ -58,7 +63,8 @@ export async function certificateAppend(): Promise<string> {
       await page.locator(`${LIST} .van-list__loading`).waitFor({ state: 'detached' })
     }
     const drawn = median(runs)
-    return `certificate register pull-up, page 10 onward onto ${SHOWN}+ folding rows at ${SLOWDOWN}× CPU slowdown: drawn ${drawn.toFixed(0)} ms after the answer arrived (median of ${RUNS}; budget ${BUDGET_MS} ms; ratio ${(drawn / BUDGET_MS).toFixed(2)}, at most 1.00)`
+    const first = median(early)
+    return `certificate register pull-up, page 10 onward onto ${SHOWN}+ folding rows at ${SLOWDOWN}× CPU slowdown: drawn ${drawn.toFixed(0)} ms after the answer arrived (median of ${RUNS}; budget ${BUDGET_MS} ms; ratio ${(drawn / BUDGET_MS).toFixed(2)}, at most 1.00); pages 2 to 4 onto 20 to 60 rows ${first.toFixed(0)} ms (ratio of page 10 onward to them ${(drawn / first).toFixed(2)})`
   } finally {
     await browser.close()
     await sim.close()
