@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { RequestFormPage } from '../../../../src/pages/certificate/requestForm'
 import { WindowId } from '../../../../src/pages/windows'
+import type { PageContext } from '../../../../src/shared/page'
 import { decodeCerData } from '../../../../sim/areas/certificates'
 import { failure, json, openScreen, settle, until, type FakePlatform } from '../../../fakes/platform'
 
@@ -185,6 +186,49 @@ describe('the check request', () => {
     expect(p.ui.lastToast).toBe('加载失败！')
     expect(masked(p, WindowId.certificateCheck)).toBe(false)
     expect(p.windows.isOpen(WindowId.certificateCheck)).toBe(true)
+  })
+})
+
+describe('after a successful request', () => {
+  it('refreshes the home counters, then the register list, raises the register with its list, closes', async () => {
+    const calls: string[] = []
+    const { p, page } = await openScreen<RequestFormPage>(WindowId.certificateCheck, {
+      params: { operatorId: 'cert-7' },
+      pages: {
+        [WindowId.indexFunction]: (ctx: PageContext) => {
+          ctx.win.expose({ getContentTitle: () => calls.push('getContentTitle') })
+          return {}
+        },
+        [WindowId.certificate]: (ctx: PageContext) => {
+          ctx.open(WindowId.certificateList, {}, { parent: ctx.win.id })
+          return {}
+        },
+        [WindowId.certificateList]: (ctx: PageContext) => {
+          ctx.win.expose({ pulldown: () => calls.push('pulldown') })
+          return {}
+        },
+      },
+      routes: (p) => {
+        p.windows.open(WindowId.indexFunction)
+        p.windows.open(WindowId.certificate)
+        p.http.on('phone/certificateDetails', json({ success: true, obj: RECORD }))
+        p.http.on('phone/checkCertificate', json({ success: true, msg: '' }))
+      },
+    })
+    await settle()
+    // another window above the register: the register comes back to the front with its list
+    p.windows.open(WindowId.findCertificate)
+    page.choose('姓名有误')
+    await submit(p, page)
+    lastUpload(p).finish(200, JSON.stringify({ success: true }))
+    await settle()
+    expect(calls).toEqual(['getContentTitle', 'pulldown'])
+    const open = p.windows
+      .views()
+      .filter((v) => !v.closing)
+      .map((v) => v.id)
+    expect(open.slice(-2)).toEqual([WindowId.certificate, WindowId.certificateList])
+    expect(p.windows.isOpen(WindowId.certificateCheck)).toBe(false)
   })
 })
 
