@@ -1,5 +1,6 @@
 // `npm run bench`: the figures, each measured in one run, with a line saying what is measured now.
 import { archiveAppend } from './archive-append'
+import { certificateAppend } from './certificate-append'
 import { checklistOpening } from './checklist'
 import { decisionGoods } from './decision-goods'
 import { progress } from './figures'
@@ -20,6 +21,7 @@ for (const [what, measure] of [
   ['300-item checklist', checklistOpening],
   ['decision goods', decisionGoods],
   ['archive rows appended', archiveAppend],
+  ['certificate rows appended', certificateAppend],
   ['offline law search', lawSearch],
   ['rectification save', rectificationSave],
 ] as const) {

@@ -2,6 +2,7 @@
 // parameters, its state change), the pipe segments of a use unit, and the two approval work lists
 // with their decisions. The archive and pipe lists answer a RowsPage, without a success flag. Other
 // areas reach the devices through `archivedDevices`.
+import { certificatesArea, certificatesControls } from './certificates'
 import { ControlError, fail, ok, type Answer, type ControlCall, type Json, type SimCore } from '../core'
 import {
   defaultRegistries,
@@ -114,6 +115,7 @@ export function registriesArea(core: SimCore): void {
     decisions = []
   })
   stores.set(core, () => data.devices)
+  certificatesArea(core)
 
   const find = (id: string | undefined) => data.devices.find((d) => d.DEVICE === id)
 
@@ -210,4 +212,5 @@ export const registriesControls = (call: ControlCall) => ({
   setDevices: (devices: Device[]) => call('POST', 'registries/devices', devices).then(() => undefined),
   /** The approval decisions received, in order. */
   decisions: () => call('GET', 'registries/decisions') as Promise<ReceivedDecision[]>,
+  ...certificatesControls(call),
 })

@@ -39,3 +39,18 @@ export function afterSave(ctx: FollowUpContext, followUp: FollowUp): void {
   if (ctx.win.opener === followUp.below) ctx.windows.close(followUp.below)
   ctx.win.close()
 }
+
+/**
+ * After a request that changes what a list shows (the certificate requests): say so, refresh the
+ * home counters and the list where those windows are open, bring the list (with the window it lies
+ * in) to the front and close the screen. No opener closes.
+ */
+export function afterRequest(ctx: FollowUpContext, said: string, list: WindowId): void {
+  ctx.ui.toast(said)
+  if (ctx.windows.isOpen(WindowId.indexFunction)) ctx.windows.call(WindowId.indexFunction, 'getContentTitle')
+  if (ctx.windows.isOpen(list)) {
+    ctx.windows.call(list, 'pulldown')
+    ctx.windows.bringToFront(list)
+  }
+  ctx.win.close()
+}

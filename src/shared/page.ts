@@ -104,6 +104,11 @@ export interface PageContext {
   readonly ui: ScreenControls
   /** The screen's loading mask. */
   readonly loadingPopup: LoadingMask
+  /**
+   * The mask of the window this one is embedded in, which covers the embedded windows too; the
+   * screen's own mask when it is a window of its own.
+   */
+  readonly hostMask: LoadingMask
   readonly getData: GetData
   readonly errorFunction: FailureHandler
   isOffline(): boolean
@@ -155,10 +160,11 @@ export interface PageContext {
 export type PageScript<T> = (ctx: PageContext) => T
 
 function pageWindow(handle: WindowHandle<WindowId>): PageWindow {
-  const { id, opener } = handle
+  const { id, opener, parent } = handle
   return {
     id,
     opener,
+    parent,
     isOpen: () => handle.isOpen(),
     expose: (entries) => handle.expose(entries),
     onBack: (mode) => handle.onBack(mode),
@@ -186,6 +192,14 @@ function pageWindows(windows: AppWindows): PageWindows {
     quit: () => windows.quit(),
     lockOrientation: (o) => windows.lockOrientation(o),
   }
+}
+
+/** The host's mask, looked up at each use: the host may have been reloaded since. */
+function hostMask(windows: AppWindows, handle: WindowHandle<WindowId>): LoadingMask {
+  const { parent } = handle
+  if (!parent) return handle.mask
+  const mask = () => windows.handle(parent)?.mask ?? handle.mask
+  return { show: () => mask().show(), close: () => mask().close() }
 }
 
 function screenDb(db: DbFunctions): ScreenDb {
@@ -223,6 +237,7 @@ export function createPageContext(platform: Platform, handle: WindowHandle<Windo
     windows: pageWindows(windows),
     ui: platform.ui,
     loadingPopup: handle.mask,
+    hostMask: hostMask(windows, handle),
     ...request,
     settings: platform.settings,
     credentials: platform.credentials,

@@ -141,6 +141,11 @@ export interface PagedListOptions<Row> {
   /** Toasted once the mask is closed when an answer carries no list (the reader's `missing`). */
   missingText?: string
   /**
+   * An answer without a list (`missing`) changes nothing shown: rows, page and paging stay, and the
+   * control offers to ask that page again, as after a failure. By default it is an empty page.
+   */
+  keepOnMissing?: boolean
+  /**
    * Sent under this name once an answer brought rows: the total of the last such answer (the lists
    * whose request record carries its `totalPage` back to the server).
    */
@@ -243,6 +248,10 @@ export function pagedList<Row>(ctx: ListContext, options: PagedListOptions<Row>)
   }
 
   function apply(answer: PageAnswer<Row>, page: number): void {
+    if (answer.missing && options.keepOnMissing) {
+      state.error = true
+      return
+    }
     state.error = false
     if (!answer.ok || answer.rows.length === 0) {
       if (page === 1) {

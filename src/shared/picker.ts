@@ -6,7 +6,12 @@
 //
 //   selectRy.ts:        export const selectRyPage = pickerShell(WindowId.selectRyDetail)
 //   selectRyDetail.ts:  export function selectRyDetailPage(ctx) { return pickerList(ctx, { path, … }) }
+//
+// A shell that searches on Enter only (`EnterSearch`) has no "确定": typing searches nothing, and
+// Enter hands the text to the list's `searchList`. The list is opened with the params the caller
+// says, and answers its page script's own way (the certificate screens).
 import { reactive } from 'vue'
+import type { Params } from '../platform/windows/runtime'
 import { windowTitle, type WindowId } from '../pages/windows'
 import { textOf } from './envelopes'
 import { isChosen, only, readSelection, tick, untick, type KeyedSelection } from './keyedSelection'
@@ -20,29 +25,46 @@ const PICKED = 'pickerResult'
 /** The caller's entry that takes the selection's JSON text. */
 export const PICKER_RESULT_ENTRY = 'lawsetBack'
 
+/** A shell that searches on Enter only, through the list's `searchList`. */
+export interface EnterSearch {
+  placeholder: string
+  /** The list window's params, from the shell's window; none by default. */
+  listParams?(ctx: PageContext): Params
+}
+
+/** The list's entry that an Enter-only shell hands the search text to. */
+export const SEARCH_LIST_ENTRY = 'searchList'
+
 /** The shell's page script for the list window `list`. */
-export function pickerShell(list: WindowId) {
+export function pickerShell(list: WindowId, enterSearch?: EnterSearch) {
   return function pickerShellPage(ctx: PageContext) {
     const state = reactive({ search: '' })
     // the list reads the selection the caller passed to the shell
-    ctx.open(list, { lawResult: ctx.params.lawResult ?? {} }, { parent: ctx.win.id, layout: { top: PICKER_LIST_TOP } })
+    const listParams = enterSearch ? (enterSearch.listParams?.(ctx) ?? {}) : { lawResult: ctx.params.lawResult ?? {} }
+    ctx.open(list, listParams, { parent: ctx.win.id, layout: { top: PICKER_LIST_TOP } })
 
-    ctx.win.expose({
-      [PICKED]: (json: unknown) => {
-        ctx.callOpener(PICKER_RESULT_ENTRY, textOf(json))
-        ctx.win.close()
-      },
-    })
+    if (!enterSearch)
+      ctx.win.expose({
+        [PICKED]: (json: unknown) => {
+          ctx.callOpener(PICKER_RESULT_ENTRY, textOf(json))
+          ctx.win.close()
+        },
+      })
 
     return {
       state,
       title: windowTitle(ctx.win.id),
+      placeholder: enterSearch?.placeholder ?? '搜索',
+      enterOnly: enterSearch !== undefined,
       /** Each change of the search text (given), and Enter (the text as it is). */
       search(text?: string) {
         if (text !== undefined) state.search = text
-        ctx.windows.call(list, 'searchLaw', state.search)
+        if (!enterSearch) ctx.windows.call(list, 'searchLaw', state.search)
+        else if (text === undefined) ctx.windows.call(list, SEARCH_LIST_ENTRY, state.search)
       },
-      confirm: () => ctx.windows.call(list, 'childBack'),
+      confirm: () => {
+        if (!enterSearch) ctx.windows.call(list, 'childBack')
+      },
       back: () => ctx.win.close(),
     }
   }

@@ -32,6 +32,15 @@ export function areaListOptions(areas: unknown[]): PickerOption[] {
 }
 
 /**
+ * The districts of an area list, each by its name; headed by the whole city, shown with the city's
+ * name (`wholeAreaLabel`) and an empty value, when there is more than one.
+ */
+export function districtOptions(areas: unknown[], cityLabel: string): PickerOption[] {
+  const districts = areas.filter(isRecord).map(option)
+  return districts.length > 1 ? [{ text: cityLabel, value: '' }, ...districts] : districts
+}
+
+/**
  * Binds the picker to the inputs: a StreetTree (it has `areas`) gives districts and their
  * streets, a list of areas gives one level headed by "全部". Without data nothing is bound.
  */

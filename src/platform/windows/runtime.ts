@@ -54,6 +54,8 @@ export interface WindowHandle<Id extends string = string> {
   readonly id: Id
   readonly params: Params
   readonly opener: Id | null
+  /** The window this one is embedded in; null for a window of its own. */
+  readonly parent: Id | null
   isOpen(): boolean
   expose(entries: Record<string, Entry>): void
   onBack(mode: BackMode): void
@@ -297,6 +299,7 @@ export function createWindowRuntime<Id extends string>(
       id: record.id,
       params: record.params,
       opener: record.opener,
+      parent: record.parent,
       isOpen: () => record.open,
       expose(entries) {
         if (!record.open) return
@@ -454,6 +457,8 @@ export function createWindowRuntime<Id extends string>(
         if (r.open && r.visible) break
       }
       let target = topRecord()
+      // an embedded window answers the key itself only while it holds a handler (its own dialog)
+      if (target?.parent && typeof target.back === 'function') return guard(target.back)
       while (target?.parent) target = find(target.parent)
       if (!target) return
       const mode = target.back

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { addCertificatePage } from './addCertificate'
+import view from './addCertificate.vue'
+
+export default defineScreen(addCertificatePage, view)

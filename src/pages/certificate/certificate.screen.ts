@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { certificatePage } from './certificate'
+import view from './certificate.vue'
+
+export default defineScreen(certificatePage, view)

@@ -1,0 +1,27 @@
+// The certificate register: the title bar with its add icon, the ID-number search and the list
+// window below, which searches on Enter. Opened for one unit (`entityId`) it has no add icon and
+// its list shows that unit's operators only.
+import { textOf } from '../../shared/envelopes'
+import type { PageContext } from '../../shared/page'
+import { pickerShell } from '../../shared/picker'
+import { WindowId } from '../windows'
+
+export function certificatePage(ctx: PageContext) {
+  const entityId = textOf(ctx.params.entityId)
+  const shell = pickerShell(WindowId.certificateList, {
+    placeholder: '身份证号码',
+    listParams: () => (entityId === '' ? {} : { entityId }),
+  })(ctx)
+  const canAdd = entityId === ''
+
+  return {
+    ...shell,
+    canAdd,
+    /** The add icon: the central register's lookup. */
+    add() {
+      if (canAdd) ctx.open(WindowId.findCertificate, {}, { animation: 'slide-in-right' })
+    },
+  }
+}
+
+export type CertificatePage = ReturnType<typeof certificatePage>

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { certificateCheckPage } from './certificateCheck'
+import view from './RequestForm.vue'
+
+export default defineScreen(certificateCheckPage, view)

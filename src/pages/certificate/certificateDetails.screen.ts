@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { certificateDetailsPage } from './certificateDetails'
+import view from './CertificateCard.vue'
+
+export default defineScreen(certificateDetailsPage, view)

@@ -1,0 +1,19 @@
+// A register certificate's card, asked under the mask; nothing on it can be changed.
+import { NOT_FOUND, registerCard, type CardLine } from '../../shared/certificate'
+import { isRecord, readObjEnvelope, textOf } from '../../shared/envelopes'
+import type { PageContext } from '../../shared/page'
+import { reactive } from 'vue'
+
+export function certificateDetailsPage(ctx: PageContext) {
+  const state = reactive({ lines: [] as CardLine[] })
+  ctx.loadingPopup.show()
+  ctx.getData(ctx.config.baseURL + '/phone/certificateDetails', { id: textOf(ctx.params.operatorId) }, (raw) => {
+    ctx.loadingPopup.close()
+    const { obj } = readObjEnvelope(raw)
+    if (!isRecord(obj)) return ctx.ui.toast(NOT_FOUND)
+    state.lines = registerCard(obj)
+  })
+  return { state, title: '人员持证信息', back: () => ctx.win.close() }
+}
+
+export type CertificateDetailsPage = ReturnType<typeof certificateDetailsPage>

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { certificateListPage } from './certificateList'
+import view from './certificateList.vue'
+
+export default defineScreen(certificateListPage, view)

@@ -1,0 +1,5 @@
+// The central register's lookup: the ID-number search over its list, which searches on Enter.
+import { pickerShell } from '../../shared/picker'
+import { WindowId } from '../windows'
+
+export const findCertificatePage = pickerShell(WindowId.findCertificateList, { placeholder: '身份证号(查大库)' })

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { findCertificateDetailsPage } from './findCertificateDetails'
+import view from './CertificateCard.vue'
+
+export default defineScreen(findCertificateDetailsPage, view)

@@ -1,0 +1,19 @@
+// A central-register row's card, from the row the list handed over as JSON text; no request.
+import { centralCard, type CardLine } from '../../shared/certificate'
+import { isRecord } from '../../shared/envelopes'
+import type { PageContext } from '../../shared/page'
+
+function rowOf(data: unknown): Record<string, unknown> {
+  if (typeof data !== 'string') return {}
+  try {
+    const row = JSON.parse(data) as unknown
+    return isRecord(row) ? row : {}
+  } catch {
+    return {}
+  }
+}
+
+export function findCertificateDetailsPage(ctx: PageContext) {
+  const lines: CardLine[] = centralCard(rowOf(ctx.params.data))
+  return { state: { lines }, title: '人员持证信息', back: () => ctx.win.close() }
+}

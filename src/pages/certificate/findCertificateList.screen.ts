@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { findCertificateListPage } from './findCertificateList'
+import view from './findCertificateList.vue'
+
+export default defineScreen(findCertificateListPage, view)

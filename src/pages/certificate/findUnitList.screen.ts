@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { findUnitListPage } from './findUnitList'
+import view from './findUnitList.vue'
+
+export default defineScreen(findUnitListPage, view)
