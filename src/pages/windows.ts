@@ -30,7 +30,7 @@ const WINDOWS = {
   unlock: { path: '/pages/user/unlock', title: '图案解锁' },
   map: { path: '/pages/map/map', title: '设备位置' },
   message: { path: '/pages/message/message', title: '信息' },
-  scan: { path: '/pages/barscan/scan', title: '扫一扫', placeholder: true },
+  scan: { path: '/pages/barscan/scan', title: '扫一扫' },
   searchIndex: { path: '/pages/query/index/searchIndex', title: '搜索', placeholder: true },
   dailyInsepct: { path: '/pages/daily/dailyInsepct', title: '日常监督检查' },
   deviceInfo: { path: '/pages/daily/deviceInfo', title: '检查类别选择' },
@@ -72,10 +72,19 @@ const WINDOWS = {
   equipmentDetailList: { path: '/pages/equipment/equipmentDetailList', title: '设备档案详情' },
   equipmentEdit: { path: '/pages/equipment/equipmentEdit', title: '修改设备状态' },
   equipmentDetailPipe: { path: '/pages/equipment/equipmentDetailPipe', title: '管段详情' },
-  unitEquipmentList: { path: '/pages/unit/equipmentList', title: '设备档案列表', placeholder: true },
+  unitEquipmentList: { path: '/pages/unit/equipmentList', title: '设备档案列表' },
   warn: { path: '/pages/warn/warn', title: '预警管理', placeholder: true },
-  unit: { path: '/pages/unit/unit', title: '单位管理', placeholder: true },
+  unit: { path: '/pages/unit/unit', title: '单位监管' },
   certificate: { path: '/pages/certificate/certificate', title: '人员持证', placeholder: true },
+  unitList: { path: '/pages/unit/unitList', title: '单位监管' },
+  editUnit: { path: '/pages/unit/editUnit', title: '单位信息编辑' },
+  /** Opened by no screen: the unit supervision shows no add button. */
+  addUnit: { path: '/pages/unit/addUnit', title: '新增单位' },
+  unitEquipment: { path: '/pages/unit/unitEquipment', title: '单位设备列表' },
+  functionList: { path: '/pages/barscan/functionList', title: '二维码扫描详细' },
+  /** The exam centre's page: the runtime's web page window, which has no page path of its own. */
+  examCentre: { path: 'kaoshizhongxinQr_url', file: '/pages/shell/webPage', title: '考试中心' },
+  airBottleList: { path: '/pages/query/airBottle/airBottleList', title: '气瓶信息列表', placeholder: true },
 } as const satisfies Record<string, WindowEntry>
 
 type Windows = typeof WINDOWS
