@@ -5,6 +5,7 @@ import { recordsControls } from './areas/records'
 import { registriesControls } from './areas/registries'
 import { sessionControls } from './areas/session'
 import { tasksControls } from './areas/tasks'
+import { unitsControls } from './areas/units'
 import type { ControlCall, Fault, LoggedRequest, SessionFilter } from './core'
 
 /** A control's refusal: its status (400 for a body it does not take) and message. */
@@ -51,6 +52,7 @@ export function createSimControl(url: string) {
     ...tasksControls(call),
     ...recordsControls(call),
     ...registriesControls(call),
+    ...unitsControls(call),
   }
 }
 

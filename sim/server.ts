@@ -9,6 +9,7 @@ import { homeArea } from './areas/home'
 import { mapArea } from './areas/map'
 import { recordsArea } from './areas/records'
 import { registriesArea } from './areas/registries'
+import { unitsArea } from './areas/units'
 import { resultsArea } from './areas/results'
 import { sessionArea } from './areas/session'
 import { specialArea } from './areas/special'
@@ -30,6 +31,7 @@ export const AREAS: readonly SimArea[] = [
   contactsArea,
   mapArea,
   registriesArea,
+  unitsArea,
 ]
 
 export interface SimOptions {

@@ -122,8 +122,11 @@ export interface PagedListOptions<Row> {
    */
   key?(): string
   read: PageReader<Row>
-  /** 'short' (default): a page shorter than the size is the last; 'total': the answer's total says. */
-  end?: 'short' | 'total'
+  /**
+   * 'short' (default): a page shorter than the size is the last; 'total': the answer's total says;
+   * 'empty': only a page without rows ends paging (a list whose answers carry neither).
+   */
+  end?: 'short' | 'total' | 'empty'
   /** END_TEXTS.plain by default. */
   endText?: string
   /** The page number's field; "page" by default. */
@@ -137,6 +140,8 @@ export interface PagedListOptions<Row> {
   empty?: EmptyMessage
   /** Toasted once the mask is closed when an answer carries no list (the reader's `missing`). */
   missingText?: string
+  /** An answer without a list leaves rows, page and paging as they were (else it reads as a refusal). */
+  keepRowsOnMissing?: boolean
   /** Empty the rows as soon as page 1 is asked again, not only when its answer arrives. */
   clearOnReload?: boolean
   /** A pull-up waits this long before it asks (the control shows its loading line meanwhile). */
@@ -227,6 +232,7 @@ export function pagedList<Row>(ctx: ListContext, options: PagedListOptions<Row>)
   }
 
   function ended(answer: PageAnswer<Row>, page: number, shown: number): boolean {
+    if (options.end === 'empty') return false
     if (options.end !== 'total') return answer.rows.length < options.size
     const total = answer.total ?? null
     return total === null || shown >= total || page * options.size >= total
@@ -234,6 +240,7 @@ export function pagedList<Row>(ctx: ListContext, options: PagedListOptions<Row>)
 
   function apply(answer: PageAnswer<Row>, page: number): void {
     state.error = false
+    if (answer.missing && options.keepRowsOnMissing) return
     if (!answer.ok || answer.rows.length === 0) {
       if (page === 1) {
         state.rows = []

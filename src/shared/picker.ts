@@ -10,6 +10,7 @@ import { reactive } from 'vue'
 import { windowTitle, type WindowId } from '../pages/windows'
 import { textOf } from './envelopes'
 import { isChosen, only, readSelection, tick, untick, type KeyedSelection } from './keyedSelection'
+import type { Params } from '../platform/windows/runtime'
 import type { PageContext } from './page'
 import { bodyPage, pagedList, type PagedListOptions } from './pagedList'
 
@@ -20,29 +21,46 @@ const PICKED = 'pickerResult'
 /** The caller's entry that takes the selection's JSON text. */
 export const PICKER_RESULT_ENTRY = 'lawsetBack'
 
+export interface PickerShellOptions {
+  /** The list's entry that takes the search text; "searchLaw" by default. */
+  searchEntry?: string
+  /** The title bar's "确定", which asks the list for its selection; shown by default. */
+  confirms?: boolean
+  /** The search field's placeholder; "搜索" by default. */
+  placeholder?: string
+  /** The list's params; the selection the caller passed by default. */
+  listParams?(ctx: PageContext): Params
+}
+
 /** The shell's page script for the list window `list`. */
-export function pickerShell(list: WindowId) {
+export function pickerShell(list: WindowId, options: PickerShellOptions = {}) {
+  const searchEntry = options.searchEntry ?? 'searchLaw'
+  const confirms = options.confirms ?? true
   return function pickerShellPage(ctx: PageContext) {
     const state = reactive({ search: '' })
     // the list reads the selection the caller passed to the shell
-    ctx.open(list, { lawResult: ctx.params.lawResult ?? {} }, { parent: ctx.win.id, layout: { top: PICKER_LIST_TOP } })
+    const listParams = options.listParams?.(ctx) ?? { lawResult: ctx.params.lawResult ?? {} }
+    ctx.open(list, listParams, { parent: ctx.win.id, layout: { top: PICKER_LIST_TOP } })
 
-    ctx.win.expose({
-      [PICKED]: (json: unknown) => {
-        ctx.callOpener(PICKER_RESULT_ENTRY, textOf(json))
-        ctx.win.close()
-      },
-    })
+    if (confirms)
+      ctx.win.expose({
+        [PICKED]: (json: unknown) => {
+          ctx.callOpener(PICKER_RESULT_ENTRY, textOf(json))
+          ctx.win.close()
+        },
+      })
 
     return {
       state,
       title: windowTitle(ctx.win.id),
+      confirms,
+      placeholder: options.placeholder ?? '搜索',
       /** Each change of the search text (given), and Enter (the text as it is). */
       search(text?: string) {
         if (text !== undefined) state.search = text
-        ctx.windows.call(list, 'searchLaw', state.search)
+        ctx.windows.call(list, searchEntry, state.search)
       },
-      confirm: () => ctx.windows.call(list, 'childBack'),
+      confirm: () => confirms && ctx.windows.call(list, 'childBack'),
       back: () => ctx.win.close(),
     }
   }
