@@ -6,6 +6,7 @@ import { registriesControls } from './areas/registries'
 import { sessionControls } from './areas/session'
 import { tasksControls } from './areas/tasks'
 import { unitsControls } from './areas/units'
+import { scanControls } from './areas/scan'
 import type { ControlCall, Fault, LoggedRequest, SessionFilter } from './core'
 
 /** A control's refusal: its status (400 for a body it does not take) and message. */
@@ -53,6 +54,7 @@ export function createSimControl(url: string) {
     ...recordsControls(call),
     ...registriesControls(call),
     ...unitsControls(call),
+    ...scanControls(call),
   }
 }
 

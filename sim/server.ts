@@ -10,6 +10,7 @@ import { mapArea } from './areas/map'
 import { recordsArea } from './areas/records'
 import { registriesArea } from './areas/registries'
 import { unitsArea } from './areas/units'
+import { scanArea } from './areas/scan'
 import { resultsArea } from './areas/results'
 import { sessionArea } from './areas/session'
 import { specialArea } from './areas/special'
@@ -32,6 +33,7 @@ export const AREAS: readonly SimArea[] = [
   mapArea,
   registriesArea,
   unitsArea,
+  scanArea,
 ]
 
 export interface SimOptions {

@@ -30,7 +30,7 @@ const WINDOWS = {
   unlock: { path: '/pages/user/unlock', title: '图案解锁' },
   map: { path: '/pages/map/map', title: '设备位置' },
   message: { path: '/pages/message/message', title: '信息' },
-  scan: { path: '/pages/barscan/scan', title: '扫一扫', placeholder: true },
+  scan: { path: '/pages/barscan/scan', title: '扫一扫' },
   searchIndex: { path: '/pages/query/index/searchIndex', title: '搜索', placeholder: true },
   dailyInsepct: { path: '/pages/daily/dailyInsepct', title: '日常监督检查' },
   deviceInfo: { path: '/pages/daily/deviceInfo', title: '检查类别选择' },
@@ -81,9 +81,9 @@ const WINDOWS = {
   /** Opened by no screen: the unit supervision shows no add button. */
   addUnit: { path: '/pages/unit/addUnit', title: '新增单位' },
   unitEquipment: { path: '/pages/unit/unitEquipment', title: '单位设备列表' },
-  functionList: { path: '/pages/barscan/functionList', title: '二维码扫描详细', placeholder: true },
+  functionList: { path: '/pages/barscan/functionList', title: '二维码扫描详细' },
   /** The exam centre's page: the runtime's web page window, which has no page path of its own. */
-  examCentre: { path: 'kaoshizhongxinQr_url', file: '/pages/shell/webPage', title: '考试中心', placeholder: true },
+  examCentre: { path: 'kaoshizhongxinQr_url', file: '/pages/shell/webPage', title: '考试中心' },
   airBottleList: { path: '/pages/query/airBottle/airBottleList', title: '气瓶信息列表', placeholder: true },
 } as const satisfies Record<string, WindowEntry>
 
