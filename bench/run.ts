@@ -1,5 +1,6 @@
 // `npm run bench`: the figures, each measured in one run, with a line saying what is measured now.
 import { archiveAppend } from './archive-append'
+import { chartAndScannerSize } from './chart-scanner-size'
 import { checklistOpening } from './checklist'
 import { decisionGoods } from './decision-goods'
 import { progress } from './figures'
@@ -11,7 +12,12 @@ import { problemRecord } from './problem-record'
 import { signaturePad } from './signature-pad'
 import { storeFigures } from './store'
 
-const figures = [...(await launchFigures(progress)), mapSize(), ...(await storeFigures(progress))]
+const figures = [
+  ...(await launchFigures(progress)),
+  mapSize(),
+  ...chartAndScannerSize(),
+  ...(await storeFigures(progress)),
+]
 for (const [what, measure] of [
   ['signature pad', signaturePad],
   ['previous years tab', previousTab],
