@@ -7,6 +7,7 @@ import { sessionControls } from './areas/session'
 import { tasksControls } from './areas/tasks'
 import { unitsControls } from './areas/units'
 import { scanControls } from './areas/scan'
+import { statisticsControls } from './areas/statistics'
 import type { ControlCall, Fault, LoggedRequest, SessionFilter } from './core'
 
 /** A control's refusal: its status (400 for a body it does not take) and message. */
@@ -55,6 +56,7 @@ export function createSimControl(url: string) {
     ...registriesControls(call),
     ...unitsControls(call),
     ...scanControls(call),
+    ...statisticsControls(call),
   }
 }
 

@@ -11,6 +11,7 @@ import { recordsArea } from './areas/records'
 import { registriesArea } from './areas/registries'
 import { unitsArea } from './areas/units'
 import { scanArea } from './areas/scan'
+import { statisticsArea } from './areas/statistics'
 import { resultsArea } from './areas/results'
 import { sessionArea } from './areas/session'
 import { specialArea } from './areas/special'
@@ -34,6 +35,7 @@ export const AREAS: readonly SimArea[] = [
   registriesArea,
   unitsArea,
   scanArea,
+  statisticsArea,
 ]
 
 export interface SimOptions {
