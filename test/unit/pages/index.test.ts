@@ -6,15 +6,7 @@ import { NetworkType } from '../../../src/platform/network'
 import type { SqlEngine } from '../../../src/platform/sqlite/engine'
 import { TAB_WINDOWS, WindowId } from '../../../src/pages/windows'
 import type { PageContext, PageScript } from '../../../src/shared/page'
-import {
-  createFakePlatform,
-  failure,
-  json,
-  openScreen,
-  settle,
-  text,
-  type FakePlatform,
-} from '../../fakes/platform'
+import { createFakePlatform, failure, json, openScreen, settle, text, type FakePlatform } from '../../fakes/platform'
 
 /** Tab pages that only count the reloads the main window asks of them. */
 function recordingTab(calls: string[]) {
