@@ -1,5 +1,6 @@
 // `npm run bench`: the figures, each measured in one run, with a line saying what is measured now.
 import { archiveAppend } from './archive-append'
+import { chartRedraw } from './chart-redraw'
 import { chartAndScannerSize } from './chart-scanner-size'
 import { checklistOpening } from './checklist'
 import { decisionGoods } from './decision-goods'
@@ -25,6 +26,7 @@ for (const [what, measure] of [
   ['decision goods', decisionGoods],
   ['archive rows appended', archiveAppend],
   ['offline law search', lawSearch],
+  ['statistics charts redrawn', chartRedraw],
 ] as const) {
   progress(what)
   figures.push(await measure())
