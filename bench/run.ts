@@ -10,6 +10,7 @@ import { lawSearch } from './law-search'
 import { mapSize } from './map-size'
 import { previousTab } from './previous-tab'
 import { problemRecord } from './problem-record'
+import { scannerScan } from './scanner-scan'
 import { signaturePad } from './signature-pad'
 import { storeFigures } from './store'
 
@@ -27,6 +28,7 @@ for (const [what, measure] of [
   ['archive rows appended', archiveAppend],
   ['offline law search', lawSearch],
   ['statistics charts redrawn', chartRedraw],
+  ['scanner decoding', scannerScan],
 ] as const) {
   progress(what)
   figures.push(await measure())
