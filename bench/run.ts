@@ -10,6 +10,8 @@ import { lawSearch } from './law-search'
 import { mapSize } from './map-size'
 import { previousTab } from './previous-tab'
 import { problemRecord } from './problem-record'
+import { queryLists } from './query-lists'
+import { rectificationSave } from './rectification-save'
 import { scannerScan } from './scanner-scan'
 import { signaturePad } from './signature-pad'
 import { storeFigures } from './store'
@@ -27,6 +29,7 @@ for (const [what, measure] of [
   ['decision goods', decisionGoods],
   ['archive rows appended', archiveAppend],
   ['offline law search', lawSearch],
+  ['rectification save', rectificationSave],
   ['statistics charts redrawn', chartRedraw],
   ['scanner decoding', scannerScan],
 ] as const) {
@@ -35,5 +38,7 @@ for (const [what, measure] of [
 }
 progress('problem record')
 figures.push(...(await problemRecord()))
+progress('query lists')
+figures.push(...(await queryLists()))
 console.log('')
 for (const f of figures) console.log(f)

@@ -1,5 +1,6 @@
 // The typed client of the simulator's loopback controls: unit and browser tests drive the simulator
 // only through these, the same way.
+import { attachmentsControls } from './areas/attachments'
 import { homeControls } from './areas/home'
 import { recordsControls } from './areas/records'
 import { registriesControls } from './areas/registries'
@@ -53,6 +54,7 @@ export function createSimControl(url: string) {
     ...homeControls(call),
     ...tasksControls(call),
     ...recordsControls(call),
+    ...attachmentsControls(call),
     ...registriesControls(call),
     ...unitsControls(call),
     ...scanControls(call),

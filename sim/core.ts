@@ -67,6 +67,8 @@ export type Fault = FaultWhere &
     | { kind: 'text'; text: string }
     | { kind: 'json'; json: Json }
     | { kind: 'reset' | 'stall' | 'expired' }
+    /** The normal answer, a few bytes at a time over `ms` (2000 when absent). */
+    | { kind: 'trickle'; ms?: number }
   )
 
 export interface LoggedFile {
@@ -125,14 +127,15 @@ export const EXPIRED: Answer = { json: { success: false, msg: '登录超时', ob
 export const ok = (obj: Json = null, msg = ''): Answer => ({ json: { success: true, msg, obj } })
 export const fail = (msg: string): Answer => ({ json: { success: false, msg, obj: null } })
 
-const BODY_LIMIT = 5_000_000
+// a rectification check sends every card with the same signatures as data URLs: form bodies of MBs
+const BODY_LIMIT = 40_000_000
 const FILE_LIMIT = 20_000_000
 const LOG_LIMIT = 5000
 // the log never keeps these, in the query or the fields
 const SECRET = new Set(['token', 'password', 'pass', 'newpassword', 'code'])
 // and these on their paths only: the QR login's message is a password in another form
 const PATH_SECRETS: Record<string, readonly string[]> = { 'phone/qrcode': ['msg'] }
-const FAULT_KINDS = new Set<string>(['slow', 'status', 'text', 'json', 'reset', 'stall', 'expired'])
+const FAULT_KINDS = new Set<string>(['slow', 'status', 'text', 'json', 'reset', 'stall', 'expired', 'trickle'])
 
 export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || /^(::ffff:)?127\.\d+\.\d+\.\d+$/.test(address ?? '')
@@ -167,6 +170,11 @@ function readText(req: IncomingMessage): Promise<string> {
   })
 }
 
+/** A multipart name as sent: browsers write '"', CR and LF in names as %22, %0D and %0A. */
+function unescapeName(name: string): string {
+  return name.replace(/%(22|0D|0A)/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)))
+}
+
 function readMultipart(req: IncomingMessage): Promise<{ fields: Record<string, string>; files: UploadedFile[] }> {
   return new Promise((resolve, reject) => {
     const fields: Record<string, string> = {}
@@ -182,13 +190,19 @@ function readMultipart(req: IncomingMessage): Promise<{ fields: Record<string, s
     } catch {
       return reject(new BodyError(400, 'bad multipart body'))
     }
-    parser.on('field', (name, value) => (fields[name] = value))
-    parser.on('file', (field, stream, info) => {
+    parser.on('field', (name, value) => (fields[unescapeName(name)] = value))
+    parser.on('file', (rawField, stream, info) => {
+      const field = unescapeName(rawField)
       const chunks: Buffer[] = []
       stream.on('data', (chunk: Buffer) => chunks.push(chunk))
       stream.on('limit', () => reject(new BodyError(413, 'file too large')))
       stream.on('end', () =>
-        files.push({ field, name: info.filename ?? '', type: info.mimeType, bytes: Buffer.concat(chunks) }),
+        files.push({
+          field,
+          name: unescapeName(info.filename ?? ''),
+          type: info.mimeType,
+          bytes: Buffer.concat(chunks),
+        }),
       )
     })
     parser.on('close', () => resolve({ fields, files }))
@@ -239,6 +253,25 @@ function sendAnswer(res: ServerResponse, answer: Answer): void {
   else sendJson(res, answer.status ?? 200, answer.json)
 }
 
+/** An answer sent in a few pieces spread over `ms`. */
+async function trickle(res: ServerResponse, answer: Answer, ms: number): Promise<void> {
+  const [type, bytes] =
+    'file' in answer
+      ? [answer.type, answer.file]
+      : 'text' in answer
+        ? ['text/plain; charset=utf-8', Buffer.from(answer.text)]
+        : ['application/json; charset=utf-8', Buffer.from(JSON.stringify(answer.json))]
+  res.writeHead(answer.status ?? 200, { 'Content-Type': type, 'Content-Length': String(bytes.length) })
+  const pieces = Math.min(8, Math.max(1, bytes.length))
+  const size = Math.ceil(bytes.length / pieces)
+  for (let at = 0; at < bytes.length; at += size) {
+    if (res.destroyed) return
+    res.write(bytes.subarray(at, at + size))
+    await new Promise((resolve) => setTimeout(resolve, ms / pieces).unref())
+  }
+  res.end()
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
@@ -262,7 +295,7 @@ export function parseFault(body: unknown): Fault {
     const v = fault[name]
     if (v !== undefined && !(typeof v === 'number' && v >= min && v <= max)) throw new ControlError(`bad ${name}`)
   }
-  if (kind === 'slow') within('ms', 0, 600_000)
+  if (kind === 'slow' || kind === 'trickle') within('ms', 0, 600_000)
   if (kind === 'status') within('status', 400, 599)
   if (kind === 'text' && typeof fault.text !== 'string') throw new ControlError('a text fault needs its text')
   if (kind === 'json' && !('json' in fault)) throw new ControlError('a json fault needs its json')
@@ -281,7 +314,10 @@ export function createCore(options: CoreOptions): SimCore {
   const route =
     (method: string) =>
     (path: string, handler: Handler, opts: RouteOptions = {}) => {
-      routes.set(`${method} ${trimPath(path)}`, { handler, open: opts.open ?? false })
+      const key = `${method} ${trimPath(path)}`
+      // two areas answering one path would hide one of them
+      if (routes.has(key)) throw new Error(`${key} is answered twice`)
+      routes.set(key, { handler, open: opts.open ?? false })
     }
 
   const core: SimCore = {
@@ -432,6 +468,8 @@ export function createCore(options: CoreOptions): SimCore {
           return
         case 'expired':
           return sendAnswer(res, EXPIRED)
+        case 'trickle':
+          break
       }
     }
 
@@ -441,10 +479,16 @@ export function createCore(options: CoreOptions): SimCore {
       return sendJson(res, known ? 405 : 404, { success: false, msg: '未知请求', obj: null })
     }
     if (!found.open && !account) return sendAnswer(res, EXPIRED)
-    sendAnswer(
-      res,
-      await found.handler({ method: req.method ?? '', path, query, fields: body.fields, files: body.files, account }),
-    )
+    const answer = await found.handler({
+      method: req.method ?? '',
+      path,
+      query,
+      fields: body.fields,
+      files: body.files,
+      account,
+    })
+    if (fault?.kind === 'trickle') return trickle(res, answer, fault.ms ?? 2000)
+    sendAnswer(res, answer)
   }
 
   return core

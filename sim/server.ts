@@ -3,10 +3,12 @@
 // its controls (sim/control.ts).
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { attachmentsArea } from './areas/attachments'
 import { checksArea } from './areas/checks'
 import { contactsArea } from './areas/contacts'
 import { homeArea } from './areas/home'
 import { mapArea } from './areas/map'
+import { queriesArea } from './areas/queries'
 import { recordsArea } from './areas/records'
 import { registriesArea } from './areas/registries'
 import { unitsArea } from './areas/units'
@@ -16,6 +18,7 @@ import { resultsArea } from './areas/results'
 import { sessionArea } from './areas/session'
 import { specialArea } from './areas/special'
 import { tasksArea } from './areas/tasks'
+import { warningsArea } from './areas/warnings'
 import { defaultAccounts } from './areas/session.fixtures'
 import { createCore, type SimAccount, type SimArea } from './core'
 import { createSimControl, type SimControl } from './control'
@@ -30,9 +33,12 @@ export const AREAS: readonly SimArea[] = [
   recordsArea,
   specialArea,
   resultsArea,
+  attachmentsArea,
   contactsArea,
   mapArea,
   registriesArea,
+  queriesArea,
+  warningsArea,
   unitsArea,
   scanArea,
   statisticsArea,

@@ -10,6 +10,8 @@ export interface AppConfig {
   baseURL: string
   /** Password cipher key (single DES), shared with the server. */
   cipherKey: string
+  /** The first entry of the district pickers, for the whole area the authority supervises. */
+  wholeAreaLabel: string
   /** Base64 SPKI of the ECDSA P-256 key that signs server scripts; empty: no script ever runs. */
   scriptSigningKey: string
   /** The map's tile address, with {z}, {x} and {y} in it. */
@@ -34,6 +36,7 @@ type Env = Record<string, string | boolean | undefined>
 
 export const configDefaults = {
   cipherKey: 'kavel',
+  wholeAreaLabel: '全市',
   scriptSigningKey: '',
   /** The simulator's tiles and lookup, on the page's own origin. */
   mapTilePath: '/app/tiles/{z}/{x}/{y}.png',
@@ -66,6 +69,7 @@ export function loadConfig(env: Env, origin: string): AppConfig {
   return {
     baseURL,
     cipherKey: text(env, 'VITE_CIPHER_KEY') ?? configDefaults.cipherKey,
+    wholeAreaLabel: text(env, 'VITE_WHOLE_AREA_LABEL') ?? configDefaults.wholeAreaLabel,
     scriptSigningKey: text(env, 'VITE_SCRIPT_SIGNING_KEY') ?? configDefaults.scriptSigningKey,
     // the braces stay as they are: the URL parser would escape them
     mapTileURL: text(env, 'VITE_MAP_TILE_URL') ?? new URL(origin).origin + configDefaults.mapTilePath,

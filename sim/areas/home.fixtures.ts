@@ -1,5 +1,7 @@
 // The home tab's starting figures: a year's special work under way, with overdue devices of most
-// types. The daily counters come from the tasks (tasks.fixtures.ts).
+// types. The daily counters come from the tasks (tasks.fixtures.ts); the overdue boilers are the
+// devices' own (queries.fixtures.ts), so their warning list shows them.
+import { OVERDUE_BOILERS } from './queries.fixtures'
 
 export interface TaskCounts {
   TOTAL: number
@@ -35,7 +37,7 @@ export function defaultHomeCounts(): HomeCounts {
   return {
     special: { TOTAL: 9, YWC: 4, WJC: 3, DHC: 1, WSC: 1 },
     overdue: [
-      overdue('1000', 3, 120, '1290436712889327701,1290436712889327702,1290436712889327703'),
+      overdue('1000', 3, 120, OVERDUE_BOILERS.join(',')),
       overdue('2000', 12, 480, ''),
       overdue('1001', 7, 1375, ''),
       overdue('4000', 2, 96, ''),

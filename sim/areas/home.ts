@@ -1,6 +1,6 @@
 // The home tab's sections but the daily counters (the tasks area counts those from its tasks): the
-// special inspections' counters and the overdue devices by type.
-import { asObject, ok, type ControlCall, type Json, type SimCore } from '../core'
+// special inspections' counters and the overdue devices by type (answered by the warnings area).
+import { asObject, type ControlCall, type SimCore } from '../core'
 import { defaultHomeCounts, type OverdueRecord, type TaskCounts } from './home.fixtures'
 import { planCountsAnswer } from './special'
 import { tasksControls } from './tasks'
@@ -14,9 +14,20 @@ export interface HomeChange {
   overdue?: OverdueRecord[]
 }
 
+const overdues = new WeakMap<SimCore, () => OverdueRecord[]>()
+
+/**
+ * The overdue devices by type of the whole area, as the home tab shows them; the warnings area
+ * answers "phone/cqtotal" with them when no district is asked for.
+ */
+export function homeOverdue(core: SimCore): OverdueRecord[] {
+  return (overdues.get(core)?.() ?? []).map((r) => ({ ...r }))
+}
+
 export function homeArea(core: SimCore): void {
   let home = defaultHomeCounts()
   core.onReset(() => (home = defaultHomeCounts()))
+  overdues.set(core, () => home.overdue)
 
   // answers in "body", not "obj"; a plan's own counters are the special area's
   core.post('special/getUnitListCount', ({ fields }) =>
@@ -24,7 +35,6 @@ export function homeArea(core: SimCore): void {
       ? planCountsAnswer(core, fields.planId)
       : { json: { success: true, msg: '', body: [{ ...home.special }] } },
   )
-  core.post('phone/cqtotal', () => ok(home.overdue.map((r) => ({ ...r })) as unknown as Json))
 
   core.control('home', (body) => {
     const change = asObject(body) as HomeChange

@@ -2,7 +2,9 @@
 // check results the server holds for the three tasks ready for their record, the documents already
 // issued for one of them, stored decisions of every shape the screens must read, the violation
 // records of two units and the register of certified operators.
-import { REL } from './tasks.fixtures'
+import type { Json } from '../core'
+import { FILE, PHOTO_PATH } from './attachments.fixtures'
+import { EARLY_END, REL } from './tasks.fixtures'
 
 export interface Organ {
   value: string
@@ -118,6 +120,58 @@ export interface InspectionRecordRow {
   PLAN_UNIT_REL_ID: string
   UNIT_ID: string
   ENTITY_ID: string
+  /** "0" (or 0) when the record has no check photo; absent shows the link. */
+  PHOTO?: string | number | null
+  /** "1" once a rectification check result exists. */
+  ZGHC?: string | null
+  /** "Y" once the signed papers were uploaded. */
+  IS_RECORD_FILE?: string | null
+}
+
+type Row = Record<string, Json>
+
+/** What "phone/getCheckRecord" answers for a record. */
+export interface RecordDetail {
+  record: Row[]
+  resumption: Row[]
+  /** `DEVICE_ID` empty for the unit's own check; `PROBLEMS` joined by "@splt#". */
+  problems: Row[]
+}
+
+/** An item of "/phone/getSecondCheckItems": a check result listed for the rectification check. */
+export interface CorrectionItem {
+  ID: string
+  SOURCE_ID: string
+  RECORD_ID: string
+  DEVICE_ID?: string
+  OTHER_PROBLEM?: string | null
+  PROBLEM_SOURCES?: string
+  SOURCEDETAIL: string
+  EQUIPMENT_NAME?: string
+  EQUIPMENT_REGISTRATION_CODE?: string
+  PROBLEMS: Array<{ ID: string; SOURCEDETAIL: string }>
+}
+
+/** A stored file of a record, as "/file/getInspectFile" lists it. */
+export interface RecordFileRow {
+  FILE_ID: string
+  FILE_NAME: string
+  SUFFIX: string
+}
+
+/** An early end: what "/file/getOverCheckInfoFile" answers, with the task it ended. */
+export interface OverCheck {
+  PLAN_UNIT_REL_ID: string
+  info: Row
+  /** Null: the answer carries no `files`. */
+  files: Array<{ FILE_ID: string; FILE_NAME: string }> | null
+}
+
+/** A rectification check's number: the opinion letter "(area)市监复查〔city〕第n号". */
+export interface CorrectionNumber {
+  areaName: string
+  cityCode: string
+  fileNumber: string
 }
 
 export interface RecordsData {
@@ -130,6 +184,17 @@ export interface RecordsData {
   violations: ViolationRow[]
   operators: OperatorRow[]
   records: InspectionRecordRow[]
+  /** By record id. */
+  details: Record<string, RecordDetail>
+  photos: Record<string, Row[]>
+  secondItems: Record<string, CorrectionItem[]>
+  /** What the rectification result view shows, by record id. */
+  corrections: Record<string, Row[]>
+  /** Null: the answer carries no `body`. */
+  recordFiles: Record<string, RecordFileRow[] | null>
+  overChecks: Record<string, OverCheck>
+  /** Numbers the rectification opinion letters hold. */
+  correctionNumbers: CorrectionNumber[]
 }
 
 export const ORDER_BOOK_ID = '1420000000000000303'
@@ -315,6 +380,298 @@ export function defaultRecordsData(): RecordsData {
       },
     ],
     operators: operators(),
-    records: [],
+    ...followUps(),
+  }
+}
+
+// ---- the records of the tasks already recorded ----------------------------------------------
+
+/** The relation id of the n-th task past the first inspector's ones not yet inspected. */
+const rel = (n: number) => `13900000000000001${String(n + 10).padStart(2, '0')}`
+const unitOf = (n: number) => `1280000000000000${String(n + 110)}`
+const entityOf = (n: number) => `1270000000000000${String(n + 110)}`
+
+/** Record ids by what their cards show. */
+export const RECORD = {
+  /** 待上传: a sealing decision, two check photos. */
+  sealed: '1411000000000000110',
+  /** 待上传: nothing issued, no check photo. */
+  plain: '1411000000000000111',
+  /** 待核查: an order book, papers not uploaded; items sharing a problem id; script probes. */
+  toCheck: '1411000000000000112',
+  /** 待核查: an order book and a seizure decision, papers uploaded. */
+  toCheckFiled: '1411000000000000113',
+  /** 待核查: an order book, papers not uploaded. */
+  toCheckOther: '1411000000000000114',
+  /** 已完成: checked and filed: the rectification result, the papers with ".PDF" and ".pdf". */
+  done: '1411000000000000115',
+  /** 已完成: papers not uploaded. */
+  doneUnfiled: '1411000000000000116',
+  /** A record of a status the list does not show, beside the one before. */
+  void: '1411000000000000916',
+  /** 已完成 at a unit known by its entity id alone: filed, but the answer brings no files. */
+  byEntity: '1411000000000000118',
+} as const
+
+/** A rectification number the server holds already. */
+export const TAKEN_CORRECTION_NUMBER: CorrectionNumber = { areaName: '江城市', cityCode: '2024', fileNumber: '7' }
+
+function summary(n: number, id: string, status: string, more: Partial<InspectionRecordRow>): InspectionRecordRow {
+  return {
+    ID: id,
+    STATUS: status,
+    RECORD_TIME: `2024-0${(n % 9) + 1}-1${n % 10} 09:30:00`,
+    INSTRUCTION_ORDER_ID: null,
+    SEIZURE_ID: null,
+    SEIZURETYPE: null,
+    PLAN_UNIT_REL_ID: rel(n),
+    UNIT_ID: unitOf(n),
+    ENTITY_ID: entityOf(n),
+    PHOTO: '1',
+    ZGHC: null,
+    IS_RECORD_FILE: 'N',
+    ...more,
+  }
+}
+
+function detail(name: string, row: Row, problems: Row[]): RecordDetail {
+  return {
+    record: [
+      {
+        TYPE: '日常监督检查',
+        ORGANIZATION_NAME: name,
+        ORGANIZATION_CODE: '91420100MA4K0000X7',
+        LEGAL_PERSON: '陈建国',
+        CONTACT: '刘晓梅',
+        DUTY: '安全员',
+        CONTACT_PHONE: '027-88880000',
+        UNIT_ADDRESS: '江城市北湖区民主路1号',
+        UNIT_TYPE: 'Use,',
+        RECORDTIME: '2024-03-05',
+        RECORDENDTIME: '2024-03-05',
+        DEAL_MESURE: '',
+        DEAL_REMARK: '',
+        UNITINSPECT: '0',
+        ...row,
+      },
+    ],
+    resumption: [
+      {
+        CENSORATE_NAME: '江城市市场监督管理局',
+        MAJOR_LEADER: '张明',
+        BRANCHED_LEADER: '李华',
+        OTHER_LEADER: null,
+      },
+    ],
+    problems,
+  }
+}
+
+const unitProblems = (problems: string): Row => ({
+  DEVICE_ID: '',
+  NAME: '',
+  EQUIPMENT_REGISTRATION_CODE: '',
+  PROBLEMS: problems,
+})
+const deviceProblems = (id: string, name: string, code: string, problems: string): Row => ({
+  DEVICE_ID: id,
+  NAME: name,
+  EQUIPMENT_REGISTRATION_CODE: code,
+  PROBLEMS: problems,
+})
+
+const item = (record: string, n: number, text: string, more: Partial<CorrectionItem> = {}): CorrectionItem => ({
+  ID: `${record.slice(0, -3)}${String(500 + n)}`,
+  SOURCE_ID: `136000000000000${String(1000 + n)}`,
+  RECORD_ID: record,
+  PROBLEM_SOURCES: `1360000000000002${String(100 + n)},1360000000000003${String(100 + n)}`,
+  OTHER_PROBLEM: '',
+  SOURCEDETAIL: text,
+  PROBLEMS: [],
+  ...more,
+})
+
+/** The records, their views and their follow-ups. */
+function followUps(): Pick<
+  RecordsData,
+  'records' | 'details' | 'photos' | 'secondItems' | 'corrections' | 'recordFiles' | 'overChecks' | 'correctionNumbers'
+> {
+  const records = [
+    summary(0, RECORD.sealed, '待上传', { SEIZURE_ID: BRACKETED_DECISION_ID, SEIZURETYPE: '查封', PHOTO: '2' }),
+    summary(1, RECORD.plain, '待上传', { PHOTO: '0' }),
+    summary(2, RECORD.toCheck, '待核查', { INSTRUCTION_ORDER_ID: ORDER_BOOK_ID, PHOTO: null }),
+    summary(3, RECORD.toCheckFiled, '待核查', {
+      INSTRUCTION_ORDER_ID: ORDER_BOOK_ID,
+      SEIZURE_ID: SEIZURE_ID,
+      SEIZURETYPE: '扣押',
+      PHOTO: 0,
+      IS_RECORD_FILE: 'Y',
+    }),
+    summary(4, RECORD.toCheckOther, '待核查', { INSTRUCTION_ORDER_ID: ORDER_BOOK_ID }),
+    summary(5, RECORD.done, '已完成', { INSTRUCTION_ORDER_ID: ORDER_BOOK_ID, ZGHC: '1', IS_RECORD_FILE: 'Y' }),
+    summary(6, RECORD.doneUnfiled, '已完成', { PHOTO: '0' }),
+    summary(6, RECORD.void, '已作废', {}),
+    summary(8, RECORD.byEntity, '已完成', { UNIT_ID: '', IS_RECORD_FILE: 'Y', PHOTO: '0' }),
+  ]
+  const details: Record<string, RecordDetail> = {
+    [RECORD.sealed]: detail(
+      '江城市华信物业管理有限公司',
+      { UNIT_TYPE: 'Use,Reform,', DEAL_MESURE: '2', CONTACT: 'null', DUTY: null, UNITINSPECT: '1' },
+      [unitProblems('')],
+    ),
+    [RECORD.plain]: detail('江城第二中学', { UNIT_TYPE: 'Design,Make', DEAL_MESURE: '' }, []),
+    [RECORD.toCheck]: detail(
+      '江城市民政服务中心',
+      { UNIT_TYPE: 'Use,Repair,', DEAL_MESURE: '41', DEAL_REMARK: '限期整改' },
+      [
+        unitProblems('旧的单位问题'),
+        deviceProblems(
+          '1350000000000000112',
+          '曳引驱动乘客电梯',
+          '31104201002019060112',
+          `<b>未按期申报定期检验</b>@splt#紧急报警装置失效${PROBES}`,
+        ),
+        unitProblems(`未建立特种设备安全管理制度@splt#<i>未配备</i>专职安全管理人员${PROBES}`),
+        deviceProblems('1350000000000000113', '储气罐', '21504201002018110113', ''),
+      ],
+    ),
+    [RECORD.toCheckFiled]: detail('江城恒通建材有限公司', { DEAL_MESURE: '13' }, [unitProblems('安全阀未校验')]),
+    [RECORD.toCheckOther]: detail('江城市中心医院', { DEAL_MESURE: '1' }, [unitProblems('压力表超期')]),
+    [RECORD.done]: detail('江城锦绣花园小区', { DEAL_MESURE: '1' }, [unitProblems('电梯维保记录不全')]),
+    [RECORD.doneUnfiled]: detail('江城市自来水公司', {}, []),
+    [RECORD.byEntity]: detail('江城长江大酒店', {}, []),
+  }
+  const photos: Record<string, Row[]> = {
+    [RECORD.sealed]: [
+      {
+        SOURCEDETAIL: '是否建立特种设备安全管理制度',
+        problems: [{ PROBLEM: '<b>未建立</b>安全管理制度' }, { PROBLEM: `岗位职责不明确${PROBES}` }],
+        PHOTO: [
+          { PATH: PHOTO_PATH.unitOne, IMG_DESCRIPTION: '制度文件' },
+          { PATH: PHOTO_PATH.unitTwo, IMG_DESCRIPTION: 0 },
+        ],
+        INSPECT_RESULT_REMARK: '',
+      },
+      {
+        SOURCEDETAIL: '安全附件是否校验',
+        EQUIPMENT_NAME: '曳引驱动乘客电梯',
+        EQUIPMENT_REGISTRATION_CODE: null,
+        problems: [],
+        PHOTO: [],
+        INSPECT_RESULT_REMARK: '已口头告知',
+      },
+    ],
+    [RECORD.toCheck]: [
+      {
+        SOURCEDETAIL: '是否定期检验',
+        EQUIPMENT_NAME: '曳引驱动乘客电梯',
+        EQUIPMENT_REGISTRATION_CODE: '31104201002019060112',
+        problems: [{ PROBLEM: '未按期申报定期检验' }],
+        PHOTO: [{ PATH: PHOTO_PATH.device, IMG_DESCRIPTION: '检验标志' }],
+        INSPECT_RESULT_REMARK: null,
+      },
+    ],
+    [RECORD.done]: [],
+  }
+  const secondItems: Record<string, CorrectionItem[]> = {
+    [RECORD.toCheck]: [
+      item(RECORD.toCheck, 1, '是否建立特种设备安全管理制度', {
+        PROBLEMS: [
+          { ID: '1360000000000009001', SOURCEDETAIL: '未建立特种设备安全管理制度' },
+          { ID: '1360000000000009002', SOURCEDETAIL: `<i>未配备</i>专职安全管理人员${PROBES}` },
+        ],
+      }),
+      item(RECORD.toCheck, 2, '是否定期检验', {
+        DEVICE_ID: '1350000000000000112',
+        EQUIPMENT_NAME: '曳引驱动乘客电梯',
+        EQUIPMENT_REGISTRATION_CODE: '31104201002019060112',
+        OTHER_PROBLEM: '检验标志未张贴',
+        // the same problem as the first card's: each card keeps its own choice
+        PROBLEMS: [{ ID: '1360000000000009001', SOURCEDETAIL: '未建立特种设备安全管理制度' }],
+      }),
+      item(RECORD.toCheck, 3, '作业人员是否持证', { OTHER_PROBLEM: null }),
+    ],
+    [RECORD.toCheckFiled]: [
+      item(RECORD.toCheckFiled, 1, '安全阀是否校验', {
+        PROBLEMS: [{ ID: '1360000000000009003', SOURCEDETAIL: '安全阀未校验' }],
+      }),
+    ],
+    [RECORD.toCheckOther]: [
+      item(RECORD.toCheckOther, 1, '压力表是否校验', {
+        DEVICE_ID: '1350000000000000114',
+        EQUIPMENT_NAME: '蒸汽锅炉',
+        PROBLEMS: [{ ID: '1360000000000009004', SOURCEDETAIL: '压力表超期' }],
+      }),
+      item(RECORD.toCheckOther, 2, '是否建立安全技术档案', {
+        PROBLEMS: [{ ID: '1360000000000009005', SOURCEDETAIL: '安全技术档案不全' }],
+      }),
+    ],
+  }
+  const corrections: Record<string, Row[]> = {
+    [RECORD.done]: [
+      {
+        SOURCEDETAIL: '电梯维保记录是否齐全',
+        EQUIPMENT_NAME: '曳引驱动乘客电梯',
+        EQUIPMENT_REGISTRATION_CODE: 0,
+        problems: [
+          { SOURCEDETAIL: '维保记录不全', RESULT: 'Y' },
+          { SOURCEDETAIL: `<b>应急演练</b>未开展${PROBES}`, RESULT: 'N' },
+          { SOURCEDETAIL: '未签字确认' },
+        ],
+        images: [
+          { PATH: PHOTO_PATH.corrected, IMG_DESCRIPTION: '整改后' },
+          { PATH: PHOTO_PATH.correctedTwo, IMG_DESCRIPTION: null },
+        ],
+        INSPECT_RESULT_REMARK: '已整改完毕',
+      },
+      { SOURCEDETAIL: '是否配备安全管理人员', problems: [], images: [], INSPECT_RESULT_REMARK: null },
+    ],
+  }
+  const recordFiles: Record<string, RecordFileRow[] | null> = {
+    [RECORD.done]: [
+      { FILE_ID: FILE.paperOne, FILE_NAME: '监察指令书、整改复查意见书：第一页', SUFFIX: '.png' },
+      { FILE_ID: FILE.paperPdf, FILE_NAME: '整改复查意见书', SUFFIX: '.PDF' },
+      { FILE_ID: FILE.paperPdfLower, FILE_NAME: '监察指令书', SUFFIX: '.pdf' },
+      { FILE_ID: FILE.paperTwo, FILE_NAME: '', SUFFIX: '.png' },
+    ],
+    [RECORD.toCheckFiled]: [{ FILE_ID: FILE.paperOne, FILE_NAME: '第一页', SUFFIX: '.png' }],
+    [RECORD.byEntity]: null,
+  }
+  const overChecks: Record<string, OverCheck> = {
+    [EARLY_END.withFiles]: {
+      PLAN_UNIT_REL_ID: rel(7),
+      info: {
+        ORG_NAME: '江城市市场监督管理局',
+        OVER_CAUSE: '单位已搬迁',
+        REMARK: '',
+        NICKNAME: '王检查',
+        CREATEDATE: '2024-03-05 10:20:00',
+      },
+      files: [
+        { FILE_ID: FILE.witnessOne, FILE_NAME: '门店已空置' },
+        { FILE_ID: FILE.witnessTwo, FILE_NAME: '' },
+      ],
+    },
+    [EARLY_END.withoutFiles]: {
+      PLAN_UNIT_REL_ID: rel(12),
+      info: {
+        ORG_NAME: '江城市市场监督管理局',
+        OVER_CAUSE: '其他',
+        REMARK: null,
+        NICKNAME: '王检查',
+        CREATEDATE: null,
+      },
+      files: null,
+    },
+  }
+  return {
+    records,
+    details,
+    photos,
+    secondItems,
+    corrections,
+    recordFiles,
+    overChecks,
+    correctionNumbers: [{ ...TAKEN_CORRECTION_NUMBER }],
   }
 }

@@ -3,6 +3,7 @@
 // the seeded relations show their fixtures.
 import { ok, type Answer, type Json, type SimCore } from '../core'
 import { pngFile } from '../files'
+import { storedPhotoByPath } from './attachments'
 import { completionKey, defaultResultsData, type Completion, type ItemDetail, type Row } from './results.fixtures'
 import { receivedUploads } from './tasks'
 
@@ -153,7 +154,12 @@ export function resultsArea(core: SimCore): void {
     'attachment/downloadByPath',
     ({ query }) => {
       const colour = data.photos[query.filePath ?? '']
-      if (!colour) return { text: 'not found', status: 404 }
+      if (!colour) {
+        // the photos of the record views and of rectification checks
+        const stored = storedPhotoByPath(core, query.filePath ?? '')
+        if (!stored) return { text: 'not found', status: 404 }
+        return { file: stored.bytes, type: stored.type }
+      }
       return { file: pngFile(32, 24, colour), type: 'image/png' }
     },
     { open: true },

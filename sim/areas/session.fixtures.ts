@@ -40,7 +40,8 @@ export interface SimProfile {
   nickName: string
   /** None on record when absent. */
   mobilePhone?: string
-  organization: { orgName: string; areaName: string } | null
+  /** `area.areaName` is what the rectification check reads. */
+  organization: { orgName: string; areaName: string; area: { areaName: string } | null } | null
 }
 
 /** The demo inspectors' profiles by user id: the second a woman with no nickname and no phone. */
@@ -52,12 +53,16 @@ export function defaultProfiles(): Map<string, SimProfile> {
         sex: 'male',
         nickName: '王检查',
         mobilePhone: '13800138000',
-        organization: { orgName: '江城市市场监督管理局', areaName: '江城市' },
+        organization: { orgName: '江城市市场监督管理局', areaName: '江城市', area: { areaName: '江城市' } },
       },
     ],
     [
       '1290436712889327618',
-      { sex: 'female', nickName: '', organization: { orgName: '江城市东湖区市场监督管理局', areaName: '东湖区' } },
+      {
+        sex: 'female',
+        nickName: '',
+        organization: { orgName: '江城市东湖区市场监督管理局', areaName: '东湖区', area: { areaName: '东湖区' } },
+      },
     ],
   ])
 }

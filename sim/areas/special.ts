@@ -3,6 +3,7 @@
 // stay with the home area, which asks this one for a plan's.
 import { fail, ok, type Answer, type Json, type SimCore } from '../core'
 import { pdfFile } from '../files'
+import { storedFile } from './attachments'
 import { defaultSpecialData, type CandidateUnit, type PlanUnit, type SpecialData } from './special.fixtures'
 import type { UnitDetail } from './tasks.fixtures'
 
@@ -151,7 +152,12 @@ export function specialArea(core: SimCore): void {
     'attachment/download',
     ({ query }) => {
       const file = data.files[query.id ?? '']
-      if (!file) return { text: 'not found', status: 404 }
+      if (!file) {
+        // the record papers and other stored files
+        const stored = storedFile(core, query.id ?? '')
+        if (!stored) return { text: 'not found', status: 404 }
+        return { file: stored.bytes, type: stored.type, name: stored.name }
+      }
       return { file: pdfFile([file.title]), type: 'application/pdf', name: file.name }
     },
     { open: true },

@@ -102,6 +102,10 @@ export const REL = {
   recordIssued: '1390000000000000303',
 } as const
 
+/** The early ends of the finished tasks, by their place among them: with files, and without. */
+export const EARLY_END = { withFiles: '1400000000000000001', withoutFiles: '1400000000000000002' } as const
+const EARLY_ENDS: Readonly<Record<number, string>> = { 7: EARLY_END.withFiles, 12: EARLY_END.withoutFiles }
+
 /** 25 characters, longer than the cache column's declared 20. */
 export const LONG_ADDRESS = '江城市经济技术开发区科技创新大道一百八十八号东厂区'
 export const MARKUP_NAME = '宏达"特种"<b>锅炉</b>制造有限公司'
@@ -196,12 +200,14 @@ export function defaultTasksData(): TasksData {
     task(REL.recordPlain, '江城东湖茶叶市场', '未检查', 9),
     task(REL.recordIssued, '江城化工储运有限公司', '未检查', 10, { YHTYPE: 'Y', ZDTYPE: 'Y' }),
   ]
-  // 2 待上传, 3 待核查, 15 已完成; one of them was ended early
+  // 2 待上传, 3 待核查, 15 已完成; two of them were ended early, one with witness files and one
+  // without; one unit is known by its entity id alone
   const statuses = ['待上传', '待上传', '待核查', '待核查', '待核查', ...Array<string>(15).fill('已完成')]
   const others = statuses.map((status, i) =>
     task(`13900000000000001${String(i + 10).padStart(2, '0')}`, COMPANIES[i]!, status, (i % 12) + 1, {
-      OVER_CHECK_ID: i === 7 ? '1400000000000000001' : null,
+      OVER_CHECK_ID: EARLY_ENDS[i] ?? null,
       YHTYPE: i === 2 ? 'Y' : 'N',
+      ...(i === 8 ? { UNITID: null } : {}),
     }),
   )
   // the list answers in planned order: tasks not yet inspected spread over the pages

@@ -73,20 +73,33 @@ export interface ReceivedFile {
 interface TaskBook {
   task(userId: string, planUnitRelId: string): TaskRow | undefined
   /** The relation's on-site record exists: the task takes the status, and later uploads answer "exist". */
-  recorded(planUnitRelId: string, status: string): void
+  recorded(planUnitRelId: string, status: string, changes?: Partial<TaskRow>): void
 }
 
 const books = new WeakMap<SimCore, TaskBook>()
 
 /**
- * Marks an inspector's task as recorded with its new status ("待上传", "待核查"), so the list and
- * the counters follow; false when the inspector has no such task.
+ * Marks an inspector's task as recorded with its new status ("待上传", "待核查", "已完成") and any
+ * further changes (an early end's OVER_CHECK_ID), so the list and the counters follow; false when
+ * the inspector has no such task.
  */
-export function recordTask(core: SimCore, userId: string, planUnitRelId: string, status: string): boolean {
+export function recordTask(
+  core: SimCore,
+  userId: string,
+  planUnitRelId: string,
+  status: string,
+  changes: Partial<TaskRow> = {},
+): boolean {
   const book = books.get(core)
   if (!book?.task(userId, planUnitRelId)) return false
-  book.recorded(planUnitRelId, status)
+  book.recorded(planUnitRelId, status, changes)
   return true
+}
+
+/** A copy of an inspector's task, or null when there is none. */
+export function taskOf(core: SimCore, userId: string, planUnitRelId: string): TaskRow | null {
+  const task = books.get(core)?.task(userId, planUnitRelId)
+  return task ? { ...task } : null
 }
 
 const received = new WeakMap<SimCore, () => { uploads: readonly ReceivedUpload[]; forms: TasksData['forms'] }>()
@@ -114,9 +127,9 @@ export function tasksArea(core: SimCore): void {
   const tasksOf = (userId: string) => data.tasks[userId] ?? []
   books.set(core, {
     task: (userId, rel) => tasksOf(userId).find((t) => t.PLANUNITID === rel),
-    recorded(rel, status) {
+    recorded(rel, status, changes = {}) {
       for (const list of Object.values(data.tasks))
-        for (const t of list) if (t.PLANUNITID === rel) t.CHECKSTATUS = status
+        for (const t of list) if (t.PLANUNITID === rel) Object.assign(t, changes, { CHECKSTATUS: status })
       recorded.add(rel)
     },
   })

@@ -56,19 +56,29 @@ export function createBrowserUploader(
   fetchImpl: typeof fetch = (...a) => fetch(...a),
 ): Uploader {
   return {
-    createUpload(url, _options, complete) {
+    createUpload(url, _options, completeOnce) {
       const parts: Part[] = []
       let started = false
+      let ended = false
+      // one completion, even when the caller's handler throws and the failure path runs after it
+      const complete: UploadComplete = (status, text) => {
+        if (ended) return
+        ended = true
+        completeOnce(status, text)
+      }
 
       async function send(): Promise<void> {
         const form = new FormData()
-        for (const part of parts) {
+        // the files looked up together, then added in the order of the parts
+        const read = await Promise.all(parts.map((part) => (part.kind === 'file' ? files.read(part.address) : null)))
+        for (const [i, part] of parts.entries()) {
           if (part.kind === 'text') {
             form.append(part.name, part.value)
             continue
           }
-          const file = await files.read(part.address)
+          const file = read[i]
           if (!file) return complete(0, '')
+          // FormData writes a name's '"', CR and LF as %22, %0D and %0A, so a typed key cannot end its part
           const name = baseName(part.address)
           form.append(part.key, typed(file, name), name)
         }

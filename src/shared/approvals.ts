@@ -74,8 +74,6 @@ export function approvalList<Item extends ApprovalItem>(
   options: ApprovalListOptions<Item>,
 ): ApprovalList<Item> {
   const account = ctx.settings.get(Setting.account) ?? ''
-  /** The total of the last page that had items; sent as `totalPage` from then on. */
-  let totalPage: string | null = null
 
   const list = pagedList<Item>(ctx, {
     path: options.path,
@@ -86,12 +84,10 @@ export function approvalList<Item extends ApprovalItem>(
     empty: { text: NOTHING_FOUND },
     missingText: LIST_BROKEN,
     loadDelayMs: options.loadDelayMs,
-    fields: () => ({ rows: String(APPROVAL_PAGE_SIZE), account, ...(totalPage === null ? {} : { totalPage }) }),
+    fields: () => ({ rows: String(APPROVAL_PAGE_SIZE), account }),
+    // the total of the last page that had items, from then on
+    echoTotal: 'totalPage',
     read: objPage((record) => (isRecord(record) ? options.read(record) : null)),
-    onAnswer: (answer) => {
-      if (answer.ok && answer.rows.length > 0 && answer.total !== null && answer.total !== undefined)
-        totalPage = String(answer.total)
-    },
   })
 
   function pulldown(): void {

@@ -47,10 +47,22 @@ export interface PhotoTileView {
   caption: string
 }
 
-/** The tiles of a list of `PhotoRef` ({PATH, IMG_DESCRIPTION}); an entry that is no record is skipped. */
-export function storedPhotoTiles(baseURL: string, refs: unknown): PhotoTileView[] {
+/**
+ * The tiles of a list of `PhotoRef` ({PATH, IMG_DESCRIPTION}); an entry that is no record is skipped.
+ * `caption` writes each caption, as text by default.
+ */
+export function storedPhotoTiles(
+  baseURL: string,
+  refs: unknown,
+  caption: (value: unknown) => string = textOf,
+): PhotoTileView[] {
   if (!Array.isArray(refs)) return []
   return refs
     .filter((ref): ref is Record<string, unknown> => typeof ref === 'object' && ref !== null && !Array.isArray(ref))
-    .map((ref) => ({ url: storedPhotoUrl(baseURL, ref.PATH), caption: textOf(ref.IMG_DESCRIPTION) }))
+    .map((ref) => ({ url: storedPhotoUrl(baseURL, ref.PATH), caption: caption(ref.IMG_DESCRIPTION) }))
+}
+
+/** A stored file's image by its id (a record's papers, an early end's witness pictures); the id encoded. */
+export function storedFileUrl(baseURL: string, id: unknown): string {
+  return `${baseURL}/attachment/previewFileById?id=${encodeURIComponent(textOf(id))}`
 }

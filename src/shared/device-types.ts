@@ -38,8 +38,12 @@ export function deviceType(code: unknown): DeviceType | undefined {
   return BY_CODE.get(String(code))
 }
 
+/** Codes with a picture but no badge: the gas cylinder as the query records carry it. */
+const PICTURE_ONLY: ReadonlySet<string> = new Set(['2300'])
+
 /** The picture of a device type, where it has one. */
 export function devicePicture(code: unknown): string | undefined {
-  const type = deviceType(code)
-  return type && pictures[`../images/device/${type.code}.svg`]
+  const text = typeof code === 'string' || typeof code === 'number' ? String(code) : ''
+  const known = deviceType(code)?.code ?? (PICTURE_ONLY.has(text) ? text : undefined)
+  return known && pictures[`../images/device/${known}.svg`]
 }

@@ -103,6 +103,25 @@ export function showNull(value: unknown): string {
   return text === NONE_SHOWN ? '' : text
 }
 
+/**
+ * A value of the check record view and the on-site record: "无" for an absent value, null and an
+ * empty text; the texts "null" and "undefined" are shown as they are.
+ */
+export function changeNullKeepText(value: unknown): string {
+  const text = textOf(value)
+  return text === '' ? NONE_SHOWN : text
+}
+
+/** A value of the check-photo view: "无" where changeNull shows it, and for the number 0. */
+export function changeNullOrZero(value: unknown): string {
+  return value === 0 ? NONE_SHOWN : changeNull(value)
+}
+
+/** A value as isNull leaves it, as text: empty for absent, null, "", 0 and false. */
+export function isNullText(value: unknown): string {
+  return textOf(isNull(value))
+}
+
 /** A count as shown: "0" where changeNull would show "无". */
 export function changeNullStatus(value: unknown): string {
   const shown = changeNull(value)
@@ -138,4 +157,14 @@ export function isDateNullFormat(value: unknown, pattern = 'yyyy-MM-dd'): string
   if (value === undefined || value === null || value === '' || value === 0) return '--'
   const date = parseLocalDate(value)
   return date ? formatDatePattern(date, pattern) : textOf(value)
+}
+
+/**
+ * 2021-3-5: the warning lists' dates, read as parseLocalDate reads (a time value in milliseconds
+ * too); "无" for an absent value, an empty text and the number 0; a value that is no date as it came.
+ */
+export function FormatDateShort(value: unknown): string {
+  if (value === undefined || value === null || value === '' || value === 0) return NONE_SHOWN
+  const date = parseLocalDate(value)
+  return date ? `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}` : textOf(value)
 }

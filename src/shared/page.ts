@@ -88,6 +88,7 @@ export type PageWindows = Pick<
   | 'reload'
   | 'fire'
   | 'show'
+  | 'bringToFront'
   | 'hide'
   | 'setLayout'
   | 'close'
@@ -189,6 +190,7 @@ function pageWindows(windows: AppWindows): PageWindows {
     reload: (id) => windows.reload(id),
     fire: (id, event) => windows.fire(id, event),
     show: (id, options) => windows.show(id, options),
+    bringToFront: (id) => windows.bringToFront(id),
     hide: (id) => windows.hide(id),
     setLayout: (id, layout) => windows.setLayout(id, layout),
     close: (id, options) => windows.close(id, options),

@@ -62,7 +62,8 @@ function totalOf(value: unknown): number | null {
 
 /**
  * A `BodyEnvelope` page: the rows of `body` when `success`; the total in `msg`. Rows `toRow` refuses
- * are skipped. The pickers read `body` whatever `success` says (`anySuccess`).
+ * are skipped. The pickers read `body` whatever `success` says (`anySuccess`). A `body` that is
+ * neither a list nor "" is `missing` (an empty page for the paging, named by `missingText`).
  */
 export function bodyPage<Row>(
   toRow: (record: unknown) => Row | null,
@@ -74,7 +75,9 @@ export function bodyPage<Row>(
     const rows = listOf(envelope.body)
       .map(toRow)
       .filter((r): r is Row => r !== null)
-    return { ok: true, rows, total: totalOf(envelope.msg) }
+    // "" is an empty page; anything else that is no list is no list at all
+    const missing = !Array.isArray(envelope.body) && envelope.body !== ''
+    return { ok: true, rows, total: totalOf(envelope.msg), ...(missing ? { missing } : {}) }
   }
 }
 
@@ -142,6 +145,11 @@ export interface PagedListOptions<Row> {
   missingText?: string
   /** An answer without a list leaves rows, page and paging as they were (else it reads as a refusal). */
   keepRowsOnMissing?: boolean
+  /**
+   * Sent under this name once an answer brought rows: the total of the last such answer (the lists
+   * whose request record carries its `totalPage` back to the server).
+   */
+  echoTotal?: string
   /** Empty the rows as soon as page 1 is asked again, not only when its answer arrives. */
   clearOnReload?: boolean
   /** A pull-up waits this long before it asks (the control shows its loading line meanwhile). */
@@ -210,6 +218,8 @@ export function pagedList<Row>(ctx: ListContext, options: PagedListOptions<Row>)
   let generation = 0
   let outstanding = false
   let asked = 0
+  /** The total of the last answer that brought rows, for `echoTotal`. */
+  let echoed: number | null = null
   /** A pull-up's wait before it asks. */
   let waiting: ReturnType<typeof setTimeout> | undefined
   const later = ctx.setTimeout ?? ((task: () => void, ms: number) => setTimeout(task, ms))
@@ -275,6 +285,7 @@ export function pagedList<Row>(ctx: ListContext, options: PagedListOptions<Row>)
     if (options.key) switchTo(options.key())
     if (useMask) ctx.loadingPopup.show()
     const fields = { [pageField]: String(page), ...options.fields() }
+    if (options.echoTotal && echoed !== null) fields[options.echoTotal] = String(echoed)
     const settle = () => {
       outstanding = false
       state.loading = false
@@ -283,6 +294,7 @@ export function pagedList<Row>(ctx: ListContext, options: PagedListOptions<Row>)
       if (mine !== generation) return
       settle()
       const answer = options.read(raw)
+      if (answer.ok && answer.rows.length > 0 && answer.total != null) echoed = answer.total
       apply(answer, page)
       if (useMask) ctx.loadingPopup.close()
       say(answer, page)

@@ -1,27 +1,10 @@
-import type { Page } from '@playwright/test'
-import { expect, signInByPassword, test, toast, windowOf } from './fixtures'
+import { expect, keepHandOvers, signInByPassword, test, toast, windowOf } from './fixtures'
 
 const HOME = '/pages/indexFunction'
 const CONTACT = '/pages/contact/contact'
 
-/** Records the tel: and sms: links the app hands to the system, and lets them go on. */
-async function watchHandOvers(page: Page) {
-  await page.evaluate(() => {
-    const seen: string[] = []
-    ;(window as unknown as { handedOver: string[] }).handedOver = seen
-    document.addEventListener(
-      'click',
-      (event) => {
-        const link = (event.target as Element).closest?.('a')
-        if (link && /^(tel|sms):/.test(link.href)) seen.push(link.href)
-      },
-      true,
-    )
-  })
-  return () => page.evaluate(() => (window as unknown as { handedOver: string[] }).handedOver)
-}
-
 test('the contacts: the tree with its counts, members, the search and the dialler', async ({ page, sim }) => {
+  const handedOver = await keepHandOvers(page)
   await page.goto(sim.url)
   await signInByPassword(page)
   await expect(windowOf(page, HOME)).toBeVisible()
@@ -41,7 +24,6 @@ test('the contacts: the tree with its counts, members, the search and the dialle
   await expect(first.locator('b')).toHaveCount(0)
   await expect(people.nth(3).locator('[data-phone]')).toHaveText('无')
 
-  const handedOver = await watchHandOvers(page)
   const url = page.url()
   await people.nth(1).locator('[data-action="call"]').click()
   await people.nth(1).locator('[data-action="sms"]').click()
@@ -60,7 +42,8 @@ test('the contacts: the tree with its counts, members, the search and the dialle
   await search.fill('没有这个人')
   await search.press('Enter')
   await expect(tab.locator('[data-nobody]')).toHaveText('未找到相关人员')
-  // the clear control answers a finger, as on the phone
+  // the clear control shows while the field has the focus, and answers a finger, as on the phone
+  await search.focus()
   await tab.locator('.van-field__clear').dispatchEvent('touchstart')
   await expect(search).toHaveValue('')
   await expect(tab.locator('[data-tree]')).toBeVisible()

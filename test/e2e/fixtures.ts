@@ -54,6 +54,30 @@ export function windowOf(page: Page, id: string) {
   return page.locator(`[data-window-id="${id}"]`)
 }
 
+/**
+ * Keeps the tel: and sms: links the app hands to the system instead of following them: a followed
+ * one makes Chromium try an outside handler, which can swallow the next tap. Call before `goto`;
+ * the returned reader gives the addresses in order.
+ */
+export async function keepHandOvers(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    Object.assign(window, { __handedOver: seen })
+    document.addEventListener(
+      'click',
+      (event) => {
+        const link = (event.target as Element | null)?.closest?.('a')
+        if (link && /^(tel|sms):/.test(link.href)) {
+          seen.push(link.href)
+          event.preventDefault()
+        }
+      },
+      true,
+    )
+  })
+  return () => page.evaluate(() => (window as unknown as { __handedOver: string[] }).__handedOver)
+}
+
 export function toast(page: Page) {
   return page.locator('.van-toast__text')
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { DIALLED_PHONE, ELEVATOR_COUNT, FIRST_ELEVATOR, MARKUP_UNIT } from '../../sim/areas/registries.fixtures'
-import { expect, signInByPassword, test, toast, windowOf } from './fixtures'
+import { expect, keepHandOvers, signInByPassword, test, toast, windowOf } from './fixtures'
 
 const HOME = '/pages/indexFunction'
 const SEARCH = '/pages/equipment/equipment'
@@ -12,25 +12,11 @@ const LICENCE = '/pages/licence/licence'
 const REGISTER = '/pages/useRegister/useRegister'
 
 async function signIn(page: Page, url: string) {
-  // the dialler's hand-over is a followed tel: link; the test keeps it instead
-  await page.addInitScript(() => {
-    const seen: string[] = []
-    Object.assign(window, { __tel: seen })
-    document.addEventListener(
-      'click',
-      (event) => {
-        const link = event.target
-        if (link instanceof HTMLAnchorElement && link.href.startsWith('tel:')) {
-          seen.push(link.href)
-          event.preventDefault()
-        }
-      },
-      true,
-    )
-  })
+  const handedOver = await keepHandOvers(page)
   await page.goto(url)
   await signInByPassword(page)
   await expect(windowOf(page, HOME).locator('[data-tile="daily-WJC"] b')).toHaveText('9')
+  return handedOver
 }
 
 async function pullUp(page: Page, id: string) {
@@ -61,7 +47,7 @@ test('the archive road: search, the list to its end, a state change, the detail,
   page,
   sim,
 }) => {
-  await signIn(page, sim.url)
+  const handedOver = await signIn(page, sim.url)
   await windowOf(page, HOME).locator('[data-grid="设备档案"]').click()
   const search = windowOf(page, SEARCH)
   await expect(search.locator('.van-nav-bar__title')).toHaveText('设备档案查询')
@@ -120,9 +106,7 @@ test('the archive road: search, the list to its end, a state change, the detail,
   await expect(detail.getByText('安管人员：')).toBeVisible()
   await expect(detail.locator('[data-section="常用信息"] .archive__line').nth(6)).toHaveText('安管人员：无')
   await detail.locator('[data-action="dial"]').click()
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __tel: string[] }).__tel))
-    .toEqual([`tel:${DIALLED_PHONE.replaceAll(' ', '%20')}`])
+  await expect.poll(handedOver).toEqual([`tel:${DIALLED_PHONE.replaceAll(' ', '%20')}`])
   await detail.getByRole('button', { name: '检验信息' }).click()
   await expect(detail.getByText('检验结论：合格')).toBeVisible()
   await expect(detail.getByText('当前业务状态：已归档')).toBeVisible()

@@ -4,7 +4,6 @@ import { expect, windowOf } from './fixtures'
 
 const RECORD = '/pages/daily/sceneCheckRecord'
 const PAD = '/pages/daily/writeName'
-const record = (page: Page) => windowOf(page, RECORD)
 
 /** The surface's box once the pad's window has slid in. */
 export async function settledBox(page: Page) {
@@ -36,14 +35,15 @@ export async function stroke(page: Page, cdp: CDPSession, points: Array<[number,
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
-/** Opens the pad from a box, writes a stroke across the surface's left half and saves. */
-export async function sign(page: Page, cdp: CDPSession, box: string) {
-  await record(page).locator(`[data-box="${box}"] [data-placeholder]`).click()
+/** Opens the pad from a box of a form (the on-site record's unless named), writes a stroke and saves. */
+export async function sign(page: Page, cdp: CDPSession, box: string, form = RECORD) {
+  const record = windowOf(page, form)
+  await record.locator(`[data-box="${box}"] [data-placeholder]`).click()
   await expect(windowOf(page, PAD).locator('.van-nav-bar__title')).toHaveText('手写签名')
   const line: Array<[number, number]> = []
   for (let x = 40; x <= 260; x += 20) line.push([x, 150 + (x % 40 === 0 ? 20 : -20)])
   await stroke(page, cdp, line)
   await windowOf(page, PAD).locator('[data-action="save"]').click()
-  await expect(record(page).locator(`[data-box="${box}"] [data-signature]`)).toHaveCount(1)
+  await expect(record.locator(`[data-box="${box}"] [data-signature]`)).toHaveCount(1)
   await expect(windowOf(page, PAD)).toHaveCount(0)
 }

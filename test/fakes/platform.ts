@@ -689,6 +689,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const config: AppConfig = {
     baseURL: TEST_BASE_URL,
     cipherKey: 'kavel',
+    wholeAreaLabel: '全市',
     scriptSigningKey: '',
     mapTileURL: 'http://sim.test/app/tiles/{z}/{x}/{y}.png',
     mapGeocodeURL: 'http://sim.test/app/geo/reverse',

@@ -108,6 +108,8 @@ export interface WindowRuntime<Id extends string = string> {
   reload(id: Id): void
   fire(id: Id, event: WindowEvent): void
   show(id: Id, options?: ShowOptions): void
+  /** Raises an open window (a child: its parent), with its children, above every other one and shows it. */
+  bringToFront(id: Id): void
   hide(id: Id): void
   /** Moves a child window's edges inside its parent. */
   setLayout(id: Id, layout: WindowLayout): void
@@ -415,6 +417,14 @@ export function createWindowRuntime<Id extends string>(
     },
     show(id, options) {
       find(id)?.handle.show(options)
+    },
+    bringToFront(id) {
+      let record = find(id)
+      while (record?.parent) record = find(record.parent)
+      if (!record) return
+      record.visible = true
+      bringToFront(record)
+      changed()
     },
     hide(id) {
       find(id)?.handle.hide()

@@ -140,6 +140,19 @@ describe('the browser uploader', () => {
     expect(await send(uploader, 'http://127.0.0.1:1/app/x', () => {})).toEqual({ status: 0, text: '' })
   })
 
+  it("completes once even when the caller's handler throws", async () => {
+    const server = await catcher()
+    const calls: number[] = []
+    const task = createBrowserUploader(createMemoryFiles()).createUpload(`${server.base}x`, { priority: 100 }, (s) => {
+      calls.push(s)
+      throw new Error('the screen failed')
+    })
+    task.start()
+    await until(() => calls.length > 0, 'the completion')
+    await new Promise((resolve) => setTimeout(resolve, 30))
+    expect(calls).toEqual([200])
+  })
+
   it('sends nothing for a task never started, and once for one started twice', async () => {
     const server = await catcher()
     const uploader = createBrowserUploader(createMemoryFiles())

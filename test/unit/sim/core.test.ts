@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { desEncrypt } from '../../../src/platform/cipher'
 import { SimControlError } from '../../../sim/control'
 import { isLoopback, type Fault, type SimArea } from '../../../sim/core'
-import { AREAS } from '../../../sim/server'
+import { AREAS, startSim } from '../../../sim/server'
 import { KEY, reply, useSim } from './sim'
 
 // endpoints no screen has: what an area sees of a request
@@ -59,6 +59,14 @@ describe('faults', () => {
     expect((await t.signIn()).success).toBe(true) // other paths answer as usual
     await t.sim.control.clearFaults()
     expect((await version()).json).toMatchObject({ success: true })
+  })
+
+  it('trickle: the whole answer, in pieces over the time given', async () => {
+    await t.sim.control.addFault({ kind: 'trickle', ms: 200, path: 'phone/getVersionInfo' })
+    const started = Date.now()
+    const hit = await version()
+    expect(Date.now() - started).toBeGreaterThanOrEqual(150)
+    expect(hit.json).toMatchObject({ success: true, obj: { version: '2.4.1' } })
   })
 
   it('reset: the connection ends without an answer', async () => {
@@ -207,6 +215,17 @@ describe('multipart uploads', () => {
     })
   })
 
+  it('read names as browsers escape them: %22, %0D and %0A', async () => {
+    const form = new FormData()
+    form.append('a"b\r\nc', 'typed key')
+    form.append('key "1"', new Blob(['x'], { type: 'image/jpeg' }), 'say "cheese".jpg')
+    const res = await reply(await fetch(t.sim.baseURL + 'probe/upload', { method: 'POST', body: form }))
+    expect(res.json).toMatchObject({
+      fields: { 'a"b\r\nc': 'typed key' },
+      files: [{ field: 'key "1"', name: 'say "cheese".jpg' }],
+    })
+  })
+
   it('refuse a body cut short', async () => {
     const res = await fetch(t.sim.baseURL + 'probe/upload', {
       method: 'POST',
@@ -214,6 +233,13 @@ describe('multipart uploads', () => {
       body: '--xyz\r\nContent-Disposition: form-data; name="a"\r\n\r\nvalue',
     })
     expect(res.status).toBe(400)
+  })
+})
+
+describe('areas', () => {
+  it('may not answer one path twice', async () => {
+    const twice: SimArea = (core) => core.post('phone/keepSession', () => ({ json: null }))
+    await expect(startSim({ cipherKey: KEY, areas: [...AREAS, twice] })).rejects.toThrow(/answered twice/)
   })
 })
 

@@ -205,6 +205,22 @@ describe('window runtime', () => {
     expect(runtime.handle('/a')!.params).toEqual({ x: '1' })
   })
 
+  it('raises an open window, a hidden one shown, with its children; a child raises its parent; nothing for none', () => {
+    const { runtime } = setup()
+    runtime.open('/list')
+    runtime.open('/list-child', {}, { parent: '/list' })
+    runtime.open('/other')
+    runtime.hide('/list')
+    runtime.bringToFront('/list')
+    expect(runtime.views().map((v) => v.id)).toEqual(['/other', '/list', '/list-child'])
+    expect(runtime.top()).toBe('/list-child')
+    runtime.open('/third')
+    runtime.bringToFront('/list-child')
+    expect(runtime.views().map((v) => v.id)).toEqual(['/other', '/third', '/list', '/list-child'])
+    runtime.bringToFront('/missing')
+    expect(runtime.views()).toHaveLength(4)
+  })
+
   it('restarts at a fresh launch screen with the reason, ending every page', () => {
     const ended: string[] = []
     const reasons: unknown[] = []

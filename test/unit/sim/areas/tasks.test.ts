@@ -59,7 +59,7 @@ describe('the daily tasks', () => {
     )
     expect(all.find((r) => r.ORGANIZATION_NAME === MARKUP_NAME)!.ORGANIZATION_ADDRESS).toBe(LONG_ADDRESS)
     expect([...LONG_ADDRESS].length).toBe(25)
-    expect(all.filter((r) => r.OVER_CHECK_ID)).toHaveLength(1)
+    expect(all.filter((r) => r.OVER_CHECK_ID)).toHaveLength(2)
     expect(
       all.some((r) => r.ZDTYPE === 'Y') && all.some((r) => r.YHTYPE === 'Y') && all.some((r) => r.CQTYPE === 'Y'),
     ).toBe(true)

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { checkCorrectionPage } from './checkCorrection'
+import view from './checkCorrection.vue'
+
+export default defineScreen(checkCorrectionPage, view)

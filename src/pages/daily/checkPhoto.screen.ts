@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { checkPhotoPage } from './checkPhoto'
+import view from './checkPhoto.vue'
+
+export default defineScreen(checkPhotoPage, view)

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { checkRecordPage } from './checkRecord'
+import view from './checkRecord.vue'
+
+export default defineScreen(checkRecordPage, view)

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { checkStatusPage } from './checkStatus'
+import view from './checkStatus.vue'
+
+export default defineScreen(checkStatusPage, view)

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { lookRecordFilePage } from './lookRecordFile'
+import view from './lookRecordFile.vue'
+
+export default defineScreen(lookRecordFilePage, view)

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { overCheckPage } from './overCheck'
+import view from './overCheck.vue'
+
+export default defineScreen(overCheckPage, view)

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { overCheckInfoPage } from './overCheckInfo'
+import view from './overCheckInfo.vue'
+
+export default defineScreen(overCheckInfoPage, view)

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { uploadRecordFilePage } from './uploadRecordFile'
+import view from './uploadRecordFile.vue'
+
+export default defineScreen(uploadRecordFilePage, view)

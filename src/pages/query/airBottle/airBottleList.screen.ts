@@ -1,0 +1,5 @@
+import { defineScreen } from '../../../shared/screen'
+import { airBottleListPage } from './airBottleList'
+import view from './airBottleList.vue'
+
+export default defineScreen(airBottleListPage, view)

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../../shared/screen'
+import { licensetListPage } from './licensetList'
+import view from './licensetList.vue'
+
+export default defineScreen(licensetListPage, view)

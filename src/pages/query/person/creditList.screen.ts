@@ -1,0 +1,5 @@
+import { defineScreen } from '../../../shared/screen'
+import { creditListPage } from './creditList'
+import view from './creditList.vue'
+
+export default defineScreen(creditListPage, view)

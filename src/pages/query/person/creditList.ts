@@ -1,0 +1,5 @@
+// The operator's credit records.
+import type { PageContext } from '../../../shared/page'
+import { operatorRecordsPage, readCredit } from './records'
+
+export const creditListPage = (ctx: PageContext) => operatorRecordsPage(ctx, 'phone/creditInfoList', readCredit)

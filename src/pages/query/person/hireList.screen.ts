@@ -1,0 +1,5 @@
+import { defineScreen } from '../../../shared/screen'
+import { hireListPage } from './hireList'
+import view from './hireList.vue'
+
+export default defineScreen(hireListPage, view)

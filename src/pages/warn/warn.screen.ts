@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { warnPage } from './warn'
+import view from './warn.vue'
+
+export default defineScreen(warnPage, view)

@@ -1,0 +1,167 @@
+// The warning overview: per device type the equipment in use whose periodic inspection is overdue,
+// for the inspector's whole area or one district, each badge opening the list of those devices.
+// Only the answer to the latest count request is shown, and each shown answer sets every badge and
+// its ids afresh, so what the screen shows is one district's.
+import { reactive } from 'vue'
+import type { PickerOption } from '../../platform/ui'
+import { countValue } from '../../shared/counts'
+import { fieldText, isRecord, listOf, readObjEnvelope, textOf } from '../../shared/envelopes'
+import { changeNullStatus } from '../../shared/format'
+import { Setting } from '../../shared/keys'
+import type { PageContext } from '../../shared/page'
+import { WindowId } from '../windows'
+
+export const PIPE_TYPE = '8000'
+export const NO_DEVICES = '无该类设备'
+
+/** The eight rows in their order, with the name a tap passes on. */
+export const WARNING_ROWS = [
+  { label: '锅炉', type: '1000', typeName: '锅炉' },
+  { label: '压力容器', type: '2000', typeName: '压力容器' },
+  { label: '电梯', type: '1001', typeName: '电梯' },
+  { label: '起重机械', type: '4000', typeName: '起重机械' },
+  { label: '场(厂)内专用机动车辆', type: '5000', typeName: '场(厂)内机车' },
+  { label: '大型游乐设施', type: '6000', typeName: '游乐设施' },
+  { label: '压力管道', type: PIPE_TYPE, typeName: '压力管道' },
+  { label: '客运索道', type: '9000', typeName: '客运索道' },
+] as const
+
+export type WarningRow = (typeof WARNING_ROWS)[number]
+
+export interface Badge {
+  text: string
+  /** The device ids of the last shown answer; null when it carried none. */
+  ids: string | null
+}
+
+const zeroBadges = (): Record<string, Badge> =>
+  Object.fromEntries(WARNING_ROWS.map((row) => [row.type, { text: '0', ids: null }]))
+
+/** The district picker's entries: the whole area first when there are several districts. */
+export function districtOptions(areas: unknown, wholeAreaLabel: string): PickerOption[] {
+  const districts = listOf(areas).map((a) => ({ text: fieldText(a, 'AREA_NAME'), value: fieldText(a, 'AREA_CODE') }))
+  return districts.length > 1 ? [{ text: wholeAreaLabel, value: '' }, ...districts] : districts
+}
+
+/** The badges and the total of a count answer's entries. */
+export function readCounts(entries: unknown): { badges: Record<string, Badge>; total: string } {
+  const badges = zeroBadges()
+  let overdue = 0
+  let other = 0
+  for (const record of listOf(entries)) {
+    if (!isRecord(record)) continue
+    const type = textOf(record.deviceType)
+    // every type but pipes counts towards the total, those without a row of their own too
+    if (type !== PIPE_TYPE) {
+      overdue += countValue(record.cqCount) ?? 0
+      other += countValue(record.otherCount) ?? 0
+    }
+    const badge = badges[type]
+    if (!badge) continue
+    const cq = changeNullStatus(record.cqCount)
+    badge.text = type === PIPE_TYPE ? cq : `${cq}/${changeNullStatus(record.otherCount)}`
+    const ids = textOf(record.ids)
+    badge.ids = ids === '' ? null : ids
+  }
+  return { badges, total: `${overdue}/${other}` }
+}
+
+export function warnPage(ctx: PageContext) {
+  const account = ctx.settings.get(Setting.account) ?? ''
+  const state = reactive({
+    /** The district field and its hidden code. */
+    district: '',
+    districtCode: '',
+    /**
+     * The area of the badges shown, which the lists are opened for: "" before a choice and for the
+     * whole area. It follows the answer shown, so a failed count keeps the lists on the badges' area.
+     */
+    areaCode: '',
+    badges: zeroBadges(),
+    /** After the card's header; empty until the first counts arrive. */
+    total: '',
+  })
+  let options: PickerOption[] = []
+  let several = false
+  /** The count request's fields: `areaCode` joins once a district is chosen among several. */
+  const countFields: Record<string, string> = { loginAcct: account }
+  let asked = 0
+
+  function requestCounts(): void {
+    const mine = ++asked
+    const fields = { ...countFields }
+    ctx.loadingPopup.show()
+    ctx.getData(
+      ctx.config.baseURL + 'phone/cqtotal',
+      fields,
+      (answer) => {
+        if (mine !== asked) return // a later district's counts are on their way
+        ctx.loadingPopup.close()
+        const { success, obj } = readObjEnvelope(answer)
+        if (!success) return
+        const counts = readCounts(obj)
+        state.badges = counts.badges
+        state.total = counts.total
+        state.areaCode = fields.areaCode ?? ''
+      },
+      'json',
+      null,
+      (failure) => {
+        if (mine === asked) ctx.errorFunction(failure)
+      },
+    )
+  }
+
+  let picking = false
+  async function chooseDistrict(): Promise<void> {
+    if (picking || options.length === 0) return
+    picking = true
+    const chosen = await ctx.ui.picker({ options })
+    picking = false
+    const entry = chosen?.[0]
+    if (!entry || !ctx.win.isOpen()) return
+    state.district = entry.text
+    state.districtCode = entry.value
+    if (!several) return // one district: the field only
+    countFields.areaCode = entry.value
+    requestCounts()
+  }
+
+  function openList(row: WarningRow): void {
+    const badge = state.badges[row.type]!
+    if (badge.text === '0') {
+      ctx.ui.toast(NO_DEVICES)
+      return
+    }
+    const id = row.type === PIPE_TYPE ? WindowId.warnPreviewPipe : WindowId.warnPreview
+    ctx.open(
+      id,
+      {
+        deviceType: row.type,
+        typeName: row.typeName,
+        flag: 'cq',
+        ...(badge.ids === null ? {} : { ids: badge.ids }),
+        areaCode: state.areaCode,
+      },
+      { animation: 'slide-in-right' },
+    )
+  }
+
+  ctx.getData(ctx.config.baseURL + '/phone/getArea', { account }, (answer) => {
+    const areas = readObjEnvelope(answer).obj
+    options = districtOptions(areas, ctx.config.wholeAreaLabel)
+    several = listOf(areas).length > 1
+  })
+  requestCounts()
+
+  return {
+    state,
+    rows: WARNING_ROWS,
+    chooseDistrict,
+    openList,
+    pulldown: requestCounts,
+    back: () => ctx.win.close(),
+  }
+}
+
+export type WarnPage = ReturnType<typeof warnPage>

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { warnPreviewPage } from './warnPreview'
+import view from './warnPreview.vue'
+
+export default defineScreen(warnPreviewPage, view)
