@@ -8,6 +8,7 @@ const EDIT = '/pages/unit/editUnit'
 const TYPES = '/pages/unit/unitEquipment'
 const DEVICES = '/pages/unit/equipmentList'
 const HUB = '/pages/daily/deviceInfo'
+const RECORDS = '/pages/daily/unitInspection'
 
 test('the unit road: search, page, the equipment by type, an edit and the start of a check', async ({ page, sim }) => {
   await page.goto(sim.url)
@@ -82,6 +83,25 @@ test('the unit road: search, page, the equipment by type, an edit and the start 
   await expect(windowOf(page, HUB)).toBeVisible()
   const checked = (await sim.control.requests()).filter((r) => r.path === 'phone/unitToCheck')
   expect(checked.map((r) => r.fields.unitId)).toEqual([EQUIPPED_UNIT])
+
+  // the hub's back finds no refreshDaily here; the record list's closing reloads the list, its search kept
+  const listed = async () => (await sim.control.requests()).filter((r) => r.path === 'phone/lsunitlist')
+  const before = (await listed()).length
+  await page.keyboard.press('Escape')
+  await expect(windowOf(page, HUB)).toHaveCount(0)
+  await expect(rows).toHaveCount(1)
+  await unit.locator('[data-action="records"]').click()
+  const records = windowOf(page, RECORDS)
+  await expect(records).toBeVisible()
+  expect((await listed()).length).toBe(before)
+  await records.locator('.van-nav-bar__left').click()
+  await expect(records).toHaveCount(0)
+  await expect.poll(async () => (await listed()).length).toBe(before + 1)
+  expect((await listed()).at(-1)?.fields).toMatchObject({
+    page: '1',
+    organizationNameOrorganCode: '江城市第一人民医院',
+  })
+  await expect(rows).toHaveCount(1)
 })
 
 test('a refused save keeps the form; offline, the list keeps its rows', async ({ page, sim }) => {
