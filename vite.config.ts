@@ -26,7 +26,13 @@ export default defineConfig({
   worker: {
     // the database worker imports sqlite-wasm as a module; a fixed prefix lets tests find it in dist
     format: 'es',
-    rolldownOptions: { output: { entryFileNames: 'assets/sqlite-worker-[hash].js' } },
+    // (the scanner's decoding worker keeps a name of its own)
+    rolldownOptions: {
+      output: {
+        entryFileNames: (chunk) =>
+          chunk.name.includes('scanner') ? 'assets/scanner-worker-[hash].js' : 'assets/sqlite-worker-[hash].js',
+      },
+    },
   },
   // pre-bundling would move sqlite-wasm away from its sqlite3.wasm
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

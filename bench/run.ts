@@ -1,6 +1,8 @@
 // `npm run bench`: the figures, each measured in one run, with a line saying what is measured now.
 import { archiveAppend } from './archive-append'
 import { certificateAppend } from './certificate-append'
+import { chartRedraw } from './chart-redraw'
+import { chartAndScannerSize } from './chart-scanner-size'
 import { checklistOpening } from './checklist'
 import { decisionGoods } from './decision-goods'
 import { progress } from './figures'
@@ -11,10 +13,16 @@ import { previousTab } from './previous-tab'
 import { problemRecord } from './problem-record'
 import { queryLists } from './query-lists'
 import { rectificationSave } from './rectification-save'
+import { scannerScan } from './scanner-scan'
 import { signaturePad } from './signature-pad'
 import { storeFigures } from './store'
 
-const figures = [...(await launchFigures(progress)), mapSize(), ...(await storeFigures(progress))]
+const figures = [
+  ...(await launchFigures(progress)),
+  mapSize(),
+  ...chartAndScannerSize(),
+  ...(await storeFigures(progress)),
+]
 for (const [what, measure] of [
   ['signature pad', signaturePad],
   ['previous years tab', previousTab],
@@ -24,6 +32,8 @@ for (const [what, measure] of [
   ['certificate rows appended', certificateAppend],
   ['offline law search', lawSearch],
   ['rectification save', rectificationSave],
+  ['statistics charts redrawn', chartRedraw],
+  ['scanner decoding', scannerScan],
 ] as const) {
   progress(what)
   figures.push(await measure())

@@ -6,6 +6,9 @@ import { recordsControls } from './areas/records'
 import { registriesControls } from './areas/registries'
 import { sessionControls } from './areas/session'
 import { tasksControls } from './areas/tasks'
+import { unitsControls } from './areas/units'
+import { scanControls } from './areas/scan'
+import { statisticsControls } from './areas/statistics'
 import type { ControlCall, Fault, LoggedRequest, SessionFilter } from './core'
 
 /** A control's refusal: its status (400 for a body it does not take) and message. */
@@ -53,6 +56,9 @@ export function createSimControl(url: string) {
     ...recordsControls(call),
     ...attachmentsControls(call),
     ...registriesControls(call),
+    ...unitsControls(call),
+    ...scanControls(call),
+    ...statisticsControls(call),
   }
 }
 

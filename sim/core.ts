@@ -133,6 +133,8 @@ const FILE_LIMIT = 20_000_000
 const LOG_LIMIT = 5000
 // the log never keeps these, in the query or the fields
 const SECRET = new Set(['token', 'password', 'pass', 'newpassword', 'code'])
+// and these on their paths only: the QR login's message is a password in another form
+const PATH_SECRETS: Record<string, readonly string[]> = { 'phone/qrcode': ['msg'] }
 const FAULT_KINDS = new Set<string>(['slow', 'status', 'text', 'json', 'reset', 'stall', 'expired', 'trickle'])
 
 export function isLoopback(address: string | undefined): boolean {
@@ -215,9 +217,11 @@ function readBody(req: IncomingMessage): Promise<{ fields: Record<string, string
   return readText(req).then((raw) => ({ fields: Object.fromEntries(new URLSearchParams(raw)), files: [] }))
 }
 
-function masked(values: Record<string, string>): Record<string, string> {
+function masked(values: Record<string, string>, path = ''): Record<string, string> {
   const out: Record<string, string> = {}
-  for (const [name, value] of Object.entries(values)) out[name] = SECRET.has(name.toLowerCase()) ? '***' : value
+  const more = PATH_SECRETS[path] ?? []
+  for (const [name, value] of Object.entries(values))
+    out[name] = SECRET.has(name.toLowerCase()) || more.includes(name) ? '***' : value
   return out
 }
 
@@ -435,7 +439,7 @@ export function createCore(options: CoreOptions): SimCore {
       method: req.method ?? '',
       path,
       query: masked(query),
-      fields: masked(body.fields),
+      fields: masked(body.fields, path),
       files: body.files.map((f) => ({ field: f.field, name: f.name, type: f.type, size: f.bytes.length })),
       time: Date.now(),
       tokenValid: account !== null,

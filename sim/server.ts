@@ -11,6 +11,9 @@ import { mapArea } from './areas/map'
 import { queriesArea } from './areas/queries'
 import { recordsArea } from './areas/records'
 import { registriesArea } from './areas/registries'
+import { unitsArea } from './areas/units'
+import { scanArea } from './areas/scan'
+import { statisticsArea } from './areas/statistics'
 import { resultsArea } from './areas/results'
 import { sessionArea } from './areas/session'
 import { specialArea } from './areas/special'
@@ -36,6 +39,9 @@ export const AREAS: readonly SimArea[] = [
   registriesArea,
   queriesArea,
   warningsArea,
+  unitsArea,
+  scanArea,
+  statisticsArea,
 ]
 
 export interface SimOptions {

@@ -8,6 +8,8 @@ import { registerServiceWorker } from './offline/register'
 import { createBrowserApp } from './platform/app'
 import { deferredCipher, deferredDb, deferredFingerprint } from './platform/deferred'
 import { createBrowserCamera } from './platform/camera'
+import { createBrowserCharts } from './platform/chart'
+import { createBrowserScanner } from './platform/scanner'
 import { createFileViewer } from './platform/viewer'
 import { createCredentialStore } from './platform/credentials'
 import { installPlatformComponents } from './platform/components'
@@ -101,6 +103,9 @@ export function boot(root: HTMLElement, options: BootOptions = {}): Platform {
     // nothing of the store loads or runs before its first step, after sign-in
     db: deferredDb(() => storeCode.load().then((m) => m.createBrowserDb(ui))),
     cipher,
+    keyedCipher: cipher.keyed,
+    charts: createBrowserCharts(),
+    scanner: createBrowserScanner(),
     files,
     camera,
     uploader: createBrowserUploader(files),

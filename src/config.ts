@@ -20,6 +20,11 @@ export interface AppConfig {
   mapGeocodeURL: string
   /** Where the map stands when it is given no position. */
   mapCenter: MapCentre
+  /**
+   * The exam centre's host name: a scanned http(s) address on this host (any port, no user name or
+   * password) opens as a web page. A name under ".invalid" matches no real host.
+   */
+  examCentreHost: string
 }
 
 export interface MapCentre {
@@ -37,6 +42,7 @@ export const configDefaults = {
   mapTilePath: '/app/tiles/{z}/{x}/{y}.png',
   mapGeocodePath: '/app/geo/reverse',
   mapCenter: { longitude: 114.3055, latitude: 30.5928 },
+  examCentreHost: 'exam-centre.invalid',
 } as const
 
 /** "longitude,latitude" in range; null for anything else. */
@@ -69,5 +75,6 @@ export function loadConfig(env: Env, origin: string): AppConfig {
     mapTileURL: text(env, 'VITE_MAP_TILE_URL') ?? new URL(origin).origin + configDefaults.mapTilePath,
     mapGeocodeURL: text(env, 'VITE_MAP_GEOCODE_URL') ?? new URL(configDefaults.mapGeocodePath, origin).href,
     mapCenter: parseMapCentre(text(env, 'VITE_MAP_CENTER')) ?? { ...configDefaults.mapCenter },
+    examCentreHost: text(env, 'VITE_EXAM_CENTRE_HOST') ?? configDefaults.examCentreHost,
   }
 }

@@ -30,7 +30,7 @@ const WINDOWS = {
   unlock: { path: '/pages/user/unlock', title: '图案解锁' },
   map: { path: '/pages/map/map', title: '设备位置' },
   message: { path: '/pages/message/message', title: '信息' },
-  scan: { path: '/pages/barscan/scan', title: '扫一扫', placeholder: true },
+  scan: { path: '/pages/barscan/scan', title: '扫一扫' },
   searchIndex: { path: '/pages/query/index/searchIndex', title: '搜索' },
   dailyInsepct: { path: '/pages/daily/dailyInsepct', title: '日常监督检查' },
   deviceInfo: { path: '/pages/daily/deviceInfo', title: '检查类别选择' },
@@ -78,9 +78,8 @@ const WINDOWS = {
   equipmentDetailList: { path: '/pages/equipment/equipmentDetailList', title: '设备档案详情' },
   equipmentEdit: { path: '/pages/equipment/equipmentEdit', title: '修改设备状态' },
   equipmentDetailPipe: { path: '/pages/equipment/equipmentDetailPipe', title: '管段详情' },
-  unitEquipmentList: { path: '/pages/unit/equipmentList', title: '设备档案列表', placeholder: true },
+  unitEquipmentList: { path: '/pages/unit/equipmentList', title: '设备档案列表' },
   warn: { path: '/pages/warn/warn', title: '预警管理' },
-  unit: { path: '/pages/unit/unit', title: '单位管理', placeholder: true },
   certificate: { path: '/pages/certificate/certificate', title: '人员持证管理' },
   certificateList: { path: '/pages/certificate/certificateList', title: '人员持证管理' },
   certificateDetails: { path: '/pages/certificate/certificateDetails', title: '人员持证信息' },
@@ -99,6 +98,15 @@ const WINDOWS = {
   creditList: { path: '/pages/query/person/creditList', title: '信用记录' },
   warnPreview: { path: '/pages/warn/warnPreview', title: '超期设备列表' },
   warnPreviewPipe: { path: '/pages/warn/warnPreviewPipe', title: '超期设备列表' },
+  unit: { path: '/pages/unit/unit', title: '单位监管' },
+  unitList: { path: '/pages/unit/unitList', title: '单位监管' },
+  editUnit: { path: '/pages/unit/editUnit', title: '单位信息编辑' },
+  /** Opened by no screen: the unit supervision shows no add button. */
+  addUnit: { path: '/pages/unit/addUnit', title: '新增单位' },
+  unitEquipment: { path: '/pages/unit/unitEquipment', title: '单位设备列表' },
+  functionList: { path: '/pages/barscan/functionList', title: '二维码扫描详细' },
+  /** The exam centre's page: the runtime's web page window, which has no page path of its own. */
+  examCentre: { path: 'kaoshizhongxinQr_url', file: '/pages/shell/webPage', title: '考试中心' },
 } as const satisfies Record<string, WindowEntry>
 
 type Windows = typeof WINDOWS

@@ -253,6 +253,25 @@ function streamShot(doc: Document, stream: MediaStream, register: (overlay: Over
   })
 }
 
+/**
+ * The back camera's video stream at about the size asked; a refusal or a device without a camera
+ * fails with "无法打开摄像头" (and the browser's reason where it gives one).
+ */
+export async function openCameraStream(
+  media: MediaDevices | undefined,
+  size: { width: number; height: number },
+): Promise<MediaStream | { failed: string }> {
+  if (!media?.getUserMedia) return { failed: NO_CAMERA }
+  try {
+    return await media.getUserMedia({
+      audio: false,
+      video: { facingMode: { ideal: 'environment' }, width: { ideal: size.width }, height: { ideal: size.height } },
+    })
+  } catch (e) {
+    return { failed: e instanceof Error && e.message ? `${NO_CAMERA}（${e.message}）` : NO_CAMERA }
+  }
+}
+
 export interface BrowserCamera extends Camera {
   /** The back key closes an open camera first; true when there was one. */
   dismiss(): boolean
@@ -279,16 +298,9 @@ export function createBrowserCamera(
       const picked = await fileInput(doc, { multiple: false, capture: true })
       return Array.isArray(picked) ? picked[0]! : (picked as Exclude<Picked, readonly File[]>)
     }
-    let stream: MediaStream
-    try {
-      // the largest frame the camera offers
-      stream = await media!.getUserMedia({
-        audio: false,
-        video: { facingMode: { ideal: 'environment' }, width: { ideal: 4096 }, height: { ideal: 4096 } },
-      })
-    } catch (e) {
-      return { failed: e instanceof Error && e.message ? `${NO_CAMERA}（${e.message}）` : NO_CAMERA }
-    }
+    // the largest frame the camera offers
+    const stream = await openCameraStream(media, { width: 4096, height: 4096 })
+    if ('failed' in stream) return stream
     overlay?.dismiss()
     return streamShot(doc, stream, (o) => (overlay = o))
   }

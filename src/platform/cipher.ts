@@ -33,3 +33,6 @@ export function createTextCipher(key: string): TextCipher {
 
 /** The cipher as screens get it: its code loads with the first use, so the answer comes later. */
 export type PasswordCipher = (text: string) => Promise<string>
+
+/** The cipher under a key of the caller's, loaded in the same way. */
+export type KeyedCipher = (text: string, key: string) => Promise<string>

@@ -3,6 +3,7 @@
 import { defineAsyncComponent, type App } from 'vue'
 import type ChartView from './ChartView.vue'
 import type MapView from './MapView.vue'
+import type ScannerView from './ScannerView.vue'
 import type SignaturePadView from './SignaturePadView.vue'
 
 export function installPlatformComponents(app: App): void {
@@ -20,6 +21,10 @@ export function installPlatformComponents(app: App): void {
     'PlatformMap',
     defineAsyncComponent(() => import('./MapView.vue')),
   )
+  app.component(
+    'PlatformScanner',
+    defineAsyncComponent(() => import('./ScannerView.vue')),
+  )
 }
 
 declare module 'vue' {
@@ -30,5 +35,7 @@ declare module 'vue' {
     PlatformSignaturePad: typeof SignaturePadView
     /** <PlatformMap :surface="…" />: the map of a MapSurface (map.ts). */
     PlatformMap: typeof MapView
+    /** <PlatformScanner :session="…" />: the scan area of a ScanSession (scanner.ts). */
+    PlatformScanner: typeof ScannerView
   }
 }

@@ -3,7 +3,7 @@
 // run in the order they were made; when it cannot be loaded, each call fails as the real one would
 // on a broken device, and the next call tries loading again.
 import type { DbFunctions } from '../shared/db'
-import type { PasswordCipher } from './cipher'
+import type { KeyedCipher, PasswordCipher } from './cipher'
 import type { Fingerprint, FingerprintOutcome } from './fingerprint'
 
 /** Loads once; after a failure the next call loads again. */
@@ -105,8 +105,13 @@ export function deferredCipher(
 ): PasswordCipher & {
   /** Loads the code ahead of the first use; never rejects. */
   prefetch(): Promise<void>
+  /** The same code under a key the caller gives. */
+  keyed: KeyedCipher
 } {
   const code = retrying(load)
   const cipher = (text: string) => code.get().then((encrypt) => encrypt(text, key))
-  return Object.assign(cipher, { prefetch: () => code.get().then(() => undefined, warn('the password cipher')) })
+  return Object.assign(cipher, {
+    prefetch: () => code.get().then(() => undefined, warn('the password cipher')),
+    keyed: (text: string, given: string) => code.get().then((encrypt) => encrypt(text, given)),
+  })
 }

@@ -3,7 +3,8 @@
 import type { AppConfig } from '../config'
 import type { AppRuntime } from '../platform/app'
 import type { Camera } from '../platform/camera'
-import type { PasswordCipher } from '../platform/cipher'
+import type { Charts } from '../platform/chart'
+import type { KeyedCipher, PasswordCipher } from '../platform/cipher'
 import type { CredentialStore } from '../platform/credentials'
 import type { Display } from '../platform/display'
 import type { FileStore } from '../platform/files'
@@ -13,6 +14,7 @@ import type { Maps } from '../platform/map'
 import type { Network } from '../platform/network'
 import type { Phone } from '../platform/phone'
 import type { Printer } from '../platform/print'
+import type { Scanner } from '../platform/scanner'
 import type { Settings } from '../platform/settings'
 import type { SignatureSurfaces } from '../platform/signaturePad'
 import { createUploadFiles, type Downloader, type UploadFiles, type Uploader } from '../platform/transfer'
@@ -65,6 +67,12 @@ export interface Platform {
   config: AppConfig
   /** The password cipher under the configured key; its code loads with the first use. */
   cipher: PasswordCipher
+  /** The same cipher under a key the caller gives; its code loads with the first use. */
+  keyedCipher: KeyedCipher
+  /** Chart areas. */
+  charts: Charts
+  /** The code scanner over the camera's stream. */
+  scanner: Scanner
 }
 
 /**
@@ -143,6 +151,12 @@ export interface PageContext {
   readonly config: AppConfig
   /** The password cipher under the configured key; asynchronous, as its code loads with the first use. */
   readonly cipher: PasswordCipher
+  /** The same cipher under the key given (the QR login's message); asynchronous in the same way. */
+  readonly keyedCipher: KeyedCipher
+  /** Chart areas; each ends with this window. */
+  readonly charts: Charts
+  /** The code scanner: a session per scan, shown by <PlatformScanner :session>. */
+  readonly scanner: Scanner
   /** Opens a window with this one as its opener. */
   open(id: WindowId, params?: Params, options?: OpenOptions<WindowId>): void
   /** Calls a named entry of the window that opened this one; skipped when it is gone. */
@@ -268,6 +282,21 @@ export function createPageContext(platform: Platform, handle: WindowHandle<Windo
       platform.downloader.download(request, (progress) => handle.isOpen() && onState(progress), complete),
     config: platform.config,
     cipher: platform.cipher,
+    keyedCipher: platform.keyedCipher,
+    charts: {
+      create() {
+        const surface = platform.charts.create()
+        handle.onClose(() => surface.dispose())
+        return surface
+      },
+    },
+    scanner: {
+      create() {
+        const session = platform.scanner.create()
+        handle.onClose(() => session.stop())
+        return session
+      },
+    },
     open: (id, params, options) => windows.open(id, params, { ...options, ...opener }),
     callOpener(entry, ...args) {
       if (handle.opener) windows.call(handle.opener, entry, ...args)

@@ -125,8 +125,11 @@ export interface PagedListOptions<Row> {
    */
   key?(): string
   read: PageReader<Row>
-  /** 'short' (default): a page shorter than the size is the last; 'total': the answer's total says. */
-  end?: 'short' | 'total'
+  /**
+   * 'short' (default): a page shorter than the size is the last; 'total': the answer's total says;
+   * 'empty': only a page without rows ends paging (a list whose answers carry neither).
+   */
+  end?: 'short' | 'total' | 'empty'
   /** END_TEXTS.plain by default. */
   endText?: string
   /** The page number's field; "page" by default. */
@@ -140,6 +143,8 @@ export interface PagedListOptions<Row> {
   empty?: EmptyMessage
   /** Toasted once the mask is closed when an answer carries no list (the reader's `missing`). */
   missingText?: string
+  /** An answer without a list leaves rows, page and paging as they were (else it reads as a refusal). */
+  keepRowsOnMissing?: boolean
   /**
    * An answer without a list (`missing`) changes nothing shown: rows, page and paging stay, and the
    * control offers to ask that page again, as after a failure. By default it is an empty page.
@@ -242,6 +247,7 @@ export function pagedList<Row>(ctx: ListContext, options: PagedListOptions<Row>)
   }
 
   function ended(answer: PageAnswer<Row>, page: number, shown: number): boolean {
+    if (options.end === 'empty') return false
     if (options.end !== 'total') return answer.rows.length < options.size
     const total = answer.total ?? null
     return total === null || shown >= total || page * options.size >= total
@@ -253,6 +259,7 @@ export function pagedList<Row>(ctx: ListContext, options: PagedListOptions<Row>)
       return
     }
     state.error = false
+    if (answer.missing && options.keepRowsOnMissing) return
     if (!answer.ok || answer.rows.length === 0) {
       if (page === 1) {
         state.rows = []

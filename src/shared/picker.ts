@@ -7,14 +7,13 @@
 //   selectRy.ts:        export const selectRyPage = pickerShell(WindowId.selectRyDetail)
 //   selectRyDetail.ts:  export function selectRyDetailPage(ctx) { return pickerList(ctx, { path, … }) }
 //
-// A shell that searches on Enter only (`EnterSearch`) has no "确定": typing searches nothing, and
-// Enter hands the text to the list's `searchList`. The list is opened with the params the caller
-// says, and answers its page script's own way (the certificate screens).
+// Options make the other shells: another search entry (`searchList`), no "确定", a search on Enter
+// only, the list's own params (the unit and certificate screens).
 import { reactive } from 'vue'
-import type { Params } from '../platform/windows/runtime'
 import { windowTitle, type WindowId } from '../pages/windows'
 import { textOf } from './envelopes'
 import { isChosen, only, readSelection, tick, untick, type KeyedSelection } from './keyedSelection'
+import type { Params } from '../platform/windows/runtime'
 import type { PageContext } from './page'
 import { bodyPage, pagedList, type PagedListOptions } from './pagedList'
 
@@ -25,25 +24,37 @@ const PICKED = 'pickerResult'
 /** The caller's entry that takes the selection's JSON text. */
 export const PICKER_RESULT_ENTRY = 'lawsetBack'
 
-/** A shell that searches on Enter only, through the list's `searchList`. */
-export interface EnterSearch {
-  placeholder: string
-  /** The list window's params, from the shell's window; none by default. */
+export interface PickerShellOptions {
+  /** The list's entry that takes the search text; "searchLaw" by default. */
+  searchEntry?: string
+  /** The title bar's "确定", which asks the list for its selection; shown by default. */
+  confirms?: boolean
+  /** Typing searches nothing: only Enter hands the text to the list. */
+  enterOnly?: boolean
+  /** The search field's placeholder; "搜索" by default. */
+  placeholder?: string
+  /** The list's params; the selection the caller passed by default. */
   listParams?(ctx: PageContext): Params
 }
 
-/** The list's entry that an Enter-only shell hands the search text to. */
+/** The entry of a list that answers a search of its own way (the unit and certificate lists). */
 export const SEARCH_LIST_ENTRY = 'searchList'
 
+/** A shell with no "确定" that hands the text to the list's `searchList` at Enter only (the certificate screens). */
+export const ENTER_SEARCH = { searchEntry: SEARCH_LIST_ENTRY, confirms: false, enterOnly: true } as const
+
 /** The shell's page script for the list window `list`. */
-export function pickerShell(list: WindowId, enterSearch?: EnterSearch) {
+export function pickerShell(list: WindowId, options: PickerShellOptions = {}) {
+  const searchEntry = options.searchEntry ?? 'searchLaw'
+  const confirms = options.confirms ?? true
+  const enterOnly = options.enterOnly ?? false
   return function pickerShellPage(ctx: PageContext) {
     const state = reactive({ search: '' })
     // the list reads the selection the caller passed to the shell
-    const listParams = enterSearch ? (enterSearch.listParams?.(ctx) ?? {}) : { lawResult: ctx.params.lawResult ?? {} }
+    const listParams = options.listParams?.(ctx) ?? { lawResult: ctx.params.lawResult ?? {} }
     ctx.open(list, listParams, { parent: ctx.win.id, layout: { top: PICKER_LIST_TOP } })
 
-    if (!enterSearch)
+    if (confirms)
       ctx.win.expose({
         [PICKED]: (json: unknown) => {
           ctx.callOpener(PICKER_RESULT_ENTRY, textOf(json))
@@ -54,17 +65,14 @@ export function pickerShell(list: WindowId, enterSearch?: EnterSearch) {
     return {
       state,
       title: windowTitle(ctx.win.id),
-      placeholder: enterSearch?.placeholder ?? '搜索',
-      enterOnly: enterSearch !== undefined,
+      confirms,
+      placeholder: options.placeholder ?? '搜索',
       /** Each change of the search text (given), and Enter (the text as it is). */
       search(text?: string) {
         if (text !== undefined) state.search = text
-        if (!enterSearch) ctx.windows.call(list, 'searchLaw', state.search)
-        else if (text === undefined) ctx.windows.call(list, SEARCH_LIST_ENTRY, state.search)
+        if (text === undefined || !enterOnly) ctx.windows.call(list, searchEntry, state.search)
       },
-      confirm: () => {
-        if (!enterSearch) ctx.windows.call(list, 'childBack')
-      },
+      confirm: () => confirms && ctx.windows.call(list, 'childBack'),
       back: () => ctx.win.close(),
     }
   }

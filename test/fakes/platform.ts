@@ -4,6 +4,7 @@ import { vi } from 'vitest'
 import type { AppConfig } from '../../src/config'
 import type { AppRuntime, OsKind } from '../../src/platform/app'
 import { createCamera, type Camera, type Picked, type Shot } from '../../src/platform/camera'
+import type { ChartSpec, Charts, ChartSurface } from '../../src/platform/chart'
 import type { CredentialStore } from '../../src/platform/credentials'
 import type { Display } from '../../src/platform/display'
 import { desEncrypt } from '../../src/platform/cipher'
@@ -14,6 +15,7 @@ import type { GeocodeResult, MapPoint, Maps, MapSurface } from '../../src/platfo
 import { NetworkType, type Network } from '../../src/platform/network'
 import { createPhone, type DialOptions, type Phone } from '../../src/platform/phone'
 import type { PrintOutcome, Printer } from '../../src/platform/print'
+import type { Scanner, ScanSession, ScanState } from '../../src/platform/scanner'
 import type { SignatureSurface, SignatureSurfaces } from '../../src/platform/signaturePad'
 import type { SqlEngine } from '../../src/platform/sqlite/engine'
 import { createMemoryEngine } from '../../src/platform/sqlite/memory'
@@ -485,6 +487,85 @@ export class FakeMaps implements Maps {
   }
 }
 
+/** A chart area that records every spec drawn on it. */
+export class FakeChartSurface implements ChartSurface {
+  specs: ChartSpec[] = []
+  disposed = false
+  get spec(): ChartSpec | undefined {
+    return this.specs[this.specs.length - 1]
+  }
+  draw(spec: ChartSpec) {
+    if (!this.disposed) this.specs.push(spec)
+  }
+  dispose() {
+    this.disposed = true
+  }
+}
+
+export class FakeCharts implements Charts {
+  surfaces: FakeChartSurface[] = []
+  create() {
+    const surface = new FakeChartSurface()
+    this.surfaces.push(surface)
+    return surface
+  }
+}
+
+/** A scan session the test feeds: `emit` hands a code over as the camera would (once, while scanning). */
+export class FakeScanSession implements ScanSession {
+  state: ScanState = 'idle'
+  starts = 0
+  stops = 0
+  torch: boolean[] = []
+  private readonly codes: Array<(text: string) => void> = []
+  private readonly states: Array<(state: ScanState) => void> = []
+  start() {
+    if (this.state !== 'idle') return
+    this.starts++
+    this.set('scanning')
+  }
+  onCode(listener: (text: string) => void) {
+    this.codes.push(listener)
+  }
+  onState(listener: (state: ScanState) => void) {
+    this.states.push(listener)
+  }
+  stop() {
+    this.stops++
+    if (this.state === 'scanning' || this.state === 'idle') this.set('stopped')
+  }
+  async setTorch(on: boolean) {
+    this.torch.push(on)
+    return true
+  }
+  /** The camera reads a code: handed over only while scanning, and the session stops. */
+  emit(text: string) {
+    if (this.state !== 'scanning') return
+    this.set('stopped')
+    for (const listener of this.codes) listener(text)
+  }
+  /** The stream ends by itself. */
+  fail() {
+    if (this.state === 'scanning') this.set('failed')
+  }
+  private set(state: ScanState) {
+    this.state = state
+    for (const listener of this.states) listener(state)
+  }
+}
+
+export class FakeScanner implements Scanner {
+  sessions: FakeScanSession[] = []
+  get session(): FakeScanSession | undefined {
+    return this.sessions[this.sessions.length - 1]
+  }
+  create() {
+    const session = new FakeScanSession()
+    this.sessions.push(session)
+    return session
+  }
+}
+
 export interface RecordedRequest {
   url: string
   path: string
@@ -587,6 +668,8 @@ export interface FakePlatform extends Platform {
   signature: FakeSignatureSurfaces
   phone: FakePhone
   map: FakeMaps
+  charts: FakeCharts
+  scanner: FakeScanner
   sqlite: SqlEngine
   windows: AppWindows
   orientation: Orientation[]
@@ -611,6 +694,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     mapTileURL: 'http://sim.test/app/tiles/{z}/{x}/{y}.png',
     mapGeocodeURL: 'http://sim.test/app/geo/reverse',
     mapCenter: { longitude: 114.3055, latitude: 30.5928 },
+    examCentreHost: 'exam.test',
     ...options.config,
   }
   const sqlite = options.sqlite ?? createMemoryEngine()
@@ -636,6 +720,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     map: new FakeMaps(),
     config,
     cipher: async (text: string) => desEncrypt(text, config.cipherKey),
+    keyedCipher: async (text: string, key: string) => desEncrypt(text, key),
+    charts: new FakeCharts(),
+    scanner: new FakeScanner(),
     orientation: [] as Orientation[],
     systemBacks: 0,
   } as FakePlatform

@@ -21,8 +21,8 @@ describe('the screen registry', () => {
   })
 
   it('opens the titled placeholder for a window not built yet', async () => {
-    const { page } = await openScreen<{ title: string }>(WindowId.scan, { opener: WindowId.indexFunction })
-    expect(page.title).toBe('扫一扫')
+    const { page } = await openScreen<{ title: string }>(WindowId.certificate, { opener: WindowId.indexFunction })
+    expect(page.title).toBe('人员持证')
   })
 })
 

@@ -1,5 +1,5 @@
 import { defineScreen } from '../../shared/screen'
-import view from '../shell/placeholder.vue'
 import { analysisIndexPage } from './analysisIndex'
+import view from './analysisIndex.vue'
 
 export default defineScreen(analysisIndexPage, view)

@@ -1,20 +1,133 @@
-// The statistics tab, in the form the main window needs until its sections are built: the stop
-// without a stored account, and the entry the main window calls at each choice of the tab.
+// The statistics tab: three slides of figures, top-10 lists and charts from twelve requests, sent
+// side by side at each choice of the tab. Each section takes only the answer to its latest request
+// whose `success` is true; an older answer arriving later is dropped.
+import { reactive } from 'vue'
+import type { ChartSurface } from '../../platform/chart'
+import { readBodyEnvelope, textOf } from '../../shared/envelopes'
 import { Setting, storedText } from '../../shared/keys'
 import type { PageContext } from '../../shared/page'
 import { windowTitle } from '../windows'
+import {
+  caseCharts,
+  categoryChart,
+  countyBars,
+  firstEntry,
+  LICENCE_RING,
+  topTen,
+  unitPie,
+  type LegendEntry,
+  type TopRow,
+} from './statistics'
+
+export const CHARTS = ['county', 'cases', 'plan', 'categories', 'licences', 'units'] as const
+export type ChartName = (typeof CHARTS)[number]
 
 export function analysisIndexPage(ctx: PageContext) {
-  const page = { title: windowTitle(ctx.win.id), stopped: false }
-  // only the start stops without an account: the entry stays, so the main window's calls land
-  ctx.win.expose({
-    getListDataTab() {
-      // the sections and their requests come with the statistics screens
-    },
+  const state = reactive({
+    overdue: { count: '0', percent: '0.00%' },
+    clean: { count: '0', percent: '0.00%' },
+    due: { count: '0', districts: '0' },
+    redDays: topTen(null, 'WARNING_DAY'),
+    overdueShare: topTen(null, 'PERCENT'),
+    daily: { WCL: '**%', DW_CT: '*', SB_CT: '*', ZLS_CT: '*', YH_CT: '*', ZG_CT: '*' } as Record<string, string>,
+    devices: { qt: '*', gd: '*', qp: '*' },
+    legend: [] as LegendEntry[],
+    licences: { total: '*', change: '*' },
+    stopped: false,
   })
+  const charts = Object.fromEntries(CHARTS.map((name) => [name, ctx.charts.create()])) as Record<
+    ChartName,
+    ChartSurface
+  >
+  // the charts stand from the start, empty: ten bars "无" of 0 and rings of nothing
+  charts.county.draw(countyBars(null))
+  const cases = caseCharts(null)
+  charts.cases.draw(cases.stacked)
+  charts.plan.draw(cases.ring)
+  charts.categories.draw(categoryChart(null).ring)
+  charts.licences.draw(LICENCE_RING)
+  charts.units.draw(unitPie(null))
+
+  const SECTIONS: ReadonlyArray<readonly [string, (body: unknown) => void]> = [
+    [
+      'bigData/getOverTimeDeviceCount',
+      (b) => (state.overdue = { count: field(b, 'deviceWarning'), percent: field(b, 'percent') }),
+    ],
+    [
+      'bigData/getOrgNotWarningCount',
+      (b) => (state.clean = { count: field(b, 'orgNotWarningCount'), percent: field(b, 'percent') }),
+    ],
+    [
+      'bigData/getExpireDeviceCount',
+      (b) => (state.due = { count: field(b, 'expireCt'), districts: field(b, 'orgCt') }),
+    ],
+    ['bigData/getWarningOrgTop10', (b) => (state.redDays = topTen(b, 'WARNING_DAY'))],
+    ['bigData/getWarningDeviceTop10', (b) => (state.overdueShare = topTen(b, 'PERCENT'))],
+    [
+      'bigData/getPointsInspection',
+      (b) => {
+        const first = firstEntry(b)
+        if (!first) return
+        state.daily = Object.fromEntries(Object.keys(state.daily).map((k) => [k, textOf(first[k])]))
+      },
+    ],
+    ['bigData/getCountyRankedInspectionTop10', (b) => charts.county.draw(countyBars(b))],
+    [
+      'bigData/getCaseInspection',
+      (b) => {
+        const drawn = caseCharts(b)
+        charts.cases.draw(drawn.stacked)
+        charts.plan.draw(drawn.ring)
+      },
+    ],
+    ['bigData/getDeviceCount', (b) => (state.devices = { qt: field(b, 'qt'), gd: field(b, 'gd'), qp: field(b, 'qp') })],
+    [
+      'bigData/getDeviceDistribution',
+      (b) => {
+        const drawn = categoryChart(b)
+        charts.categories.draw(drawn.ring)
+        state.legend = drawn.legend
+      },
+    ],
+    [
+      'bigData/getDeviceLicenseNumber',
+      (b) => {
+        const first = firstEntry(b)
+        if (first) state.licences = { total: textOf(first.TOTAL), change: textOf(first.FLOAT_NUM) }
+      },
+    ],
+    ['bigData/getDeviceUnitNumber', (b) => firstEntry(b) && charts.units.draw(unitPie(firstEntry(b)))],
+  ]
+
+  const latest = new Map<string, number>()
+  function getListDataTab(): void {
+    for (const [path, apply] of SECTIONS) {
+      const mine = (latest.get(path) ?? 0) + 1
+      latest.set(path, mine)
+      ctx.getData(ctx.config.baseURL + path, {}, (answer) => {
+        if (latest.get(path) !== mine) return
+        const envelope = readBodyEnvelope(answer)
+        if (envelope.success) apply(envelope.body)
+      })
+    }
+  }
+
+  ctx.win.expose({ getListDataTab })
+  // only the start stops without an account: the entry stays, so the main window's calls land
   if (!storedText(ctx.settings.get(Setting.account))) {
     ctx.ui.toast('请重新登录')
-    page.stopped = true
+    state.stopped = true
+  } else {
+    getListDataTab()
   }
-  return page
+
+  return { title: windowTitle(ctx.win.id), state, charts, getListDataTab }
 }
+
+/** A figure of a body object, as text. */
+function field(body: unknown, name: string): string {
+  return textOf((body as Record<string, unknown> | null)?.[name])
+}
+
+export type AnalysisIndexPage = ReturnType<typeof analysisIndexPage>
+export type { TopRow }

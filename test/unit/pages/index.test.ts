@@ -1,20 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { analysisIndexPage } from '../../../src/pages/bigData/analysisIndex'
+import { statisticsSet } from '../../../sim/areas/statistics.fixtures'
+import { analysisIndexPage, type AnalysisIndexPage } from '../../../src/pages/bigData/analysisIndex'
 import { type IndexPage } from '../../../src/pages/index'
 import { NetworkType } from '../../../src/platform/network'
 import type { SqlEngine } from '../../../src/platform/sqlite/engine'
 import { TAB_WINDOWS, WindowId } from '../../../src/pages/windows'
 import type { PageContext, PageScript } from '../../../src/shared/page'
-import {
-  createFakePlatform,
-  failure,
-  FakeSettings,
-  FakeUi,
-  openScreen,
-  settle,
-  text,
-  type FakePlatform,
-} from '../../fakes/platform'
+import { createFakePlatform, failure, json, openScreen, settle, text, type FakePlatform } from '../../fakes/platform'
 
 /** Tab pages that only count the reloads the main window asks of them. */
 function recordingTab(calls: string[]) {
@@ -218,31 +210,23 @@ describe('double-press exit', () => {
 })
 
 describe('the statistics tab', () => {
-  it.each<Record<string, string>>([{}, { account: 'inspector' }])(
-    'offers getListDataTab to the main window (settings %j)',
-    (settings) => {
-      const expose = vi.fn()
-      const ctx = {
-        win: { id: WindowId.analysisIndex, expose },
-        settings: new FakeSettings(settings),
-        ui: new FakeUi(),
-      }
-      analysisIndexPage(ctx as unknown as PageContext)
-      expect(expose).toHaveBeenCalledWith({ getListDataTab: expect.any(Function) })
-    },
-  )
-
+  const BIG_DATA = Object.keys(statisticsSet())
   it.each([
-    ['without a stored account stops with "请重新登录"', {}, ['请重新登录'], true],
-    ['with one starts quietly', { account: 'inspector' }, [], false],
-  ])('%s', async (_name, settings, toasts, stopped) => {
+    ['without a stored account stops with "请重新登录" and asks nothing', {}, ['请重新登录'], true, 0],
+    ['with one asks its twelve sections at once', { account: 'inspector' }, [], false, 12],
+  ])("%s; the main window's getListDataTab asks them all the same", async (_name, settings, toasts, stopped, asked) => {
     const p = createFakePlatform({
       settings,
       pages: { [WindowId.analysisIndex]: analysisIndexPage as PageScript<unknown> },
     })
+    for (const path of BIG_DATA) p.http.on(path, json({ success: false }))
     p.windows.open(WindowId.analysisIndex)
     await settle()
     expect(p.ui.toasts).toEqual(toasts)
-    expect(p.page<{ stopped: boolean }>(WindowId.analysisIndex).stopped).toBe(stopped)
+    expect(p.page<AnalysisIndexPage>(WindowId.analysisIndex).state.stopped).toBe(stopped)
+    expect(p.http.requests).toHaveLength(asked)
+    p.windows.call(WindowId.analysisIndex, 'getListDataTab')
+    await settle()
+    expect(p.http.requests).toHaveLength(asked + 12)
   })
 })

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { functionListPage } from './functionList'
+import view from './functionList.vue'
+
+export default defineScreen(functionListPage, view)

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { scanPage } from './scan'
+import view from './scan.vue'
+
+export default defineScreen(scanPage, view)

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { webPagePage } from './webPage'
+import view from './webPage.vue'
+
+export default defineScreen(webPagePage, view)

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { addUnitPage } from './addUnit'
+import view from './addUnit.vue'
+
+export default defineScreen(addUnitPage, view)

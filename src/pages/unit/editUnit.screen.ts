@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { editUnitPage } from './editUnit'
+import view from './editUnit.vue'
+
+export default defineScreen(editUnitPage, view)

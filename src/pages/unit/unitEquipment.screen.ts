@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { unitEquipmentPage } from './unitEquipment'
+import view from './unitEquipment.vue'
+
+export default defineScreen(unitEquipmentPage, view)

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../shared/screen'
+import { unitListPage } from './unitList'
+import view from './unitList.vue'
+
+export default defineScreen(unitListPage, view)
