@@ -5,10 +5,7 @@
 import loginScreen from './login/login.screen'
 import { unavailableScreen } from './pages/shell/fallbacks'
 import { screenPathOf, windowOfScreenPath, type WindowId } from './pages/windows'
-import { lazyModule } from './shared/lazy'
 import type { Screen } from './shared/screen'
-
-const placeholderCode = lazyModule('pages/shell/placeholderScreen.ts', () => import('./pages/shell/placeholderScreen'))
 
 type Loader = () => Promise<{ default: Screen }>
 
@@ -40,7 +37,7 @@ export const SCREEN_IDS: readonly string[] = [...loaders.keys()]
  */
 export type ScreenFile = (id: WindowId) => string | null
 
-/** The window's screen; the placeholder where none is built, a retry where its code did not load. */
+/** The window's screen; a retry where its code did not load. */
 export function createScreenLoader(
   from: ScreenLoaders,
   fileOf: ScreenFile = () => null,
@@ -48,14 +45,10 @@ export function createScreenLoader(
   const failures = new Map<WindowId, number>()
   return async (id) => {
     const load = from.get(id)
-    if (!load)
-      return placeholderCode.load().then(
-        (module) => module.default as Screen,
-        (error: unknown) => {
-          console.warn(`the placeholder of ${id} could not be loaded`, error)
-          return unavailableScreen as Screen
-        },
-      )
+    if (!load) {
+      console.warn(`${id} has no screen`)
+      return unavailableScreen as Screen
+    }
     const failed = failures.get(id) ?? 0
     const file = failed > 0 ? fileOf(id) : null
     try {

@@ -1,15 +1,12 @@
 // The app's windows: every id spelt once, with its title. An id is the screen's page path from the
 // app's root; a screen's files sit at that path (src/pages/daily/dailyInsepct.screen.ts for
-// "/pages/daily/dailyInsepct"). An entry marked `placeholder` has no screen yet and opens the
-// titled placeholder.
+// "/pages/daily/dailyInsepct").
 
 interface WindowEntry {
   readonly path: string
   readonly title: string
   /** One of the main window's four tabs. */
   readonly tab?: true
-  /** Not built yet: opens the placeholder with this title. */
-  readonly placeholder?: true
   /** Where the screen's files sit when the id is not that path (the embedded picker lists). */
   readonly file?: string
 }
@@ -143,11 +140,6 @@ const BY_FILE: ReadonlyMap<string, string> = new Map(
 /** The window a screen file's path shows. */
 export function windowOfScreenPath(path: string): string {
   return BY_FILE.get(path) ?? path
-}
-
-/** Whether the window opens the placeholder because its screen is not built yet. */
-export function isPlaceholder(id: WindowId): boolean {
-  return ENTRIES.get(id)!.placeholder === true
 }
 
 /** The main window's four tabs, in the order of its tab bar. */

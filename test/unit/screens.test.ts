@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isPlaceholder, isWindowId, WINDOW_IDS, WindowId, type WindowId as Id } from '../../src/pages/windows'
+import { isWindowId, WINDOW_IDS, WindowId, type WindowId as Id } from '../../src/pages/windows'
 import type { UnavailablePage } from '../../src/pages/shell/unavailable'
 import { createScreenLoader, SCREEN_IDS, screenIdOf, type ScreenLoaders } from '../../src/screens'
 import { defineScreen, type Screen } from '../../src/shared/screen'
@@ -15,14 +15,9 @@ describe('the screen registry', () => {
     expect(SCREEN_IDS.filter((id) => !isWindowId(id))).toEqual([])
   })
 
-  it('has a screen for every window, or lists the window as not built yet', () => {
+  it('has a screen for every window', () => {
     const built = new Set(SCREEN_IDS)
-    expect(WINDOW_IDS.filter((id) => built.has(id) === isPlaceholder(id))).toEqual([])
-  })
-
-  it('opens the titled placeholder for a window not built yet', async () => {
-    const { page } = await openScreen<{ title: string }>(WindowId.certificate, { opener: WindowId.indexFunction })
-    expect(page.title).toBe('人员持证')
+    expect(WINDOW_IDS.filter((id) => !built.has(id))).toEqual([])
   })
 })
 
