@@ -1,6 +1,6 @@
 // The district and street picker bound to an input pair.
 import type { PickerOption, ScreenControls } from '../platform/ui'
-import { fieldText, isRecord } from './envelopes'
+import { fieldText, isRecord, listOf } from './envelopes'
 
 /** A text the screen shows and sets, such as the display and value inputs of a form. */
 export interface TextSlot {
@@ -35,8 +35,8 @@ export function areaListOptions(areas: unknown[]): PickerOption[] {
  * The districts of an area list, each by its name; headed by the whole city, shown with the city's
  * name (`wholeAreaLabel`) and an empty value, when there is more than one.
  */
-export function districtOptions(areas: unknown[], cityLabel: string): PickerOption[] {
-  const districts = areas.filter(isRecord).map(option)
+export function districtOptions(areas: unknown, cityLabel: string): PickerOption[] {
+  const districts = listOf(areas).filter(isRecord).map(option)
   return districts.length > 1 ? [{ text: cityLabel, value: '' }, ...districts] : districts
 }
 

@@ -5,9 +5,10 @@
 import { reactive } from 'vue'
 import type { PickerOption } from '../../platform/ui'
 import { countValue } from '../../shared/counts'
-import { fieldText, isRecord, listOf, readObjEnvelope, textOf } from '../../shared/envelopes'
+import { isRecord, listOf, readObjEnvelope, textOf } from '../../shared/envelopes'
 import { changeNullStatus } from '../../shared/format'
 import { Setting } from '../../shared/keys'
+import { districtOptions } from '../../shared/pickers'
 import type { PageContext } from '../../shared/page'
 import { WindowId } from '../windows'
 
@@ -36,12 +37,6 @@ export interface Badge {
 
 const zeroBadges = (): Record<string, Badge> =>
   Object.fromEntries(WARNING_ROWS.map((row) => [row.type, { text: '0', ids: null }]))
-
-/** The district picker's entries: the whole area first when there are several districts. */
-export function districtOptions(areas: unknown, wholeAreaLabel: string): PickerOption[] {
-  const districts = listOf(areas).map((a) => ({ text: fieldText(a, 'AREA_NAME'), value: fieldText(a, 'AREA_CODE') }))
-  return districts.length > 1 ? [{ text: wholeAreaLabel, value: '' }, ...districts] : districts
-}
 
 /** The badges and the total of a count answer's entries. */
 export function readCounts(entries: unknown): { badges: Record<string, Badge>; total: string } {
@@ -150,7 +145,7 @@ export function warnPage(ctx: PageContext) {
   ctx.getData(ctx.config.baseURL + '/phone/getArea', { account }, (answer) => {
     const areas = readObjEnvelope(answer).obj
     options = districtOptions(areas, ctx.config.wholeAreaLabel)
-    several = listOf(areas).length > 1
+    several = listOf(areas).filter(isRecord).length > 1
   })
   requestCounts()
 

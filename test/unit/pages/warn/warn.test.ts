@@ -68,6 +68,7 @@ describe('the warning overview', () => {
     ['no district', [], null],
     ['one district', DISTRICTS.slice(0, 1), ['江岸区']],
     ['three districts', DISTRICTS, ['全市', '江岸区', '江汉区', '汉阳区']],
+    ['one district among entries that are no records', [null, 'x', ...DISTRICTS.slice(0, 1)], ['江岸区']],
   ])('with %s offers its entries', async (_name, areas, texts) => {
     const { p, page } = await start({ areas })
     void page.chooseDistrict()
