@@ -8,6 +8,7 @@ import { DateDiff, FormatDateDash, NONE_SHOWN } from '../../shared/format'
 import { Setting } from '../../shared/keys'
 import { sanitizeMarkup } from '../../shared/markup'
 import type { PageContext } from '../../shared/page'
+import { revokeDocument, saveDocument } from './documentEditor'
 
 export interface DecisionKind {
   /** The window parameter with the stored id. */
@@ -333,55 +334,20 @@ export function decisionBookPage(kind: DecisionKind) {
       if (!state.loaded || state.saving) return
       const refused = refusal()
       if (refused !== null) return ctx.ui.toast(refused)
-      state.saving = true
-      ctx.loadingPopup.show()
-      ctx.getData(
-        base + 'phone/saveAttachment',
-        decisionFields(),
-        (answer) => {
-          state.saving = false
-          ctx.loadingPopup.close()
-          const envelope = readObjEnvelope(answer)
-          if (!envelope.success) {
-            ctx.ui.toast(envelope.msg || '保存失败！')
-            return
-          }
-          if (envelope.msg !== '') ctx.ui.toast(envelope.msg)
-          leave(textOf(envelope.obj))
-        },
-        null,
-        null,
-        (failure) => {
-          state.saving = false
-          ctx.errorFunction(failure)
-        },
-      )
+      saveDocument(ctx, state, base + 'phone/saveAttachment', decisionFields(), leave)
     }
 
     async function revoke(): Promise<void> {
       if (!stored || asking || state.saving) return
       asking = true
       try {
-        // "是" stands first here
-        const index = await ctx.ui.confirm(kind.revokeQuestion, { title: '提示', buttons: ['是', '否'] })
-        if (index !== 0 || !ctx.win.isOpen() || state.saving) return
-        state.saving = true
-        const settle = () => void (state.saving = false)
-        ctx.getData(
+        await revokeDocument(
+          ctx,
+          state,
+          kind.revokeQuestion,
           base + '/phone/deleteSezuireBook',
           { id: storedId },
-          (answer) => {
-            settle()
-            if (!readObjEnvelope(answer).success) return
-            ctx.ui.toast('撤销成功!')
-            leave('')
-          },
-          null,
-          null,
-          (failure) => {
-            settle()
-            ctx.errorFunction(failure)
-          },
+          leave,
         )
       } finally {
         asking = false

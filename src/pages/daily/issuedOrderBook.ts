@@ -7,6 +7,7 @@ import { FormatDateDash, NONE_SHOWN } from '../../shared/format'
 import { Setting } from '../../shared/keys'
 import { sanitizeMarkup } from '../../shared/markup'
 import type { PageContext } from '../../shared/page'
+import { revokeDocument, saveDocument } from './documentEditor'
 
 /** The problems block when the server found nothing: its icon and "无;", sent as shown. */
 export const NO_PROBLEMS_MARKUP = '<span>◆</span>无;'
@@ -201,55 +202,20 @@ export function issuedOrderBookPage(ctx: PageContext) {
     if (!state.loaded || state.saving) return
     const failed = SAVE_CHECKS.find(([fails]) => fails(state.form))
     if (failed) return ctx.ui.toast(failed[1])
-    state.saving = true
-    ctx.loadingPopup.show()
-    ctx.getData(
-      base + 'phone/saveInstruction',
-      orderBookFields(),
-      (answer) => {
-        state.saving = false
-        ctx.loadingPopup.close()
-        const envelope = readObjEnvelope(answer)
-        if (!envelope.success) {
-          ctx.ui.toast(envelope.msg || '保存失败！')
-          return
-        }
-        if (envelope.msg !== '') ctx.ui.toast(envelope.msg)
-        leave(textOf(envelope.obj))
-      },
-      null,
-      null,
-      (failure) => {
-        state.saving = false
-        ctx.errorFunction(failure)
-      },
-    )
+    saveDocument(ctx, state, base + 'phone/saveInstruction', orderBookFields(), leave)
   }
 
   async function revoke(): Promise<void> {
     if (!issued || asking || state.saving) return
     asking = true
     try {
-      // "是" stands first here
-      const index = await ctx.ui.confirm('是否要撤销指令书？', { title: '提示', buttons: ['是', '否'] })
-      if (index !== 0 || !ctx.win.isOpen() || state.saving) return
-      state.saving = true
-      const settle = () => void (state.saving = false)
-      ctx.getData(
+      await revokeDocument(
+        ctx,
+        state,
+        '是否要撤销指令书？',
         base + '/phone/deleteInstruction',
         { instructionId: openedId },
-        (answer) => {
-          settle()
-          if (!readObjEnvelope(answer).success) return
-          ctx.ui.toast('撤销成功!')
-          leave('')
-        },
-        null,
-        null,
-        (failure) => {
-          settle()
-          ctx.errorFunction(failure)
-        },
+        leave,
       )
     } finally {
       asking = false

@@ -1,0 +1,74 @@
+// The save and the revoke of the document editors (the order book, the sealing and seizure
+// decisions): the server's id of a saved document, or "" for a revoked one, goes back to the
+// editor's `leave`, which hands it to the opener.
+import { readObjEnvelope, textOf } from '../../shared/envelopes'
+import type { PageContext } from '../../shared/page'
+import type { FormFields } from '../../platform/http'
+
+interface Saving {
+  saving: boolean
+}
+
+/** Sends the document; a refusal toasts its `msg` (or "保存失败！") and keeps the editor. */
+export function saveDocument(
+  ctx: PageContext,
+  state: Saving,
+  address: string,
+  fields: FormFields,
+  leave: (id: string) => void,
+): void {
+  state.saving = true
+  ctx.loadingPopup.show()
+  ctx.getData(
+    address,
+    fields,
+    (answer) => {
+      state.saving = false
+      ctx.loadingPopup.close()
+      const envelope = readObjEnvelope(answer)
+      if (!envelope.success) {
+        ctx.ui.toast(envelope.msg || '保存失败！')
+        return
+      }
+      if (envelope.msg !== '') ctx.ui.toast(envelope.msg)
+      leave(textOf(envelope.obj))
+    },
+    null,
+    null,
+    (failure) => {
+      state.saving = false
+      ctx.errorFunction(failure)
+    },
+  )
+}
+
+/** Asks the question ("是" first) and, on "是", revokes the stored document. */
+export async function revokeDocument(
+  ctx: PageContext,
+  state: Saving,
+  question: string,
+  address: string,
+  fields: FormFields,
+  leave: (id: string) => void,
+): Promise<void> {
+  const index = await ctx.ui.confirm(question, { title: '提示', buttons: ['是', '否'] })
+  if (index !== 0 || !ctx.win.isOpen() || state.saving) return
+  state.saving = true
+  const settle = () => void (state.saving = false)
+  ctx.getData(
+    address,
+    fields,
+    (answer) => {
+      settle()
+      if (!readObjEnvelope(answer).success) return
+      ctx.ui.toast('撤销成功!')
+      leave('')
+    },
+    null,
+    null,
+    (failure) => {
+      settle()
+      ctx.errorFunction(failure)
+    },
+  )
+}
