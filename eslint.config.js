@@ -47,6 +47,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'off',
       'vue/multi-word-component-names': 'off',
+      // an unknown tag would render as an empty element; the platform's components are global
+      'vue/no-undef-components': ['error', { ignorePatterns: ['^Platform'] }],
       // a view binds to the reactive state its page script returns; that object is the screen's own
       'vue/no-mutating-props': 'off',
     },
