@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { SHARED_FILE_ID } from '../../sim/areas/certificates.fixtures'
-import { expect, signInByPassword, test, toast, windowOf } from './fixtures'
+import { expect, signInToHome, test, toast, windowOf } from './fixtures'
 
 const HOME = '/pages/indexFunction'
 const REGISTER = '/pages/certificate/certificate'
@@ -22,9 +22,7 @@ const PNG = {
 }
 
 async function openRegister(page: Page, url: string) {
-  await page.goto(url)
-  await signInByPassword(page)
-  await expect(windowOf(page, HOME).locator('[data-tile="daily-WJC"] b')).toHaveText('9')
+  await signInToHome(page, url)
   await windowOf(page, HOME).locator('[data-grid="人员持证"]').click()
   await expect(windowOf(page, REGISTER).locator('.van-nav-bar__title')).toHaveText('人员持证管理')
   await expect(windowOf(page, LIST).locator('[data-row]')).toHaveCount(20)

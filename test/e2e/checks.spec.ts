@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { EDGE_ITEMS, ENTITY, NO_FLAG_DEVICE, QUOTED_TEXT } from '../../sim/areas/checks.fixtures'
 import { REL } from '../../sim/areas/tasks.fixtures'
-import { expect, signInByPassword, test, toast, windowOf } from './fixtures'
+import { expect, openTaskHub, signInByPassword, signInToHome, test, toast, windowOf } from './fixtures'
 import { askStore } from './store'
 
 const HOME = '/pages/indexFunction'
@@ -14,28 +14,12 @@ const PROBLEM = '/pages/daily/checkProblemRecord'
 const USE_UNIT = '江城市第一人民医院'
 const FILLER = '江城燃气充装站'
 
-async function signIn(page: Page, url: string) {
-  await page.goto(url)
-  await signInByPassword(page)
-  await expect(windowOf(page, HOME).locator('[data-tile="daily-WJC"] b')).toHaveText('9')
-}
-
 async function downloadCatalogue(page: Page) {
   await page.locator(`[data-tab="${USER}"]`).click()
   await windowOf(page, USER).locator('[data-row="offline-data"]').click()
   await expect(toast(page)).toHaveText('数据更新成功！')
   await expect(windowOf(page, USER).locator('[data-loading-mask]')).toHaveCount(0)
   await page.locator(`[data-tab="${HOME}"]`).click()
-}
-
-async function openHub(page: Page, name: string) {
-  await windowOf(page, HOME).locator('[data-tile="daily-WJC"]').click()
-  const list = windowOf(page, LIST)
-  await list
-    .locator('[data-row]')
-    .filter({ has: page.getByText(name, { exact: true }) })
-    .click()
-  await expect(windowOf(page, HUB).locator('[data-unit-name]')).toHaveText(name)
 }
 
 const hubButton = (page: Page, label: string) => windowOf(page, HUB).locator(`[data-button="${label}"]`)
@@ -59,8 +43,8 @@ test('the daily road online: the unit checklist, two devices one after the other
   page,
   sim,
 }) => {
-  await signIn(page, sim.url)
-  await openHub(page, USE_UNIT)
+  await signInToHome(page, sim.url)
+  await openTaskHub(page, USE_UNIT)
 
   await hubButton(page, '安全管理检查').click()
   const check = windowOf(page, CHECK)
@@ -145,9 +129,9 @@ test('offline, a unit opened and listed online is checked from the catalogue and
   sim,
   context,
 }) => {
-  await signIn(page, sim.url)
+  await signInToHome(page, sim.url)
   await downloadCatalogue(page)
-  await openHub(page, USE_UNIT)
+  await openTaskHub(page, USE_UNIT)
   // online once, so the screens' code is loaded and the devices are cached
   await hubButton(page, '安全管理检查').click()
   await expect(items(page)).toHaveCount(12)
@@ -194,7 +178,7 @@ test('offline, a unit opened and listed online is checked from the catalogue and
   await context.setOffline(false)
   await page.reload()
   await signInByPassword(page)
-  await openHub(page, USE_UNIT)
+  await openTaskHub(page, USE_UNIT)
   await expect(hubButton(page, '安全管理检查')).toHaveAttribute('data-marked', 'true')
   await expect(hubButton(page, '设备使用检查')).toHaveAttribute('data-marked', 'true')
   await hubButton(page, '安全管理检查').click()
@@ -207,7 +191,7 @@ test('hostile and failing answers end in the failure paths, and a refused catalo
   sim,
   context,
 }) => {
-  await signIn(page, sim.url)
+  await signInToHome(page, sim.url)
   await downloadCatalogue(page)
   await sim.control.addFault({
     kind: 'json',
@@ -220,7 +204,7 @@ test('hostile and failing answers end in the failure paths, and a refused catalo
   await page.locator(`[data-tab="${HOME}"]`).click()
   await sim.control.clearFaults()
 
-  await openHub(page, FILLER)
+  await openTaskHub(page, FILLER)
   await sim.control.addFault({ kind: 'text', text: '<html>gateway</html>', path: 'phone/getInspectContent', count: 1 })
   await hubButton(page, '安全管理检查').click()
   await expect(toast(page)).toHaveText('加载失败！')
@@ -250,7 +234,7 @@ test('hostile and failing answers end in the failure paths, and a refused catalo
     await page.keyboard.press('Escape')
     await expect(windowOf(page, id)).toHaveCount(0)
   }
-  await openHub(page, USE_UNIT)
+  await openTaskHub(page, USE_UNIT)
   await sim.control.addFault({
     kind: 'json',
     json: { success: true, body: null },
@@ -266,8 +250,8 @@ test('hostile and failing answers end in the failure paths, and a refused catalo
 })
 
 test('quick repeated taps are all stored in order, and the last one shows', async ({ page, sim }) => {
-  await signIn(page, sim.url)
-  await openHub(page, USE_UNIT)
+  await signInToHome(page, sim.url)
+  await openTaskHub(page, USE_UNIT)
   await hubButton(page, '安全管理检查').click()
   await expect(items(page)).toHaveCount(12)
   for (const code of ['3', '1', '3', '1', '3']) await choice(page, EDGE_ITEMS.noLabels, code).click({ delay: 0 })

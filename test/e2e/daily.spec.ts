@@ -1,20 +1,13 @@
 import type { Page } from '@playwright/test'
 import { MARKUP_NAME, REL } from '../../sim/areas/tasks.fixtures'
 import { insertPhoto, insertResult } from '../../src/shared/results'
-import { expect, signInByPassword, test, toast, windowOf } from './fixtures'
+import { expect, signInToHome, test, toast, windowOf } from './fixtures'
 import { seedStore, writePhoneFile } from './store'
 
 const HOME = '/pages/indexFunction'
 const LIST = '/pages/daily/dailyInsepct'
 const HUB = '/pages/daily/deviceInfo'
 const RECORD = '/pages/daily/sceneCheckRecord'
-
-async function signIn(page: Page, url: string) {
-  await page.goto(url)
-  await signInByPassword(page)
-  // the home counters have come, so a fault set next reaches the screens under test
-  await expect(windowOf(page, HOME).locator('[data-tile="daily-WJC"] b')).toHaveText('9')
-}
 
 const rowsOf = (page: Page) => windowOf(page, LIST).locator('[data-row]')
 const hubButton = (page: Page, label: string) => windowOf(page, HUB).locator(`[data-button="${label}"]`)
@@ -43,7 +36,7 @@ test('the daily road: the list of tasks not inspected, the hub, the upload with 
   page,
   sim,
 }) => {
-  await signIn(page, sim.url)
+  await signInToHome(page, sim.url)
   await openNotChecked(page)
   const list = windowOf(page, LIST)
   await expect(list.locator('[data-status-tile="0"] b')).toHaveText('9')
@@ -113,7 +106,7 @@ test('the daily road: the list of tasks not inspected, the hub, the upload with 
 })
 
 test('the back key reloads the screen below; the header arrows only close', async ({ page, sim }) => {
-  await signIn(page, sim.url)
+  await signInToHome(page, sim.url)
   await openNotChecked(page)
   await openTask(page, '江城燃气充装站')
   const asked = async (path: string) => (await sim.control.requests()).filter((r) => r.path === path)
@@ -143,7 +136,7 @@ test('the back key reloads the screen below; the header arrows only close', asyn
 })
 
 test('a failed pull-up keeps the rows and asks that page again', async ({ page, sim }) => {
-  await signIn(page, sim.url)
+  await signInToHome(page, sim.url)
   await windowOf(page, HOME).locator('[data-grid="日常检查"]').click()
   await expect(rowsOf(page)).toHaveCount(10)
   await sim.control.addFault({ kind: 'status', status: 500, path: 'phone/rqUnitList', count: 1 })
@@ -160,7 +153,7 @@ test('a failed pull-up keeps the rows and asks that page again', async ({ page, 
 })
 
 test('hostile answers end in the failure paths', async ({ page, sim }) => {
-  await signIn(page, sim.url)
+  await signInToHome(page, sim.url)
   await sim.control.addFault({
     kind: 'json',
     json: { success: true, body: null },
@@ -194,7 +187,7 @@ test('offline, the list shows the tasks whose hub was opened online, and the hub
   sim,
   context,
 }) => {
-  await signIn(page, sim.url)
+  await signInToHome(page, sim.url)
   await openNotChecked(page)
   await openTask(page, '江城市第一人民医院')
   await expect(hubButton(page, '设备使用检查')).toBeVisible()

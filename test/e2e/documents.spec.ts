@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test'
 import { PROBE_GLOBAL, QUOTED_OPERATOR } from '../../sim/areas/records.fixtures'
-import { ANDROID_UA, expect, signInByPassword, test, toast, windowOf } from './fixtures'
+import { ANDROID_UA, expect, openTaskHub, signInToHome, test, toast, windowOf } from './fixtures'
 import { sign } from './signing'
 
-const HOME = '/pages/indexFunction'
-const LIST = '/pages/daily/dailyInsepct'
 const HUB = '/pages/daily/deviceInfo'
 const RECORD = '/pages/daily/sceneCheckRecord'
 const BOOK = '/pages/daily/issuedOrderBook'
@@ -19,15 +17,8 @@ const step = (page: Page, n: number) => record(page).locator(`[data-step="${n}"]
 const measure = (page: Page, n: number) => step(page, 2).locator(`[data-measure="${n}"]`)
 
 async function openHub(page: Page, url: string, name: string) {
-  await page.goto(url)
-  await signInByPassword(page)
-  await expect(windowOf(page, HOME).locator('[data-tile="daily-WJC"] b')).toHaveText('9')
-  await windowOf(page, HOME).locator('[data-tile="daily-WJC"]').click()
-  await windowOf(page, LIST)
-    .locator('[data-row]')
-    .filter({ has: page.getByText(name, { exact: true }) })
-    .click()
-  await expect(windowOf(page, HUB).locator('[data-unit-name]')).toHaveText(name)
+  await signInToHome(page, url)
+  await openTaskHub(page, name)
 }
 
 /** Today, as the date picker offers it first. */

@@ -88,6 +88,26 @@ export async function signInByPassword(page: Page, account = DEMO_ACCOUNT, passw
   await page.getByRole('button', { name: '登录', exact: true }).click()
 }
 
+/**
+ * Goes to the app, signs the demo inspector in and waits for the home counters, so a fault set
+ * next reaches the screens under test and not the home tab.
+ */
+export async function signInToHome(page: Page, url: string) {
+  await page.goto(url)
+  await signInByPassword(page)
+  await expect(windowOf(page, '/pages/indexFunction').locator('[data-tile="daily-WJC"] b')).toHaveText('9')
+}
+
+/** From the home tile "未检查" to the unit check hub of the task named `name`. */
+export async function openTaskHub(page: Page, name: string) {
+  await windowOf(page, '/pages/indexFunction').locator('[data-tile="daily-WJC"]').click()
+  await windowOf(page, '/pages/daily/dailyInsepct')
+    .locator('[data-row]')
+    .filter({ has: page.getByText(name, { exact: true }) })
+    .click()
+  await expect(windowOf(page, '/pages/daily/deviceInfo').locator('[data-unit-name]')).toHaveText(name)
+}
+
 /** Writes a value into the app's protected credential storage, as the app itself seals it. */
 export async function putCredential(page: Page, key: string, value: string) {
   await page.evaluate(

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { PROBE_GLOBAL } from '../../sim/areas/records.fixtures'
-import { expect, signInByPassword, test, toast, windowOf } from './fixtures'
+import { expect, signInToHome, test, toast, windowOf } from './fixtures'
 
 const HOME = '/pages/indexFunction'
 const LIST = '/pages/daily/dailyInsepct'
@@ -12,9 +12,7 @@ const link = (page: Page, label: string, n = 0) => card(page, n).locator(`[data-
 
 /** Signs in, opens the daily list by a home tile and a task of it by name. */
 async function openTask(page: Page, url: string, tile: 'WSC' | 'DHC' | 'YWC', name: string) {
-  await page.goto(url)
-  await signInByPassword(page)
-  await expect(windowOf(page, HOME).locator('[data-tile="daily-WJC"] b')).toHaveText('9')
+  await signInToHome(page, url)
   await windowOf(page, HOME).locator(`[data-tile="daily-${tile}"]`).click()
   await windowOf(page, LIST)
     .locator('[data-row]')

@@ -1,14 +1,12 @@
 import type { Page } from '@playwright/test'
-import { expect, signInByPassword, test, toast, windowOf } from './fixtures'
+import { expect, signInToHome, test, toast, windowOf } from './fixtures'
 
 const HOME = '/pages/indexFunction'
 const DAILY = '/pages/daily/dailyInsepct'
 const PREVIOUS = '/pages/daily/previousRecord'
 
 async function openPrevious(page: Page, url: string) {
-  await page.goto(url)
-  await signInByPassword(page)
-  await expect(windowOf(page, HOME).locator('[data-tile="daily-WJC"] b')).toHaveText('9')
+  await signInToHome(page, url)
   await windowOf(page, HOME).locator('[data-grid="日常检查"]').click()
   await windowOf(page, DAILY).locator('[data-action="years"]').click()
 }

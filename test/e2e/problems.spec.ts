@@ -13,12 +13,11 @@ import {
 import { pngFile } from '../../sim/files'
 import { REL } from '../../sim/areas/tasks.fixtures'
 import { chromiumPath } from './chromium'
-import { expect, signInByPassword, test, toast, windowOf } from './fixtures'
+import { expect, openTaskHub, signInByPassword, signInToHome, test, toast, windowOf } from './fixtures'
 import { askStore } from './store'
 
 const HOME = '/pages/indexFunction'
 const USER = '/pages/user/userCenter'
-const LIST = '/pages/daily/dailyInsepct'
 const HUB = '/pages/daily/deviceInfo'
 const CHECK = '/pages/daily/useCheckItem'
 const PROBLEM = '/pages/daily/checkProblemRecord'
@@ -50,19 +49,8 @@ const RED = pngFile(64, 48, [200, 30, 30])
 const BLUE = pngFile(32, 32, [30, 30, 200])
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex')
 
-async function signIn(page: Page, url: string) {
-  await page.goto(url)
-  await signInByPassword(page)
-  await expect(windowOf(page, HOME).locator('[data-tile="daily-WJC"] b')).toHaveText('9')
-}
-
 async function openChecklist(page: Page, conforming = 12) {
-  await windowOf(page, HOME).locator('[data-tile="daily-WJC"]').click()
-  await windowOf(page, LIST)
-    .locator('[data-row]')
-    .filter({ has: page.getByText(USE_UNIT, { exact: true }) })
-    .click()
-  await expect(windowOf(page, HUB).locator('[data-unit-name]')).toHaveText(USE_UNIT)
+  await openTaskHub(page, USE_UNIT)
   await windowOf(page, HUB).locator('[data-button="安全管理检查"]').click()
   await expect(windowOf(page, CHECK).locator('[aria-checked="true"][data-choice="1"]')).toHaveCount(conforming)
 }
@@ -112,7 +100,7 @@ test('the problem record: problems, laws through the picker, camera and gallery 
   page,
   sim,
 }) => {
-  await signIn(page, sim.url)
+  await signInToHome(page, sim.url)
   await openChecklist(page)
   await choice(page, EDGE_ITEMS.noLabels, '2').click()
   const record = windowOf(page, PROBLEM)
@@ -221,7 +209,7 @@ test('the remark and the hand-typed item, and a save that fails keeps the screen
   page,
   sim,
 }) => {
-  await signIn(page, sim.url)
+  await signInToHome(page, sim.url)
   await openChecklist(page)
   await choice(page, EDGE_ITEMS.quoted, '3').click()
   await expect(toast(page)).toHaveText('保存成功！')
@@ -283,7 +271,7 @@ test('offline, the problem record and the laws picker read the downloaded catalo
   sim,
   context,
 }) => {
-  await signIn(page, sim.url)
+  await signInToHome(page, sim.url)
   await downloadCatalogue(page)
   await openChecklist(page)
   // online once, so the screens' code is loaded

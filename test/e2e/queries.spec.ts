@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, signInByPassword, test, toast, windowOf } from './fixtures'
+import { expect, signInToHome, test, toast, windowOf } from './fixtures'
 
 const HOME = '/pages/indexFunction'
 const SEARCH = '/pages/query/index/searchIndex'
@@ -13,9 +13,7 @@ async function openSearch(page: Page, url: string) {
   page.on('dialog', (dialog) => {
     throw new Error(`a page dialog opened: ${dialog.message()}`)
   })
-  await page.goto(url)
-  await signInByPassword(page)
-  await expect(windowOf(page, HOME).locator('[data-tile="daily-WJC"] b')).toHaveText('9')
+  await signInToHome(page, url)
   await windowOf(page, HOME).locator('[data-action="search"]').click()
   await expect(pane(page, '单位').locator('[data-card="unit"]')).toHaveCount(10)
 }

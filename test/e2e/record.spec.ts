@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { REL } from '../../sim/areas/tasks.fixtures'
-import { ANDROID_UA, expect, signInByPassword, test, toast, windowOf } from './fixtures'
+import { ANDROID_UA, expect, openTaskHub, signInByPassword, signInToHome, test, toast, windowOf } from './fixtures'
 import { settledBox, sign } from './signing'
 
 const HOME = '/pages/indexFunction'
@@ -16,15 +16,8 @@ const step = (page: Page, n: number) => record(page).locator(`[data-step="${n}"]
 
 /** Signs in, opens the task from the list of tasks not inspected, and the record from its hub. */
 async function openRecord(page: Page, url: string, name: string) {
-  await page.goto(url)
-  await signInByPassword(page)
-  await expect(windowOf(page, HOME).locator('[data-tile="daily-WJC"] b')).toHaveText('9')
-  await windowOf(page, HOME).locator('[data-tile="daily-WJC"]').click()
-  await windowOf(page, LIST)
-    .locator('[data-row]')
-    .filter({ has: page.getByText(name, { exact: true }) })
-    .click()
-  await expect(windowOf(page, HUB).locator('[data-unit-name]')).toHaveText(name)
+  await signInToHome(page, url)
+  await openTaskHub(page, name)
   await windowOf(page, HUB).locator('[data-button="生成检查记录"]').click()
   await expect(record(page).locator('.van-nav-bar__title')).toHaveText('现场安全监督检查记录')
   // the organisation is preselected once its answer came

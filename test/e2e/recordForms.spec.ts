@@ -2,7 +2,7 @@
 // on their roads and when the upload or the save fails.
 import type { Page } from '@playwright/test'
 import { pngFile } from '../../sim/files'
-import { expect, signInByPassword, test, toast, windowOf } from './fixtures'
+import { expect, signInToHome, test, toast, windowOf } from './fixtures'
 import { sign } from './signing'
 
 const HOME = '/pages/indexFunction'
@@ -18,12 +18,6 @@ const BLUE = { name: 'blue.png', buffer: pngFile(32, 32, [30, 30, 200]) }
 
 const records = (page: Page) => windowOf(page, RECORDS)
 const card = (page: Page) => records(page).locator('[data-record]').first()
-
-async function signIn(page: Page, url: string) {
-  await page.goto(url)
-  await signInByPassword(page)
-  await expect(windowOf(page, HOME).locator('[data-tile="daily-WJC"] b')).toHaveText('9')
-}
 
 /** The daily list by a home tile, and a task of it by name. */
 async function openTask(page: Page, tile: 'WJC' | 'WSC' | 'DHC' | 'YWC', name: string) {
@@ -57,7 +51,7 @@ test('the papers of a record go up under their captions; the record is then done
   page,
   sim,
 }) => {
-  await signIn(page, sim.url)
+  await signInToHome(page, sim.url)
   await openTask(page, 'WSC', '江城第二中学')
   await card(page).locator('[data-action="上传记录"]').click()
   const form = windowOf(page, UPLOAD)
@@ -87,7 +81,7 @@ test('the papers of a record go up under their captions; the record is then done
 })
 
 test('a failed upload keeps the pictures and captions, and a new submit sends them all', async ({ page, sim }) => {
-  await signIn(page, sim.url)
+  await signInToHome(page, sim.url)
   await openTask(page, 'DHC', '江城市中心医院')
   await card(page).locator('[data-action="上传记录"]').click()
   const form = windowOf(page, UPLOAD)
@@ -128,7 +122,7 @@ test.describe('on a touch screen', () => {
     page,
     sim,
   }) => {
-    await signIn(page, sim.url)
+    await signInToHome(page, sim.url)
     await openTask(page, 'DHC', '江城市民政服务中心')
     await card(page).locator('[data-action="整改核查"]').click()
     const form = windowOf(page, CORRECTION)
@@ -179,7 +173,7 @@ test.describe('on a touch screen', () => {
   })
 
   test('a used letter number is refused before any photo goes up', async ({ page, sim }) => {
-    await signIn(page, sim.url)
+    await signInToHome(page, sim.url)
     await openTask(page, 'DHC', '江城市中心医院')
     await card(page).locator('[data-action="整改核查"]').click()
     const form = windowOf(page, CORRECTION)
@@ -196,7 +190,7 @@ test.describe('on a touch screen', () => {
 })
 
 test('an early end: a reason, a witness picture, and the task then shows its end', async ({ page, sim }) => {
-  await signIn(page, sim.url)
+  await signInToHome(page, sim.url)
   await openTask(page, 'WJC', '江城市第一人民医院')
   await windowOf(page, HUB).locator('[data-button="终止检查"]').click()
   const form = windowOf(page, OVER)

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { DIALLED_PHONE, ELEVATOR_COUNT, FIRST_ELEVATOR, MARKUP_UNIT } from '../../sim/areas/registries.fixtures'
-import { expect, keepHandOvers, signInByPassword, test, toast, windowOf } from './fixtures'
+import { expect, keepHandOvers, signInToHome, test, toast, windowOf } from './fixtures'
 
 const HOME = '/pages/indexFunction'
 const SEARCH = '/pages/equipment/equipment'
@@ -13,9 +13,7 @@ const REGISTER = '/pages/useRegister/useRegister'
 
 async function signIn(page: Page, url: string) {
   const handedOver = await keepHandOvers(page)
-  await page.goto(url)
-  await signInByPassword(page)
-  await expect(windowOf(page, HOME).locator('[data-tile="daily-WJC"] b')).toHaveText('9')
+  await signInToHome(page, url)
   return handedOver
 }
 

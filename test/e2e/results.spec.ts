@@ -1,6 +1,5 @@
-import type { Page } from '@playwright/test'
 import { HOSTILE_PROBLEMS, PHOTO_PATHS, TYPED_PROBLEM } from '../../sim/areas/results.fixtures'
-import { expect, signInByPassword, test, windowOf } from './fixtures'
+import { expect, signInToHome, test, windowOf } from './fixtures'
 
 const HOME = '/pages/indexFunction'
 const PLANS = '/pages/special/specialInspect'
@@ -11,17 +10,11 @@ const OVERVIEW = '/pages/daily/uploadedResult'
 const CHECK = '/pages/daily/checkUploadedResult'
 const ITEM = '/pages/daily/itemInspectResult'
 
-async function signIn(page: Page, url: string) {
-  await page.goto(url)
-  await signInByPassword(page)
-  await expect(windowOf(page, HOME).locator('[data-tile="daily-WJC"] b')).toHaveText('9')
-}
-
 test("a special unit's uploaded results down to one item, with the server's photos and their preview", async ({
   page,
   sim,
 }) => {
-  await signIn(page, sim.url)
+  await signInToHome(page, sim.url)
   await windowOf(page, HOME).locator('[data-grid="专项检查"]').click()
   await windowOf(page, PLANS).locator('[data-plan]').first().click()
   await windowOf(page, UNITS).locator('[data-unit="1390000000000000901"]').click()
@@ -87,7 +80,7 @@ test('a daily unit lists its own check first; a device with items not uploaded o
   page,
   sim,
 }) => {
-  await signIn(page, sim.url)
+  await signInToHome(page, sim.url)
   await windowOf(page, HOME).locator('[data-tile="daily-WJC"]').click()
   await windowOf(page, DAILY).locator('[data-row]').filter({ hasText: '江城市第一人民医院' }).click()
   await windowOf(page, HUB).locator('[data-action="results"]').click()

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { MARKUP_PLAN_NAME } from '../../sim/areas/special.fixtures'
-import { expect, signInByPassword, test, toast, windowOf } from './fixtures'
+import { expect, signInToHome, test, toast, windowOf } from './fixtures'
 
 const HOME = '/pages/indexFunction'
 const PLANS = '/pages/special/specialInspect'
@@ -9,9 +9,7 @@ const UNITS = '/pages/special/specialInspectList'
 const ADD = '/pages/special/addInspectUnit'
 
 async function openPlans(page: Page, url: string) {
-  await page.goto(url)
-  await signInByPassword(page)
-  await expect(windowOf(page, HOME).locator('[data-tile="daily-WJC"] b')).toHaveText('9')
+  await signInToHome(page, url)
   await windowOf(page, HOME).locator('[data-grid="专项检查"]').click()
   await expect(windowOf(page, PLANS).locator('[data-plan]')).toHaveCount(10)
 }
