@@ -20,3 +20,32 @@ export function chromiumPath(): string {
   }
   throw new Error('No chromium found on PATH; install it (apt-get install -y chromium) or set CHROMIUM_PATH')
 }
+
+/** The switches every test browser starts with: no GPU, no QUIC, nothing fetched in the background. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
+/**
+ * The test browser with a camera allowed without asking: a test pattern, or the given video file
+ * (a code shown to the scanner).
+ */
+export function withFakeCamera(video?: string) {
+  return {
+    permissions: ['camera'],
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        ...CHROMIUM_ARGS,
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        ...(video ? [`--use-file-for-fake-video-capture=${video}`] : []),
+      ],
+    },
+  }
+}

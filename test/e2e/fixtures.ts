@@ -2,11 +2,11 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { loadConfig } from '../../src/config'
-import type { Reply, Request } from '../../src/platform/sqlite/protocol'
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../../sim/areas/session.fixtures'
 import { startSim, type Sim } from '../../sim/server'
+import { askStore } from './store'
 
-export { expect }
+export { askStore, expect }
 
 export const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 12; Pixel 6) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
@@ -135,31 +135,6 @@ export async function putCredential(page: Page, key: string, value: string) {
   )
 }
 
-/**
- * Hands one request to the app's own database worker, queued behind what the app handed over, and
- * returns its reply. The reply goes to the test, not to the app.
- */
-export async function askStore(page: Page, request: Omit<Request, 'id'>): Promise<Reply | null> {
-  const worker = page.workers().find((w) => w.url().includes('sqlite-worker'))
-  if (!worker) return null
-  return worker.evaluate(
-    (req) =>
-      new Promise<Reply>((resolve) => {
-        const scope = self as unknown as { postMessage(m: unknown): void }
-        const post = scope.postMessage.bind(scope)
-        const id = -Math.floor(Math.random() * 1e9) - 1
-        scope.postMessage = (m: unknown) => {
-          if ((m as Reply)?.id !== id) return post(m)
-          scope.postMessage = post
-          resolve(m as Reply)
-        }
-        self.dispatchEvent(new MessageEvent('message', { data: { ...req, id } }))
-      }),
-    request,
-  )
-}
-
-/** The store's version as the app's worker reads it, once the worker exists. */
 export const storeVersion = async (page: Page) =>
   (await askStore(page, { op: 'query', statement: { sql: 'PRAGMA user_version' } }))?.rows?.[0]?.user_version
 

@@ -12,7 +12,7 @@ import {
 } from '../../sim/areas/checks.fixtures'
 import { pngFile } from '../../sim/files'
 import { REL } from '../../sim/areas/tasks.fixtures'
-import { chromiumPath } from './chromium'
+import { withFakeCamera } from './chromium'
 import { expect, openTaskHub, signInByPassword, signInToHome, test, toast, windowOf } from './fixtures'
 import { askStore } from './store'
 
@@ -27,23 +27,7 @@ const LAWS = '/pages/daily/lawsRegulations'
 const LAWS_LIST = 'lawsDetail'
 const USE_UNIT = '江城市第一人民医院'
 
-test.use({
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      // a camera that shows a test pattern, allowed without asking
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
-})
+test.use(withFakeCamera())
 
 const RED = pngFile(64, 48, [200, 30, 30])
 const BLUE = pngFile(32, 32, [30, 30, 200])

@@ -2,7 +2,7 @@
 // proves the account and its stored password; the request log never keeps it.
 import { QR_APPROVED } from '../../sim/areas/scan'
 import { DEMO_ACCOUNT } from '../../sim/areas/session.fixtures'
-import { chromiumPath } from './chromium'
+import { withFakeCamera } from './chromium'
 import { expect, signInByPassword, test, toast, windowOf } from './fixtures'
 import { qrVideo } from './qrVideo'
 
@@ -12,23 +12,7 @@ const RKEY = 'QRCODE-7c1f2e9a'
 
 const video = await qrVideo(RKEY)
 
-test.use({
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
-})
+test.use(withFakeCamera(video))
 
 test('a QR login asks first; "取消" sends nothing, "确认登录" signs the other client in', async ({ page, sim }) => {
   await sim.control.openQrLogin(RKEY)

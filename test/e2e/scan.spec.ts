@@ -1,7 +1,7 @@
 // The scanner in Chromium: a fake camera shows a QR code; Linux Chromium has no native detector, so
 // the polyfill decodes it in its worker, with its WebAssembly from the app's own origin.
 import { REPORTED_CODE } from '../../sim/areas/scan.fixtures'
-import { chromiumPath } from './chromium'
+import { withFakeCamera } from './chromium'
 import { expect, signInByPassword, test, windowOf } from './fixtures'
 import { qrVideo } from './qrVideo'
 
@@ -11,23 +11,7 @@ const DETAILS = '/pages/barscan/functionList'
 
 const video = await qrVideo(`http://equipment.test/q?d=x&d=${REPORTED_CODE}`)
 
-test.use({
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
-})
+test.use(withFakeCamera(video))
 
 test('a scanned equipment code leads to its details in place of the scanner, nothing asked elsewhere', async ({
   page,
