@@ -3,6 +3,7 @@ import { CHROMIUM_ARGS, chromiumPath } from './test/e2e/chromium'
 
 export default defineConfig({
   testDir: 'test/e2e',
+  globalSetup: './test/e2e/machine.ts',
   timeout: 60_000,
   expect: { timeout: 8_000 },
   fullyParallel: true,

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { DEMO_PASSWORD } from '../../sim/areas/session.fixtures'
-import { ANDROID_UA, expect, signInByPassword, test, toast, windowOf } from './fixtures'
+import { ANDROID_UA, entered, expect, signInByPassword, test, toast, windowOf } from './fixtures'
 
 const HOME = '/pages/indexFunction'
 const LOGIN = '/login'
@@ -30,13 +30,9 @@ async function answerPrompt(page: Page, password: string, button = '确定') {
 /** Draws on the launch screen's pad (points 1 to 9) inside the given area. */
 async function drawGesture(page: Page, pad: Locator, points: number[]) {
   // a window that is still sliding in moves its pad under the finger
-  let box = (await pad.boundingBox())!
-  for (let settled = false; !settled;) {
-    await page.waitForTimeout(100)
-    const next = (await pad.boundingBox())!
-    settled = next.x === box.x && next.y === box.y
-    box = next
-  }
+  await expect(pad).toBeVisible()
+  await entered(page)
+  const box = (await pad.boundingBox())!
   const at = (n: number) => ({
     x: box.x + (((n - 1) % 3) + 0.5) * (box.width / 3),
     y: box.y + (Math.floor((n - 1) / 3) + 0.5) * (box.height / 3),

@@ -1,5 +1,5 @@
 // Each test gets its own simulator serving the built app, and a page on it.
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type CDPSession, type Locator, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { loadConfig } from '../../src/config'
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../../sim/areas/session.fixtures'
@@ -76,6 +76,62 @@ export async function keepHandOvers(page: Page): Promise<() => Promise<string[]>
     )
   })
   return () => page.evaluate(() => (window as unknown as { __handedOver: string[] }).__handedOver)
+}
+
+/**
+ * Keeps the print dialog that the app opens on a print frame and counts it instead: headless
+ * Chromium ends the page on a real one, and no test may depend on the machine's dialog. Call
+ * before `goto`; the reader gives the print frames' job names, one per dialog asked for.
+ */
+export async function keepPrints(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const asked: string[] = []
+    Object.assign(window, { __printsAsked: asked })
+    const own = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow')!
+    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+      configurable: true,
+      get(this: HTMLIFrameElement) {
+        const win = own.get!.call(this) as Window | null
+        const job = this.dataset.printFrame
+        if (win && job !== undefined) win.print = () => void asked.push(job)
+        return win
+      },
+    })
+  })
+  return () => page.evaluate(() => (window as unknown as { __printsAsked: string[] }).__printsAsked)
+}
+
+/**
+ * Waits until the window (if named) is there and no window is sliding or fading any more, as a
+ * finger waits before it pulls, draws or swipes: a gesture on a window still moving misses its aim.
+ */
+export async function entered(page: Page, id?: string) {
+  await page.waitForFunction((windowId) => {
+    if (windowId && !document.querySelector(`[data-window-id="${windowId}"]`)) return false
+    return [...document.querySelectorAll('[data-window-id]')].every((frame) =>
+      frame.getAnimations().every((animation) => animation.playState !== 'running'),
+    )
+  }, id ?? '')
+}
+
+/** A finger pulls the element down from its top edge, far enough to let go for a refresh. */
+export async function pullDown(page: Page, windowId: string, target: Locator) {
+  await entered(page, windowId)
+  const box = (await target.boundingBox())!
+  const x = box.x + box.width / 2
+  const cdp = await touchOf(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 5 }] })
+  for (let step = 1; step <= 12; step++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + 5 + step * 20 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+// one session per page, kept: detaching a session ends the offline state the context is in
+const touchSessions = new WeakMap<Page, Promise<CDPSession>>()
+function touchOf(page: Page): Promise<CDPSession> {
+  let session = touchSessions.get(page)
+  if (!session) touchSessions.set(page, (session = page.context().newCDPSession(page)))
+  return session
 }
 
 export function toast(page: Page) {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { PROBE_GLOBAL } from '../../sim/areas/records.fixtures'
-import { expect, signInToHome, test, toast, windowOf } from './fixtures'
+import { expect, pullDown as pullList, signInToHome, test, toast, windowOf } from './fixtures'
 
 const HOME = '/pages/indexFunction'
 const LIST = '/pages/daily/dailyInsepct'
@@ -20,16 +20,8 @@ async function openTask(page: Page, url: string, tile: 'WSC' | 'DHC' | 'YWC', na
     .click()
 }
 
-/** A finger pulls the record list down. */
-async function pullDown(page: Page) {
-  const box = (await records(page).locator('.records__list').boundingBox())!
-  const x = box.x + box.width / 2
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 5 }] })
-  for (let step = 1; step <= 12; step++)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + 5 + step * 20 }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
+/** A finger pulls the record list down once the list has slid in. */
+const pullDown = (page: Page) => pullList(page, RECORDS, records(page).locator('.records__list'))
 
 /** Whether every image of the locator has loaded. */
 async function imagesLoaded(page: Page, selector: string) {

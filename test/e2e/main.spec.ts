@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test'
 import { SECOND_ACCOUNT, SECOND_PASSWORD } from '../../sim/areas/session.fixtures'
-import { askStore, expect, signInByPassword, storeVersion as version, test, toast, windowOf } from './fixtures'
+import {
+  askStore,
+  expect,
+  pullDown as pullList,
+  signInByPassword,
+  storeVersion as version,
+  test,
+  toast,
+  windowOf,
+} from './fixtures'
 
 const INDEX = '/pages/index'
 const HOME = '/pages/indexFunction'
@@ -14,16 +23,7 @@ async function signIn(page: Page, url: string, account?: string, password?: stri
 }
 
 /** A finger pulls the home tab's daily section down: the pull-down that asks the sections again. */
-async function pullDown(page: Page) {
-  const box = (await windowOf(page, HOME).locator('[data-slide="daily"]').boundingBox())!
-  const x = box.x + box.width / 2
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 5 }] })
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + 5 + step * 20 }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
+const pullDown = (page: Page) => pullList(page, HOME, windowOf(page, HOME).locator('[data-slide="daily"]'))
 
 test('the home tab shows the counters and the overdue devices from the server', async ({ page, sim }) => {
   await signIn(page, sim.url)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openByTest, signInByPassword, test, toast, windowOf } from './fixtures'
+import { entered, expect, openByTest, signInByPassword, test, toast, windowOf } from './fixtures'
 
 const HOME = '/pages/indexFunction'
 const MAP = '/pages/map/map'
@@ -80,13 +80,8 @@ test('the message icon opens the empty message page', async ({ page, sim }) => {
 async function drawPattern(page: Page, points: number[]) {
   const pad = page.locator('[data-window-id="/pages/user/unlock"] [data-pattern-pad]')
   await expect(pad).toBeVisible()
-  let box = (await pad.boundingBox())!
-  for (let settled = false; !settled;) {
-    await page.waitForTimeout(100)
-    const next = (await pad.boundingBox())!
-    settled = next.x === box.x && next.y === box.y
-    box = next
-  }
+  await entered(page)
+  const box = (await pad.boundingBox())!
   const gapX = (box.width - 80 - 156) / 2
   const gapY = (box.height - 320 - 156) / 2
   const at = (n: number) => {

@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test'
 import { REL } from '../../sim/areas/tasks.fixtures'
-import { ANDROID_UA, expect, openTaskHub, signInByPassword, signInToHome, test, toast, windowOf } from './fixtures'
+import {
+  ANDROID_UA,
+  expect,
+  keepPrints,
+  openTaskHub,
+  signInByPassword,
+  signInToHome,
+  test,
+  toast,
+  windowOf,
+} from './fixtures'
 import { settledBox, sign } from './signing'
 
 const HOME = '/pages/indexFunction'
@@ -103,6 +113,7 @@ test.describe('on an Android phone', () => {
     sim,
   }) => {
     const cdp = await page.context().newCDPSession(page)
+    const prints = await keepPrints(page)
     await openRecord(page, sim.url, '江城奥林匹克体育场')
     await expect(record(page).locator('[data-unit-problems] p')).toHaveText([
       '未建立特种设备安全管理制度',
@@ -140,6 +151,7 @@ test.describe('on an Android phone', () => {
     await expect(record(page)).toHaveCount(0)
     expect(await phoneFileHead(page, `_downloads/vemo/${saved!.ID}_ALL.pdf`)).toBe('%PDF-')
     expect(await page.locator(`iframe[data-print-frame]`).count()).toBe(1)
+    await expect.poll(prints).toEqual([`${saved!.ID}_ALL.pdf`])
     const pdf = (await sim.control.requests()).find((r) => r.path === 'phone/getInspectionPdf')!
     expect(pdf.query).toEqual({ recordId: saved!.ID, type: 'ALL' })
     expect(pdf.tokenValid).toBe(true)
@@ -258,6 +270,7 @@ test.describe('on a desktop', () => {
   test.use({ userAgent: DESKTOP_UA })
 
   test('the print downloads with the token and hands the PDF to the print dialog', async ({ page, sim }) => {
+    const prints = await keepPrints(page)
     await openRecord(page, sim.url, '江城东湖茶叶市场')
     await toStepThree(page, { legalPerson: '周明', contact: '吴芳' })
     for (const box of ['shouxie1', 'shouxie2', 'shouxie3']) {
@@ -277,6 +290,7 @@ test.describe('on a desktop', () => {
     const pdf = (await sim.control.requests()).find((r) => r.path === 'phone/getInspectionPdf')!
     expect(pdf.query).toEqual({ recordId: saved!.ID, type: 'ALL', token: '***' })
     await expect(page.locator(`iframe[data-print-frame="${saved!.ID}"]`)).toHaveCount(1)
+    await expect.poll(prints).toEqual([saved!.ID])
     expect(await phoneFolder(page, '_downloads/vemo')).toEqual([])
   })
 })

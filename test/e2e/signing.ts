@@ -1,6 +1,6 @@
 // Signing on the on-site record: a finger's stroke on the pad, as a phone's touch screen sends it.
 import type { CDPSession, Page } from '@playwright/test'
-import { expect, windowOf } from './fixtures'
+import { entered, expect, windowOf } from './fixtures'
 
 const RECORD = '/pages/daily/sceneCheckRecord'
 const PAD = '/pages/daily/writeName'
@@ -9,13 +9,8 @@ const PAD = '/pages/daily/writeName'
 export async function settledBox(page: Page) {
   const canvas = windowOf(page, PAD).locator('[data-signature-surface]')
   await expect(canvas).toBeVisible()
-  let box = (await canvas.boundingBox())!
-  for (;;) {
-    await page.waitForTimeout(50)
-    const next = (await canvas.boundingBox())!
-    if (next.x === box.x && next.y === box.y) return next
-    box = next
-  }
+  await entered(page, PAD)
+  return (await canvas.boundingBox())!
 }
 
 /** A finger's stroke through points given in the surface's own units (600 × 300). */
