@@ -276,7 +276,7 @@ function buildCatalogue(size: ChecksSize = {}): Catalogue {
   // problem texts that hang under no template, of the real catalogue's lengths: only the download sees them
   const rows = () => sourcetype.length + knowledge.length + templates.length + rels.length
   for (let n = 0; rows() < (size.catalogueRows ?? 0); n++) {
-    const length = 120 + ((n * 7919) % 481)
+    const length = 50 + ((n * 7919) % 221)
     const detail = PADDING.repeat(Math.ceil(length / PADDING.length)).slice(0, length)
     know(KIND.problem, `${n + 1}. ${detail}`, {}, `1331${String(n + 1).padStart(15, '0')}`)
   }

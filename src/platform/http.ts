@@ -1,7 +1,8 @@
-// HTTP client: form-encoded POST with headers, an optional time-out and a JSON or text answer.
+// HTTP client: form-encoded POST with headers, an optional time-out and a JSON, text or bytes answer.
 import { lazyModule } from '../shared/lazy'
 
-export type AnswerKind = 'json' | 'text'
+/** 'bytes': the answer's body as an ArrayBuffer, unread (an answer too big to parse on the page). */
+export type AnswerKind = 'json' | 'text' | 'bytes'
 export type FieldValue = string | number | boolean | null | undefined
 export type FormFields = Readonly<Record<string, FieldValue>>
 
@@ -49,9 +50,11 @@ export function createFetchClient(fetchImpl: typeof fetch = (...a) => fetch(...a
           signal: controller.signal,
           credentials: 'omit',
         })
-        const text = await response.text()
+        const body = kind === 'bytes' ? await response.arrayBuffer() : await response.text()
         if (!response.ok)
           return { ok: false, reason: 'status', status: response.status, message: `HTTP ${response.status}` }
+        if (typeof body !== 'string') return { ok: true, status: response.status, body }
+        const text = body
         if (kind === 'text') return { ok: true, status: response.status, body: text }
         let parseAnswer: (text: string) => unknown
         try {

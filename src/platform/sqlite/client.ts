@@ -1,7 +1,14 @@
 // The app's engine in the browser: requests go to the database worker (worker.ts) and come back as
 // promises. The worker answers in arrival order, so the order of the calls is the order of effect.
 // A worker that fails is replaced at the next request, which brings the store to its layout first.
-import { StoreUnavailableError, type SchemaPlan, type SqlEngine, type SqlRow, type SqlStatement } from './engine'
+import {
+  StoreUnavailableError,
+  type ImportPlan,
+  type SchemaPlan,
+  type SqlEngine,
+  type SqlRow,
+  type SqlStatement,
+} from './engine'
 import type { Reply, Request } from './protocol'
 
 export interface WorkerEngineOptions {
@@ -65,13 +72,13 @@ export function createWorkerEngine(options: WorkerEngineOptions = {}): SqlEngine
   }
 
   /** Posts a request; `sent` is false when it could not even be posted (its reply then rejects). */
-  function postRequest(w: Worker, body: Body): { reply: Promise<Reply>; sent: boolean } {
+  function postRequest(w: Worker, body: Body, transfer: Transferable[] = []): { reply: Promise<Reply>; sent: boolean } {
     const id = nextId++
     let sent = true
     const reply = new Promise<Reply>((resolve, reject) => {
       pending.set(id, { resolve, reject })
       try {
-        w.postMessage({ ...body, id } satisfies Request)
+        w.postMessage({ ...body, id } satisfies Request, transfer)
       } catch (e) {
         sent = false
         pending.delete(id)
@@ -127,14 +134,14 @@ export function createWorkerEngine(options: WorkerEngineOptions = {}): SqlEngine
     }
   }
 
-  function send(body: Body): Promise<Reply> {
+  function send(body: Body, transfer?: Transferable[]): Promise<Reply> {
     let w: Worker
     try {
       w = current()
     } catch (e) {
       return Promise.reject(e instanceof Error ? e : new Error(String(e)))
     }
-    return post(w, body)
+    return postRequest(w, body, transfer).reply
   }
 
   return {
@@ -146,6 +153,12 @@ export function createWorkerEngine(options: WorkerEngineOptions = {}): SqlEngine
       send({ op: 'migrate', plan }).then((reply) => {
         if (!reply.migration) throw new Error('the database worker did not say what it migrated')
         return reply.migration
+      }),
+    // the bytes move to the worker: the page keeps no copy of a big answer
+    importAnswer: (bytes: ArrayBuffer, plan: ImportPlan) =>
+      send({ op: 'import', bytes, importPlan: plan }, [bytes]).then((reply) => {
+        if (!reply.imported) throw new Error('the database worker did not say what it imported')
+        return reply.imported
       }),
     close: () => send({ op: 'close' }).then(() => undefined),
   }

@@ -36,4 +36,16 @@ describe('the fetch client', () => {
     const result = await createFetchClient(answering(body)).post({ url: 'http://x/', fields: {} })
     expect(result).toMatchObject({ ok: false, reason: 'parse' })
   })
+
+  it('hands an answer asked as bytes over unread, and a refused status as a failure', async () => {
+    const body = '{"a":1,' // no JSON: the bytes are not read here
+    const ok = await createFetchClient(answering(body)).post({ url: 'http://x/', fields: {}, kind: 'bytes' })
+    expect(ok.ok && new TextDecoder().decode(ok.body as ArrayBuffer)).toBe(body)
+    const refused: typeof fetch = async () => new Response('oops', { status: 500 })
+    expect(await createFetchClient(refused).post({ url: 'http://x/', fields: {}, kind: 'bytes' })).toMatchObject({
+      ok: false,
+      reason: 'status',
+      status: 500,
+    })
+  })
 })
