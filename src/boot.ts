@@ -15,7 +15,7 @@ import { createCredentialStore } from './platform/credentials'
 import { installPlatformComponents } from './platform/components'
 import { createBrowserDisplay } from './platform/display'
 import { createBrowserFiles } from './platform/files'
-import { answerReader, createFetchClient } from './platform/http'
+import { answerReader, createFetchClient, withBytesOffPage } from './platform/http'
 import { createBrowserMaps } from './platform/map'
 import { createBrowserNetwork } from './platform/network'
 import { createBrowserPhone } from './platform/phone'
@@ -84,7 +84,11 @@ export function boot(root: HTMLElement, options: BootOptions = {}): Platform {
     ui,
     app,
     settings,
-    http: createFetchClient(),
+    // the literal new URL(...) inside new Worker(...) is what makes the bundler build the worker
+    http: withBytesOffPage(
+      createFetchClient(),
+      () => new Worker(new URL('./platform/http-worker.ts', import.meta.url), { type: 'module' }),
+    ),
     credentials: createCredentialStore(),
     network: createBrowserNetwork(),
     fingerprint: deferredFingerprint(() =>

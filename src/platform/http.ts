@@ -78,3 +78,56 @@ export function createFetchClient(fetchImpl: typeof fetch = (...a) => fetch(...a
     },
   }
 }
+
+interface BytesReply {
+  id: number
+  result: HttpResult
+}
+
+/**
+ * The client with its answers asked as bytes fetched by a worker of their own (`spawn`, started at
+ * the first such request), through the same client code there: reading a big body costs the page's
+ * thread long tasks, handing over its bytes costs nothing. Every other request goes through `inner`.
+ */
+export function withBytesOffPage(inner: HttpClient, spawn: () => Worker): HttpClient {
+  let worker: Worker | null = null
+  const waiting = new Map<number, (result: HttpResult) => void>()
+  let nextId = 1
+  const failAll = (message: string) => {
+    worker?.terminate()
+    worker = null
+    for (const answer of waiting.values()) answer({ ok: false, reason: 'network', message })
+    waiting.clear()
+  }
+  function start(): Worker {
+    const w = spawn()
+    w.addEventListener('message', (event: MessageEvent<BytesReply>) => {
+      const answer = waiting.get(event.data?.id)
+      if (!answer) return
+      waiting.delete(event.data.id)
+      answer(event.data.result)
+    })
+    w.addEventListener('error', (event: ErrorEvent) => {
+      event.preventDefault()
+      failAll(event.message || 'the transfer worker stopped')
+    })
+    w.addEventListener('messageerror', () => failAll('an answer could not be handed over'))
+    return w
+  }
+  return {
+    post(request) {
+      if (request.kind !== 'bytes') return inner.post(request)
+      return new Promise((resolve) => {
+        const id = nextId++
+        waiting.set(id, resolve)
+        try {
+          worker ??= start()
+          worker.postMessage({ id, request })
+        } catch (error) {
+          waiting.delete(id)
+          resolve({ ok: false, reason: 'network', message: error instanceof Error ? error.message : String(error) })
+        }
+      })
+    },
+  }
+}
