@@ -6,6 +6,8 @@ import { chromium, type Page } from '@playwright/test'
 import { readFile, writeFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import { loadConfig } from '../src/config'
+import { ok, type Json } from '../sim/core'
+import { defaultChecksData } from '../sim/areas/checks.fixtures'
 import { startSim } from '../sim/server'
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../sim/areas/session.fixtures'
 import { chromiumPath } from '../test/e2e/chromium'
@@ -29,8 +31,8 @@ async function status(pid: number, field: 'VmRSS' | 'VmHWM'): Promise<number> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
 
-/** One download: the renderers' peak growth in bytes, the longest main-thread task, the answer's bytes. */
-async function download(page: Page, renderers: number[]): Promise<{ growth: number; task: number; bytes: number }> {
+/** One download: the renderers' peak growth in bytes and the longest main-thread task. */
+async function download(page: Page, renderers: number[]): Promise<{ growth: number; task: number }> {
   const before = new Map<number, number>()
   for (const pid of renderers) {
     // the peak starts again from what the process holds now
@@ -40,7 +42,6 @@ async function download(page: Page, renderers: number[]): Promise<{ growth: numb
   await page.evaluate(() => {
     const w = window as unknown as { longest: number }
     w.longest = 0
-    performance.clearResourceTimings()
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.longest = Math.max(w.longest, e.duration)
     }).observe({ type: 'longtask' })
@@ -49,18 +50,9 @@ async function download(page: Page, renderers: number[]): Promise<{ growth: numb
   await page.locator('.van-toast__text', { hasText: '数据更新成功！' }).waitFor({ timeout: 180_000 })
   let growth = 0
   for (const pid of renderers) growth += (await status(pid, 'VmHWM')) - before.get(pid)!
-  const { task, bytes } = await page.evaluate(() => ({
-    task: (window as unknown as { longest: number }).longest,
-    bytes:
-      (
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name.includes('getInspectBaseData'))
-          .at(-1) as PerformanceResourceTiming | undefined
-      )?.decodedBodySize ?? NaN,
-  }))
+  const task = await page.evaluate(() => (window as unknown as { longest: number }).longest)
   await page.locator('.van-toast').first().waitFor({ state: 'hidden' })
-  return { growth, task, bytes }
+  return { growth, task }
 }
 
 export async function catalogueDownload(): Promise<string> {
@@ -85,7 +77,9 @@ export async function catalogueDownload(): Promise<string> {
     await throttle.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN })
     const runs = []
     for (let i = 0; i < RUNS; i++) runs.push(await download(page, renderers))
-    const bytes = runs[0]!.bytes
+    // the answer as the simulator sends it
+    const catalogue = defaultChecksData({ catalogueRows: ROWS }).catalogue as unknown as Json
+    const bytes = Buffer.byteLength(JSON.stringify(ok(catalogue).json))
     const growth = median(runs.map((r) => r.growth))
     const task = median(runs.map((r) => r.task))
     const mb = (n: number) => (n / 1024 / 1024).toFixed(0)
