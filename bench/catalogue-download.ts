@@ -79,7 +79,7 @@ export async function catalogueDownload(): Promise<string> {
     for (let i = 0; i < RUNS; i++) runs.push(await download(page, renderers))
     // the answer as the simulator sends it
     const catalogue = defaultChecksData({ catalogueRows: ROWS }).catalogue as unknown as Json
-    const bytes = Buffer.byteLength(JSON.stringify(ok(catalogue).json))
+    const bytes = Buffer.byteLength(JSON.stringify((ok(catalogue) as { json: Json }).json))
     const growth = median(runs.map((r) => r.growth))
     const task = median(runs.map((r) => r.task))
     const mb = (n: number) => (n / 1024 / 1024).toFixed(0)

@@ -14,7 +14,7 @@ import { chromiumPath } from '../test/e2e/chromium'
 import { figure } from './figures'
 
 const BUDGET = 1.3
-const RUNS = 5
+const RUNS = 7
 const SLOWDOWN = 4
 const FEW = 200
 const MANY = 2000

@@ -1,5 +1,7 @@
 // A block of rows of the list view: the list holds its rows in blocks, so a page appended draws its
-// new rows and leaves every block already shown alone.
+// new rows and leaves every block already shown alone. Each block is an element of its own (the view
+// styles it), so the browser lays out, paints and hit-tests the blocks far from the screen as one
+// box each, not row by row.
 import { defineComponent, h, type PropType } from 'vue'
 import PagedRow, { type RowRender } from './PagedRow'
 
@@ -14,8 +16,18 @@ export default defineComponent({
   },
   setup(props) {
     return () =>
-      props.rows.map((row, i) =>
-        h(PagedRow, { key: props.start + i, row, index: props.start + i, cached: props.cached, render: props.render }),
+      h(
+        'div',
+        { class: 'paged-list__block' },
+        props.rows.map((row, i) =>
+          h(PagedRow, {
+            key: props.start + i,
+            row,
+            index: props.start + i,
+            cached: props.cached,
+            render: props.render,
+          }),
+        ),
       )
   },
 })
