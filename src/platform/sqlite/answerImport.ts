@@ -6,7 +6,7 @@
 import type { Database } from '@sqlite.org/sqlite-wasm'
 import { isSafeNumber } from 'lossless-json'
 import { parseAnswer } from '../answer'
-import { hasSecondStatement } from './core'
+import { bindRow, hasSecondStatement } from './core'
 import type { ImportOutcome, ImportPlan } from './engine'
 import { storedText } from './values'
 
@@ -238,7 +238,12 @@ function write(db: Database, b: Uint8Array, plan: ImportPlan, lists: Map<string,
           const parsed = (inexact ? parseAnswer(part) : JSON.parse(part)) as unknown[]
           for (const row of parsed) {
             if (!isRow(row)) continue
-            stmt.bind(fields.map((field) => storedText(row[field]))).stepReset()
+            bindRow(
+              db,
+              stmt,
+              fields.map((field) => storedText(row[field])),
+            )
+            stmt.stepReset()
             written++
           }
           first = next

@@ -28,8 +28,9 @@ export function createMemoryEngine(options: MemoryEngineOptions = {}): SqlEngine
 
   async function store(): Promise<Database> {
     if (db) return db
-    const fresh = new (await loadSqlite()).oo1.DB(':memory:')
-    configureConnection(fresh)
+    const sqlite3 = await loadSqlite()
+    const fresh = new sqlite3.oo1.DB(':memory:')
+    configureConnection(fresh, sqlite3)
     db = fresh
     if (options.schema) migrateStore(fresh, options.schema)
     return fresh
