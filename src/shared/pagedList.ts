@@ -109,6 +109,8 @@ export function objPage<Row>(toRow: (record: unknown) => Row | null): PageReader
 export interface EmptyMessage {
   text: string
   as?: 'toast' | 'alert'
+  /** Said for an empty later page too (the rows shown stay, paging ends). */
+  anyPage?: boolean
 }
 
 export interface PagedListOptions<Row> {
@@ -239,7 +241,7 @@ export function pagedList<Row>(ctx: ListContext, options: PagedListOptions<Row>)
 
   function say(answer: PageAnswer<Row>, page: number): void {
     if (answer.missing && options.missingText) ctx.ui?.toast(options.missingText)
-    else if (page === 1 && answer.ok && answer.rows.length === 0 && options.empty) {
+    else if (answer.ok && answer.rows.length === 0 && options.empty && (page === 1 || options.empty.anyPage)) {
       const { text, as } = options.empty
       if (as === 'alert') void ctx.ui?.alert(text)
       else ctx.ui?.toast(text)
