@@ -67,7 +67,7 @@ export function checkPhotoPage(ctx: PageContext) {
     /** The preview of every photo of the page, from the one tapped. */
     preview: (item: PhotoItem, index: number) =>
       ctx.ui.previewImages(
-        state.items.flatMap((i) => i.photos.map((p) => p.url)),
+        state.items.flatMap((i) => i.photos),
         item.firstPhoto + index,
       ),
     close: () => ctx.win.close(),

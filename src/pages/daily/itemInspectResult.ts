@@ -57,11 +57,7 @@ export function itemInspectResultPage(ctx: PageContext) {
   return {
     state,
     /** All photos of the screen form one group, opened at the one tapped. */
-    preview: (index: number) =>
-      ctx.ui.previewImages(
-        state.photos.map((p) => p.url),
-        index,
-      ),
+    preview: (index: number) => ctx.ui.previewImages(state.photos, index),
     back: () => ctx.win.close(),
   }
 }

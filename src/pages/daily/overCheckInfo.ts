@@ -48,11 +48,7 @@ export function overCheckInfoPage(ctx: PageContext) {
 
   return {
     state,
-    preview: (index: number) =>
-      ctx.ui.previewImages(
-        (state.files ?? []).map((f) => f.url),
-        index,
-      ),
+    preview: (index: number) => ctx.ui.previewImages(state.files ?? [], index),
     close: () => ctx.win.close(),
   }
 }

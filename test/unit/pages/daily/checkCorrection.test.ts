@@ -154,7 +154,7 @@ describe('building the rectification check', () => {
     third!.photos.open(third!.photos.state.tiles[0]!)
     const [shown] = p.ui.previews
     const all = page.state.cards.flatMap((c) => c.photos.state.tiles.map((t) => t.url))
-    expect([shown!.urls, shown!.start]).toEqual([all, 1])
+    expect([shown!.images.map((i) => i.url), shown!.start]).toEqual([all, 1])
     expect(all).toHaveLength(3)
   })
 

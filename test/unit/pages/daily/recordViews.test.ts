@@ -180,7 +180,9 @@ describe('the check-photo view', () => {
     expect(first!.photos.map((t) => t.caption)).toEqual(['无', '说明'])
     expect(first!.photos[1]!.url).toBe(`${BASE}/attachment/downloadByPath?filePath=c%26d.jpg`)
     page.preview(second!, 0)
-    expect(p.ui.previews[0]).toEqual({ urls: [...first!.photos, ...second!.photos].map((t) => t.url), start: 2 })
+    // each photo goes to the preview with its caption as the tile shows it
+    expect(p.ui.previews[0]).toEqual({ images: [...first!.photos, ...second!.photos], start: 2 })
+    expect(p.ui.previews[0]!.images.map((i) => i.caption)).toEqual(['无', '说明', '无'])
   })
 
   it('keeps what it showed when obj is absent, and shows only the close button for an empty list', async () => {
@@ -224,10 +226,19 @@ describe('the rectification result view', () => {
             INSPECT_RESULT_REMARK: null,
           },
           { SOURCEDETAIL: '无问题项' },
+          { SOURCEDETAIL: '复查项', images: [{ PATH: 'q.jpg', IMG_DESCRIPTION: '整改后' }] },
         ],
       }),
     )
-    const [first, second] = page.state.items
+    const [first, second, third] = page.state.items
+    page.preview(third!, 0)
+    expect(p.ui.previews[0]).toEqual({
+      images: [
+        { url: `${BASE}/attachment/downloadByPath?filePath=p.jpg`, caption: '' },
+        { url: `${BASE}/attachment/downloadByPath?filePath=q.jpg`, caption: '整改后' },
+      ],
+      start: 1,
+    })
     expect(first!.problems.map((x) => x.rectified)).toEqual([true, false, false])
     expect([first!.text, first!.device, first!.remark, first!.photos[0]!.caption]).toEqual(['', '电梯  ', '', ''])
     expect([second!.problems, second!.photos, second!.device]).toEqual([[], [], null])
@@ -297,7 +308,10 @@ describe('the record attachments view', () => {
     expect(p.downloader.downloads.map((d) => d.request.url)).toEqual([`${BASE}/attachment/download?id=f-2`])
     page.tap(tiles[3]!)
     expect(p.ui.previews[0]).toEqual({
-      urls: [`${BASE}/attachment/previewFileById?id=f-1`, `${BASE}/attachment/previewFileById?id=f-4`],
+      images: [
+        { url: `${BASE}/attachment/previewFileById?id=f-1`, caption: '一' },
+        { url: `${BASE}/attachment/previewFileById?id=f-4`, caption: '二' },
+      ],
       start: 1,
     })
   })
@@ -341,6 +355,6 @@ describe('the early-end view', () => {
       { url: `${BASE}/attachment/previewFileById?id=w2`, caption: '' },
     ])
     page.preview(1)
-    expect(p.ui.previews[0]!.start).toBe(1)
+    expect(p.ui.previews[0]).toEqual({ images: page.state.files, start: 1 })
   })
 })
