@@ -66,6 +66,11 @@ export type Fault = FaultWhere &
     | { kind: 'status'; /** 500 when absent */ status?: number; /** a JSON body in place of HTML */ json?: Json }
     | { kind: 'text'; text: string }
     | { kind: 'json'; json: Json }
+    /**
+     * reset: the answer's headers and the start of its body, then the connection is destroyed (a
+     * browser repeats a request whose connection ended before any byte of an answer, never one
+     * that had begun to answer). stall: the headers, and the body never comes.
+     */
     | { kind: 'reset' | 'stall' | 'expired' }
     /** The normal answer, a few bytes at a time over `ms` (2000 when absent). */
     | { kind: 'trickle'; ms?: number }
@@ -272,6 +277,22 @@ async function trickle(res: ServerResponse, answer: Answer, ms: number): Promise
   res.end()
 }
 
+/** A JSON answer broken off after its headers and a few bytes of its body. */
+function cutAnswer(res: ServerResponse): Promise<void> {
+  const start = '{"success":true,"msg":"","obj":'
+  res.writeHead(200, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(start.length * 2),
+    'Cache-Control': 'no-store',
+  })
+  return new Promise((done) =>
+    res.write(start, () => {
+      res.socket?.destroy()
+      done()
+    }),
+  )
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
@@ -460,8 +481,7 @@ export function createCore(options: CoreOptions): SimCore {
         case 'json':
           return sendJson(res, 200, fault.json)
         case 'reset':
-          req.socket.destroy()
-          return
+          return cutAnswer(res)
         case 'stall':
           res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' })
           res.flushHeaders()

@@ -155,3 +155,16 @@ test('a broken count answer keeps the badges; offline the lists say so and keep 
   await expect(rows).toHaveCount(20)
   await context.setOffline(false)
 })
+
+test('a connection cut part way through the counts reaches the overview once, as a failure', async ({ page, sim }) => {
+  await openWarnings(page, sim.url)
+  await expect(badge(page, '1001')).toHaveText('7/1368')
+  await sim.control.addFault({ kind: 'reset', path: 'phone/cqtotal' })
+  await chooseDistrict(page, '江汉区')
+  await expect(toast(page)).toHaveText('加载失败！')
+  await expect(windowOf(page, WARN).locator('[data-loading-mask]')).toHaveCount(0)
+  await expect(badge(page, '1001')).toHaveText('7/1368')
+  // the browser sent the request once: the failure is the one the test asked for
+  const counts = (await sim.control.requests()).filter((r) => r.path === 'phone/cqtotal' && r.fields.areaCode)
+  expect(counts.map((r) => r.fields.areaCode)).toEqual(['420103'])
+})

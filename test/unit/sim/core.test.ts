@@ -69,9 +69,11 @@ describe('faults', () => {
     expect(hit.json).toMatchObject({ success: true, obj: { version: '2.4.1' } })
   })
 
-  it('reset: the connection ends without an answer', async () => {
+  it('reset: the answer begins, and the connection ends part way through its body', async () => {
     await t.sim.control.addFault({ kind: 'reset', path: '/phone/getVersionInfo', count: 1 })
-    await expect(version()).rejects.toThrow()
+    const res = await fetch(t.sim.baseURL + '/phone/getVersionInfo', { method: 'POST' })
+    expect(res.status).toBe(200)
+    await expect(res.text()).rejects.toThrow()
     expect((await version()).json).toMatchObject({ success: true })
   })
 
