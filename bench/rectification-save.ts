@@ -33,9 +33,9 @@ const WATCH = `(() => {
   window.__save = { answer: [], upload: [] }
   window.fetch = (input, init) => {
     const url = String(input instanceof Request ? input.url : input)
-    if (url.includes('phone/inspectUpload')) window.__save.upload.push(performance.now())
+    if (url.includes('/phone/inspectUpload')) window.__save.upload.push(performance.now())
     const answer = send(input, init)
-    if (url.includes('phone/checkCorrectionRepeat')) answer.then(() => window.__save.answer.push(performance.now()), () => {})
+    if (url.includes('/phone/checkCorrectionRepeat')) answer.then(() => window.__save.answer.push(performance.now()), () => {})
     return answer
   }
 })()`
@@ -124,7 +124,7 @@ export async function rectificationSave(): Promise<string> {
     await form.locator('[data-field="cityCode"]').fill('2024')
     await form.locator('[data-field="fileNumber"]').fill('99')
 
-    await sim.control.addFault({ kind: 'status', status: 503, path: 'phone/inspectUpload', count: SAVES })
+    await sim.control.addFault({ kind: 'status', status: 503, path: '/phone/inspectUpload', count: SAVES })
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN })
     for (let i = 1; i <= SAVES; i++) {

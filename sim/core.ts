@@ -25,7 +25,10 @@ export interface UploadedFile {
 /** What a handler gets: the request as read, and the account its token signs in, if any. */
 export interface SimRequest {
   method: string
-  /** Without leading slashes: "phone/login". */
+  /**
+   * The path after "/app/" exactly as it arrived: "phone/login", or "/phone/getVersionInfo" for a
+   * path the app writes with a slash of its own (the address then holds "/app//phone/…").
+   */
   path: string
   query: Record<string, string>
   fields: Record<string, string>
@@ -54,7 +57,10 @@ export type ControlCall = (method: string, name: string, body?: unknown) => Prom
 export class ControlError extends Error {}
 
 interface FaultWhere {
-  /** Only this API path ("phone/login"), or the paths under a prefix ("tiles/*"); every API path when absent. */
+  /**
+   * Only this API path, spelt as the app sends it ("phone/login", "/phone/getVersionInfo"), or the
+   * paths under a prefix ("tiles/*"); every API path when absent. A path no route answers is refused.
+   */
   path?: string
   /** Only the next N requests it applies to, then it is gone; without end when absent. */
   count?: number
@@ -139,14 +145,12 @@ const LOG_LIMIT = 5000
 // the log never keeps these, in the query or the fields
 const SECRET = new Set(['token', 'password', 'pass', 'newpassword', 'code'])
 // and these on their paths only: the QR login's message is a password in another form
-const PATH_SECRETS: Record<string, readonly string[]> = { 'phone/qrcode': ['msg'] }
+const PATH_SECRETS: Record<string, readonly string[]> = { '/phone/qrcode': ['msg'] }
 const FAULT_KINDS = new Set<string>(['slow', 'status', 'text', 'json', 'reset', 'stall', 'expired', 'trickle'])
 
 export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || /^(::ffff:)?127\.\d+\.\d+\.\d+$/.test(address ?? '')
 }
-
-const trimPath = (path: string) => path.replace(/^\/+/, '')
 
 class BodyError extends Error {
   constructor(
@@ -320,7 +324,6 @@ export function parseFault(body: unknown): Fault {
   if (kind === 'status') within('status', 400, 599)
   if (kind === 'text' && typeof fault.text !== 'string') throw new ControlError('a text fault needs its text')
   if (kind === 'json' && !('json' in fault)) throw new ControlError('a json fault needs its json')
-  if (typeof path === 'string') fault.path = trimPath(path)
   return fault as unknown as Fault
 }
 
@@ -335,7 +338,7 @@ export function createCore(options: CoreOptions): SimCore {
   const route =
     (method: string) =>
     (path: string, handler: Handler, opts: RouteOptions = {}) => {
-      const key = `${method} ${trimPath(path)}`
+      const key = `${method} ${path}`
       // two areas answering one path would hide one of them
       if (routes.has(key)) throw new Error(`${key} is answered twice`)
       routes.set(key, { handler, open: opts.open ?? false })
@@ -374,7 +377,8 @@ export function createCore(options: CoreOptions): SimCore {
       const path = cut < 0 ? raw : raw.slice(0, cut)
       const query = Object.fromEntries(new URLSearchParams(cut < 0 ? '' : raw.slice(cut + 1)))
       if (path.startsWith('/__sim/')) await control(req, res, path.slice('/__sim/'.length))
-      else if (path.startsWith('/app/')) await api(req, res, trimPath(path.slice('/app/'.length)), query)
+      // as it arrived: a leading slash of the path is part of its name
+      else if (path.startsWith('/app/')) await api(req, res, path.slice('/app/'.length), query)
       else return false
       return true
     },
@@ -388,7 +392,11 @@ export function createCore(options: CoreOptions): SimCore {
   })
   core.control('faults', () => faults.map((f) => ({ ...f }) as Json), { method: 'GET' })
   core.control('faults', (body) => {
-    faults.push(parseFault(body))
+    const fault = parseFault(body)
+    // a fault on a path spelt otherwise than the app sends it would never be met
+    if (fault.path !== undefined && !answered(fault.path))
+      throw new ControlError(`no route answers ${JSON.stringify(fault.path)}`)
+    faults.push(fault)
   })
   core.control(
     'faults',
@@ -425,6 +433,15 @@ export function createCore(options: CoreOptions): SimCore {
       if (!(error instanceof ControlError)) throw error
       sendJson(res, 400, { error: error.message })
     }
+  }
+
+  /** Whether some route answers the path (or, for a prefix pattern, some path under it). */
+  function answered(path: string): boolean {
+    for (const key of routes.keys()) {
+      const routed = key.slice(key.indexOf(' ') + 1)
+      if (matchesPath(path, routed) || matchesPath(routed, path)) return true
+    }
+    return false
   }
 
   function underPrefix(key: string) {

@@ -74,13 +74,13 @@ export function attachmentsArea(core: SimCore): void {
   }
 
   // the token comes in the query: an upload carries no header
-  core.post('attachment/phoneUpload', ({ fields, files: parts }) => {
+  core.post('/attachment/phoneUpload', ({ fields, files: parts }) => {
     if (!fields.unitId && !fields.planUnitRelId) return { json: { success: false, msg: '缺少业务编号', obj: null } }
     const stored = parts.map((part) => store(part))
     return { json: answered(stored.map((f) => ({ fileName: f.name, id: f.id }))) }
   })
 
-  core.post('phone/inspectUpload', ({ fields, files: parts }) => {
+  core.post('/phone/inspectUpload', ({ fields, files: parts }) => {
     if (parts.some((part) => !fields[`${part.field}id`]))
       return { json: { success: false, msg: '照片信息不完整', obj: null } }
     const stored = parts.map((part) =>
@@ -101,7 +101,7 @@ export function attachmentsArea(core: SimCore): void {
 
   // an image address carries no token
   core.get(
-    'attachment/previewFileById',
+    '/attachment/previewFileById',
     ({ query }) => {
       const file = files.get(query.id ?? '')
       if (!file) return { text: 'not found', status: 404 }

@@ -119,7 +119,7 @@ export function registriesArea(core: SimCore): void {
 
   const find = (id: string | undefined) => data.devices.find((d) => d.DEVICE === id)
 
-  core.post('phone/getStreetList', ({ account }) => {
+  core.post('/phone/getStreetList', ({ account }) => {
     // the first inspector's area is the whole city; the second's a list of streets
     if (account?.account === accounts[0]) return ok({ areas: [...DISTRICTS], streets: [...STREETS] } as unknown as Json)
     return ok([...SECOND_AREAS] as unknown as Json)
@@ -130,14 +130,14 @@ export function registriesArea(core: SimCore): void {
     return rowsPage(pageOf(found, fields.page, ARCHIVE_PAGE_SIZE).map(listRow), found.length)
   })
 
-  core.post('phone/equipmentsb', ({ fields }) => {
+  core.post('/phone/equipmentsb', ({ fields }) => {
     const device = find(fields.id)
     if (!device?.archive) return bodyAnswer(undefined)
     if (String(device.DEVICETYPE) !== '1000') return bodyAnswer(device.archive)
     return bodyAnswer(device.check ? { base: device.archive, check: device.check } : { base: device.archive })
   })
 
-  core.post('phone/equipmentTechnology', ({ fields }) => {
+  core.post('/phone/equipmentTechnology', ({ fields }) => {
     const device = find(fields.id)
     return bodyAnswer(device?.technology ?? undefined)
   })
@@ -186,12 +186,12 @@ export function registriesArea(core: SimCore): void {
     items.splice(index, 1)
     return ok({ success: true, msg: '操作成功' })
   }
-  core.post('phone/licenseManage', ({ path, fields, account }) =>
+  core.post('/phone/licenseManage', ({ path, fields, account }) =>
     decide(path, fields, data.licences[account!.account], LICENCE_TASKS, (task, reason) =>
       task === 'noPass' && reason === '' ? OPINION_NEEDED : null,
     ),
   )
-  core.post('phone/equipmentManage', ({ path, fields, account }) =>
+  core.post('/phone/equipmentManage', ({ path, fields, account }) =>
     decide(path, fields, data.registrations[account!.account], REGISTRATION_TASKS, (task, reason) =>
       task === 'reject' && reason === '' ? REJECTION_NEEDED : null,
     ),

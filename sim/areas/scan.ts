@@ -27,7 +27,7 @@ export function scanArea(core: SimCore): void {
   core.onReset(() => (logins = []))
 
   // msg: the account under the cipher key, "_", the stored password entry under the account
-  core.post('phone/qrcode', ({ fields, account }) => {
+  core.post('/phone/qrcode', ({ fields, account }) => {
     const login = logins.find((l) => l.rkey === fields.rkey && l.approvedBy === null)
     if (!login || !account) return { json: { success: false, msg: QR_EXPIRED, obj: null } }
     const [who = '', entry = ''] = (fields.msg ?? '').split('_')
@@ -41,12 +41,12 @@ export function scanArea(core: SimCore): void {
   })
 
   // the field arrives percent-encoded once more than the form's own encoding
-  core.post('phone/airBottleQrcode', ({ fields }) => {
+  core.post('/phone/airBottleQrcode', ({ fields }) => {
     const code = safeDecode(fields.qname ?? '')
     return { json: { success: true, msg: '', body: CYLINDER_CODES[code] ?? 0 } }
   })
 
-  core.post('phone/searchEquipmentCode', ({ query }) => {
+  core.post('/phone/searchEquipmentCode', ({ query }) => {
     const details = SCANNED_DETAILS[query.d ?? '']
     if (!details) return { json: { success: false, msg: '没有该设备', obj: null } }
     return { json: { success: true, msg: '', obj: details as Json } }

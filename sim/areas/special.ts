@@ -149,7 +149,7 @@ export function specialArea(core: SimCore): void {
 
   // the download link carries no token
   core.get(
-    'attachment/download',
+    '/attachment/download',
     ({ query }) => {
       const file = data.files[query.id ?? '']
       if (!file) {

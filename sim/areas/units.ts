@@ -83,7 +83,7 @@ export function unitsArea(core: SimCore): void {
     saves = []
   })
 
-  core.post('phone/lsunitlist', ({ fields, account }) => {
+  core.post('/phone/lsunitlist', ({ fields, account }) => {
     const text = fields.organizationNameOrorganCode ?? ''
     const mine = account?.account === first ? units : []
     const found = mine.filter(
@@ -94,12 +94,12 @@ export function unitsArea(core: SimCore): void {
     return { json: { success: true, msg: String(found.length), body } }
   })
 
-  core.post('phone/getUnitMessage', ({ fields }) => {
+  core.post('/phone/getUnitMessage', ({ fields }) => {
     const unit = units.find((u) => u.ID === fields.id)
     return { json: { success: true, msg: '', obj: (unit ? [{ ...unit }] : []) as unknown as Json } }
   })
 
-  core.post('phone/saveUnit', ({ path, fields }) => {
+  core.post('/phone/saveUnit', ({ path, fields }) => {
     saves.push({ path, fields: { ...fields } })
     const unit = units.find((u) => u.ID === fields.unitId)
     if (!unit) return { json: { success: false, msg: '没有该单位', obj: null } }
@@ -114,7 +114,7 @@ export function unitsArea(core: SimCore): void {
     return { json: { success: true, msg: '保存成功', obj: null } }
   })
 
-  core.post('phone/addUnit', ({ path, fields }) => {
+  core.post('/phone/addUnit', ({ path, fields }) => {
     saves.push({ path, fields: { ...fields } })
     const name = fields.unitName ?? ''
     if (units.some((u) => u.ORGANIZATION_NAME === name))
@@ -129,7 +129,7 @@ export function unitsArea(core: SimCore): void {
     return { json: { success: true, msg: '新增成功', obj: null } }
   })
 
-  core.post('phone/unitToCheck', ({ fields }) => {
+  core.post('/phone/unitToCheck', ({ fields }) => {
     const plans = planUnitsOf(fields.unitId ?? '')
     if (plans.length === 0) return { json: { success: true, msg: '', obj: [] } }
     // the first relation id as a bare JSON number of 19 digits, as the server writes it
@@ -141,7 +141,7 @@ export function unitsArea(core: SimCore): void {
     return { text: `{"success":true,"msg":"","obj":[${entries.join(',')}]}` }
   })
 
-  core.post('phone/getCunitEquipmentCount', ({ fields }) => {
+  core.post('/phone/getCunitEquipmentCount', ({ fields }) => {
     if (fields.useUnitId !== EQUIPPED_UNIT) return { json: { success: true, msg: '', body: [] } }
     const devices = unitDevices(core)
     const body: Json = [

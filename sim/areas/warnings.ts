@@ -45,7 +45,7 @@ function page(rows: readonly unknown[], fields: Record<string, string>): Answer 
 }
 
 export function warningsArea(core: SimCore): void {
-  core.post('phone/getArea', (request) => ok((isSecond(request) ? [SECOND_DISTRICT] : DISTRICTS) as unknown as Json))
+  core.post('/phone/getArea', (request) => ok((isSecond(request) ? [SECOND_DISTRICT] : DISTRICTS) as unknown as Json))
 
   // no district, or "": the whole area, as the home tab counts it
   core.post('phone/cqtotal', ({ fields }) =>
@@ -81,10 +81,10 @@ export function warningsArea(core: SimCore): void {
         fields,
       )
     }
-  core.post('phone/datalist', deviceList(false, false))
-  core.post('phone/idsdatalist', deviceList(false, true))
-  core.post('phone/gldatalist', deviceList(true, false))
-  core.post('phone/glidsdatalist', deviceList(true, true))
+  core.post('/phone/datalist', deviceList(false, false))
+  core.post('/phone/idsdatalist', deviceList(false, true))
+  core.post('/phone/gldatalist', deviceList(true, false))
+  core.post('/phone/glidsdatalist', deviceList(true, true))
 
   const pipeList =
     (withIds: boolean) =>
@@ -100,6 +100,6 @@ export function warningsArea(core: SimCore): void {
         fields,
       )
     }
-  core.post('phone/gddatalist', pipeList(false))
-  core.post('phone/gdidsdatalist', pipeList(true))
+  core.post('/phone/gddatalist', pipeList(false))
+  core.post('/phone/gdidsdatalist', pipeList(true))
 }

@@ -196,7 +196,7 @@ test('hostile and failing answers end in the failure paths, and a refused catalo
   await sim.control.addFault({
     kind: 'json',
     json: { success: false, msg: '维护中' },
-    path: 'phone/getInspectBaseData',
+    path: '/phone/getInspectBaseData',
   })
   await page.locator(`[data-tab="${USER}"]`).click()
   await windowOf(page, USER).locator('[data-row="offline-data"]').click()
@@ -205,7 +205,7 @@ test('hostile and failing answers end in the failure paths, and a refused catalo
   await sim.control.clearFaults()
 
   await openTaskHub(page, FILLER)
-  await sim.control.addFault({ kind: 'text', text: '<html>gateway</html>', path: 'phone/getInspectContent', count: 1 })
+  await sim.control.addFault({ kind: 'text', text: '<html>gateway</html>', path: '/phone/getInspectContent', count: 1 })
   await hubButton(page, '安全管理检查').click()
   await expect(toast(page)).toHaveText('加载失败！')
   await expect(windowOf(page, CHECK).locator('[data-loading-mask]')).toHaveCount(0)
@@ -216,7 +216,7 @@ test('hostile and failing answers end in the failure paths, and a refused catalo
   await sim.control.addFault({
     kind: 'json',
     json: { success: true, obj: null },
-    path: 'phone/getInspectContent',
+    path: '/phone/getInspectContent',
     count: 1,
   })
   await hubButton(page, '安全管理检查').click()

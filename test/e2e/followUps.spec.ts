@@ -83,7 +83,7 @@ test('a record to upload: its views, its photos, its decision and the service re
   await link(page, '送达回证').click()
   await expect(page.locator('[data-viewer]')).toBeVisible()
   await page.locator('[data-viewer]').getByRole('button', { name: '关闭' }).click()
-  const receipts = (await sim.control.requests()).filter((r) => r.path === 'phone/getInspectionPdf')
+  const receipts = (await sim.control.requests()).filter((r) => r.path === '/phone/getInspectionPdf')
   expect(receipts.map((r) => r.query.type)).toEqual(['IR', 'SEBK'])
 
   await link(page, '查封决定书').click()
@@ -146,7 +146,7 @@ test('a finished record: its rectification result with photos and no script, its
   await files.locator('[data-file="document"] button').click()
   await page.getByRole('button', { name: '是' }).click()
   await expect(page.locator('[data-viewer]')).toBeVisible()
-  const download = (await sim.control.requests()).find((r) => r.path === 'attachment/download')!
+  const download = (await sim.control.requests()).find((r) => r.path === '/attachment/download')!
   expect(download.query).toEqual({ id: '1490000000000000003' })
 })
 

@@ -73,7 +73,7 @@ test('an inspector whose session ran out is sent back to sign in, and signs in a
   // the home tab's three requests, and the contacts' and the personal centre's first, reach the server
   // before the session ends (they go out once their screens loaded)
   const home = ['phone/rqUnitListCount', 'special/getUnitListCount', 'phone/cqtotal']
-  const tabs = ['phone/newtreegrid', 'phone/searchUserInfo']
+  const tabs = ['phone/newtreegrid', '/phone/searchUserInfo']
   await expect
     .poll(
       async () =>

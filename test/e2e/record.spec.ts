@@ -140,7 +140,7 @@ test.describe('on an Android phone', () => {
     expect(saved).toMatchObject({ PLAN_UNIT_REL_ID: REL.recordProblems, STATUS: '待上传' })
 
     // the signature as sent: 600 × 300 at a pixel ratio of 2, its ink where the finger went
-    const sent = (await sim.control.requests()).find((r) => r.path === 'phone/generateInspectRecord')!
+    const sent = (await sim.control.requests()).find((r) => r.path === '/phone/generateInspectRecord')!
     const [first] = sent.fields.unitPersonSign!.split('#')
     const ink = await inkOf(page, first!)
     expect([ink.width, ink.height]).toEqual([600, 300])
@@ -152,7 +152,7 @@ test.describe('on an Android phone', () => {
     expect(await phoneFileHead(page, `_downloads/vemo/${saved!.ID}_ALL.pdf`)).toBe('%PDF-')
     expect(await page.locator(`iframe[data-print-frame]`).count()).toBe(1)
     await expect.poll(prints).toEqual([`${saved!.ID}_ALL.pdf`])
-    const pdf = (await sim.control.requests()).find((r) => r.path === 'phone/getInspectionPdf')!
+    const pdf = (await sim.control.requests()).find((r) => r.path === '/phone/getInspectionPdf')!
     expect(pdf.query).toEqual({ recordId: saved!.ID, type: 'ALL' })
     expect(pdf.tokenValid).toBe(true)
 
@@ -179,7 +179,7 @@ test.describe('on an Android phone', () => {
     await record(page).locator('[data-action="save"]').click()
     await expect(toast(page)).toHaveText('被检查单位人员未签名！')
     await expect(record(page).locator('[data-loading-mask]')).toHaveCount(0)
-    expect((await sim.control.requests()).some((r) => r.path === 'phone/generateInspectRecord')).toBe(false)
+    expect((await sim.control.requests()).some((r) => r.path === '/phone/generateInspectRecord')).toBe(false)
   })
 
   test('a document that is no PDF is neither cached nor printed', async ({ page, sim }) => {
@@ -194,7 +194,7 @@ test.describe('on an Android phone', () => {
     await page.getByText('保存成功！').waitFor()
     expect((await sim.control.records())[0]).toMatchObject({ STATUS: '待核查', SEIZURETYPE: '扣押' })
 
-    await sim.control.addFault({ kind: 'text', text: '<html>gateway</html>', path: 'phone/getInspectionPdf' })
+    await sim.control.addFault({ kind: 'text', text: '<html>gateway</html>', path: '/phone/getInspectionPdf' })
     await page.getByRole('button', { name: '打印预览' }).click()
     await expect(toast(page)).toHaveText('文件下载失败！')
     await expect(record(page)).toBeVisible()
@@ -211,11 +211,11 @@ test('hostile answers and a lost network end in the failure paths, keeping the r
   await page.goto(sim.url)
   await signInByPassword(page)
   await expect(windowOf(page, HOME).locator('[data-tile="daily-WJC"] b')).toHaveText('9')
-  await sim.control.addFault({ kind: 'text', text: '<html>gateway</html>', path: 'organ/getOrganByAccount' })
+  await sim.control.addFault({ kind: 'text', text: '<html>gateway</html>', path: '/organ/getOrganByAccount' })
   await sim.control.addFault({
     kind: 'json',
     json: { success: true, obj: [null, 7] },
-    path: 'phone/getInspectRecordResult',
+    path: '/phone/getInspectRecordResult',
   })
   await sim.control.addFault({ kind: 'status', status: 502, path: 'phone/checkIsEditFile' })
   await windowOf(page, HOME).locator('[data-tile="daily-WJC"]').click()
@@ -263,7 +263,7 @@ test('hostile answers and a lost network end in the failure paths, keeping the r
   await record(page).locator('[data-action="save"]').click({ clickCount: 3, delay: 10 })
   await page.getByText('保存成功！').waitFor()
   await expect.poll(async () => (await sim.control.records()).length).toBe(1)
-  expect((await sim.control.requests()).filter((r) => r.path === 'phone/generateInspectRecord')).toHaveLength(1)
+  expect((await sim.control.requests()).filter((r) => r.path === '/phone/generateInspectRecord')).toHaveLength(1)
 })
 
 test.describe('on a desktop', () => {
@@ -287,7 +287,7 @@ test.describe('on a desktop', () => {
     await page.getByRole('button', { name: '打印预览' }).click()
     await expect(record(page)).toHaveCount(0)
     const [saved] = await sim.control.records()
-    const pdf = (await sim.control.requests()).find((r) => r.path === 'phone/getInspectionPdf')!
+    const pdf = (await sim.control.requests()).find((r) => r.path === '/phone/getInspectionPdf')!
     expect(pdf.query).toEqual({ recordId: saved!.ID, type: 'ALL', token: '***' })
     await expect(page.locator(`iframe[data-print-frame="${saved!.ID}"]`)).toHaveCount(1)
     await expect.poll(prints).toEqual([saved!.ID])

@@ -84,7 +84,7 @@ test('the warnings: a district, its overdue lifts twenty a page with filters, it
   await expect(page.locator('[data-filters]')).toBeHidden()
   await expect(rows).toHaveCount(8)
 
-  const asked = (await sim.control.requests()).filter((r) => r.path === 'phone/datalist').at(-1)!
+  const asked = (await sim.control.requests()).filter((r) => r.path === '/phone/datalist').at(-1)!
   expect(asked.fields).toMatchObject({ areaCode: '420102', queryFlag: '2', equipmentType: '1001', state: '检验中' })
   expect([asked.fields.street, 'useUnit' in asked.fields, 'ids' in asked.fields]).toEqual(['420102002', false, false])
 
@@ -128,7 +128,7 @@ test('an inspector of one district picks it without a whole-area entry, and the 
   // the home tab's and the overview's, neither for a district
   const counts = requests.filter((r) => r.path === 'phone/cqtotal' && r.fields.loginAcct === SECOND_ACCOUNT)
   expect(counts.map((r) => 'areaCode' in r.fields)).toEqual([false, false])
-  expect(requests.filter((r) => r.path === 'phone/datalist').at(-1)!.fields.areaCode).toBe('')
+  expect(requests.filter((r) => r.path === '/phone/datalist').at(-1)!.fields.areaCode).toBe('')
 })
 
 test('a broken count answer keeps the badges; offline the lists say so and keep their rows', async ({
@@ -147,7 +147,7 @@ test('a broken count answer keeps the badges; offline the lists say so and keep 
   await windowOf(page, WARN).locator('[data-type="1001"]').click()
   const rows = windowOf(page, DEVICES).locator('[data-device]')
   await expect(rows).toHaveCount(20)
-  expect((await sim.control.requests()).filter((r) => r.path === 'phone/datalist').at(-1)!.fields.areaCode).toBe('')
+  expect((await sim.control.requests()).filter((r) => r.path === '/phone/datalist').at(-1)!.fields.areaCode).toBe('')
   await context.setOffline(true)
   await windowOf(page, DEVICES).evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(toast(page)).toHaveText('网络异常！')

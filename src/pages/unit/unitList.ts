@@ -60,7 +60,7 @@ export function unitListPage(ctx: PageContext) {
   let query = ''
 
   const list = pagedList<UnitRow>(ctx, {
-    path: 'phone/lsunitlist',
+    path: '/phone/lsunitlist',
     size: PICKER_PAGE_SIZE,
     end: 'total',
     fields: () => ({ organizationNameOrorganCode: query, account }),

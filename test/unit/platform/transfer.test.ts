@@ -192,7 +192,7 @@ describe('the browser uploader against the simulator', () => {
       { field: '0', name: 'a.jpg', type: 'image/jpeg', size: 300_000 },
       { field: '1', name: 'b.jpg', type: 'image/jpeg', size: 10 },
     ])
-    const logged = (await t.sim.control.requests()).filter((r) => r.path === 'phone/uploadInspectResult')
+    const logged = (await t.sim.control.requests()).filter((r) => r.path === '/phone/uploadInspectResult')
     expect(logged.map((r) => r.query.token)).toEqual(['***', '***'])
   })
 })

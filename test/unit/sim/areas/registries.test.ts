@@ -193,10 +193,10 @@ describe('the approval work lists', () => {
     )
     expect(reject.json).toMatchObject({ success: true, obj: { success: false } })
     expect((await t.sim.control.decisions()).map((d) => [d.path, d.fields.actionTask])).toEqual([
-      ['phone/licenseManage', 'noPass'],
-      ['phone/licenseManage', 'pass'],
-      ['phone/licenseManage', 'pass'],
-      ['phone/equipmentManage', 'reject'],
+      ['/phone/licenseManage', 'noPass'],
+      ['/phone/licenseManage', 'pass'],
+      ['/phone/licenseManage', 'pass'],
+      ['/phone/equipmentManage', 'reject'],
     ])
   })
 })
