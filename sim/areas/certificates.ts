@@ -85,8 +85,16 @@ function shown(c: RegisterCertificate): Json {
   return record as Json
 }
 
+const registers = new WeakMap<SimCore, () => readonly RegisterCertificate[]>()
+
+/** How many certificates of the register are bound to a unit: the operators its search card counts. */
+export function certificatesOfUnit(core: SimCore, unitId: string): number {
+  return (registers.get(core)?.() ?? []).filter((c) => c.unitId === unitId).length
+}
+
 export function certificatesArea(core: SimCore): void {
   let data: CertificatesData = defaultCertificates()
+  registers.set(core, () => data.register)
   let uploads: ReceivedUpload[] = []
   let requests: ReceivedCertificateRequest[] = []
   let handedOut = new Set<string>()

@@ -33,8 +33,9 @@ test('the home tab shows the counters and the overdue devices from the server', 
   await expect(home.locator('[data-rate]')).toHaveText('51.72%')
   await expect(home.locator('[data-picture]')).toHaveAttribute('data-picture', '50.gif')
   await expect(home.locator('[data-tile="special-TOTAL"] b')).toHaveText('9')
-  await expect(home.locator('[data-overdue="1001"] [data-sum]')).toHaveText('7')
-  await expect(home.locator('[data-overdue="2000"] [data-cql]')).toHaveText('2.50%')
+  // the world's whole area: 51 of 115 elevators overdue, 1 of 9 pressure vessels
+  await expect(home.locator('[data-overdue="1001"] [data-sum]')).toHaveText('51')
+  await expect(home.locator('[data-overdue="2000"] [data-cql]')).toHaveText('11.11%')
   const ring = await home
     .locator('[data-picture]')
     .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)

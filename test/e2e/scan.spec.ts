@@ -1,6 +1,6 @@
 // The scanner in Chromium: a fake camera shows a QR code; Linux Chromium has no native detector, so
 // the polyfill decodes it in its worker, with its WebAssembly from the app's own origin.
-import { REPORTED_CODE } from '../../sim/areas/scan.fixtures'
+import { REPORTED_CODE } from '../../sim/areas/world.fixtures'
 import { withFakeCamera } from './chromium'
 import { expect, signInByPassword, test, windowOf } from './fixtures'
 import { qrVideo } from './qrVideo'

@@ -1,4 +1,5 @@
-import { EQUIPPED_UNIT, REFUSAL, REFUSING_UNIT } from '../../sim/areas/units.fixtures'
+import { REFUSAL } from '../../sim/areas/units.fixtures'
+import { EQUIPPED_UNIT, REFUSING_UNIT } from '../../sim/areas/world.fixtures'
 import { expect, openByTest, signInByPassword, test, toast, windowOf } from './fixtures'
 
 const HOME = '/pages/indexFunction'
