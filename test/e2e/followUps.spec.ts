@@ -36,6 +36,21 @@ async function previewShows(page: Page, photo: ReturnType<Page['locator']>, inde
   await expect(page.locator('.van-image-preview')).toBeHidden()
 }
 
+/** A finger swipes the preview on to its next image, once the preview has opened. */
+async function swipeLeft(page: Page) {
+  await page.waitForFunction(() => {
+    const preview = document.querySelector('.van-image-preview')
+    return !!preview && preview.getAnimations({ subtree: true }).every((a) => a.playState !== 'running')
+  })
+  const cdp = await page.context().newCDPSession(page)
+  const at = (x: number) => ({ touchPoints: [{ x, y: 420 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', ...at(330) })
+  for (let step = 1; step <= 10; step++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', ...at(330 - step * 28) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 /** Whether every image of the locator has loaded. */
 async function imagesLoaded(page: Page, selector: string) {
   return page
@@ -78,6 +93,13 @@ test('a record to upload: its views, its photos, its decision and the service re
   // each photo under its caption, as its tile shows it
   await previewShows(page, photos.locator('[data-item="0"] [data-photo="0"] button'), '1 / 2', '制度文件')
   await previewShows(page, photos.locator('[data-item="0"] [data-photo="1"] button'), '2 / 2', '无')
+  // swiped on, the preview shows the next photo's caption
+  await photos.locator('[data-item="0"] [data-photo="0"] button').click()
+  await expect(previewCaption(page)).toHaveText('制度文件')
+  await swipeLeft(page)
+  await expect(page.locator('.van-image-preview__index')).toHaveText('2 / 2')
+  await expect(previewCaption(page)).toHaveText('无')
+  await page.locator('.van-image-preview__close-icon').click()
   await photos.locator('[data-action="close"]').click()
 
   await link(page, '送达回证').click()
