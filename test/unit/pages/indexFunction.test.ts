@@ -84,7 +84,7 @@ describe('start', () => {
     expect(masked(p)).toBe(false)
   })
 
-  it('prepares the local database: version 4 and all ten tables', async () => {
+  it('prepares the local database: version 4 and all its tables', async () => {
     const { p } = await start()
     await settle()
     await p.sqlite.query({ sql: 'select 1' }) // queued behind the preparation
@@ -93,7 +93,7 @@ describe('start', () => {
       sql: "select name from sqlite_master where type = 'table' and name like 'T_JC_%'",
     })
     expect(version!.user_version).toBe('4')
-    expect(tables).toHaveLength(10)
+    expect(tables).toHaveLength(11)
   })
 
   it('shows the nulls of a counters record as 0', async () => {
