@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import type { SqlStatement } from '../../platform/sqlite/engine'
 import type { Data } from '../../platform/windows/runtime'
-import { insertRecord } from '../../shared/db'
+import { containing, insertRecord, LIKE_ESCAPED } from '../../shared/db'
 import { DEVICE_TYPES, devicePicture } from '../../shared/device-types'
 import { Map as Dictionary } from '../../shared/dictionary'
 import { isRecord, listOf, readBodyEnvelope, textOf, type Fields } from '../../shared/envelopes'
@@ -220,14 +220,14 @@ export function equipmentCheckPage(ctx: PageContext) {
     ctx.loadingPopup.close()
     const mine = ++listings
     const search = searchText()
-    const like = "LIKE '%' || ? || '%'"
     const filter = search
-      ? ` AND (EQUIPMENT_REGISTRATION_CODE ${like} OR FACTORY_NUMBER ${like} OR EQUIPMENT_EDIFICE ${like})`
+      ? ` AND (EQUIPMENT_REGISTRATION_CODE ${LIKE_ESCAPED} OR FACTORY_NUMBER ${LIKE_ESCAPED} OR EQUIPMENT_EDIFICE ${LIKE_ESCAPED})`
       : ''
+    const like = containing(search)
     const [devices, counts, total] = await Promise.all([
       ctx.db.querySqliteData({
         sql: `SELECT ${DEVICE_FIELDS.join(', ')} FROM ${DEVICE_TABLE} WHERE COMPANY_ID = ?${filter} ORDER BY CQTYPE DESC`,
-        values: search ? [relationId, search, search, search] : [relationId],
+        values: search ? [relationId, like, like, like] : [relationId],
       }),
       ctx.db.querySqliteData({
         sql: `SELECT TOTAL, YHCOUNT, CQCOUNT, DEVICE_TYPE FROM ${COUNT_TABLE} WHERE COMPANY_ID = ? ORDER BY rowid`,

@@ -241,7 +241,7 @@ describe('offline', () => {
   const SEED = [
     cached('1350000000000000011', { EQUIPMENT_EDIFICE: '住院部A栋', CQTYPE: 'Y' }),
     cached('1350000000000000012', { FACTORY_NUMBER: 'FN_2019', CQTYPE: '无' }),
-    cached('1350000000000000013', { FACTORY_NUMBER: 'FNX2019', DEVICE_TYPE: '2000' }),
+    cached('1350000000000000013', { FACTORY_NUMBER: 'FNX2019', EQUIPMENT_EDIFICE: '2\\3号楼', DEVICE_TYPE: '2000' }),
     cached('1350000000000000014', { EQUIPMENT_REGISTRATION_CODE: 'abc100%', CQTYPE: 'Y' }),
     insertRecord('T_JC_INSPECT_TASK_EQUIPMENT', { COMPANY_ID: OTHER_REL, ID: '1350000000000000099' }),
     count('1001', '3', '1', '无'),
@@ -264,14 +264,16 @@ describe('offline', () => {
   })
 
   it.each([
-    ['FN_2019', ['1350000000000000012', '1350000000000000013']],
+    ['FN_2019', ['1350000000000000012']],
+    ['_', ['1350000000000000012']],
     ['100%', ['1350000000000000014']],
+    ['%', ['1350000000000000014']],
+    ['\\', ['1350000000000000013']],
     ['ABC', ['1350000000000000014']],
     ['住院部', ['1350000000000000011']],
-    ['%', ['1350000000000000012', '1350000000000000011', '1350000000000000014', '1350000000000000013']],
     ['null', ['1350000000000000012', '1350000000000000011', '1350000000000000014', '1350000000000000013']],
     ['nothing like it', []],
-  ])('searches %j as a LIKE pattern over code, number and building', async (search, ids) => {
+  ])('searches %j as typed over code, number and building', async (search, ids) => {
     const { page } = await start({ offline: true, seed: SEED })
     page.state.search = search
     page.chooseType('2000') // Enter ignores the type
