@@ -90,3 +90,11 @@ export const checkedObj = <T>(answer: unknown, shape: PayloadShape<T>): Checked<
 
 /** A `BodyEnvelope` whose `body` must have the shape. */
 export const checkedBody = <T>(answer: unknown, shape: PayloadShape<T>): Checked<T> => checked(answer, 'body', shape)
+
+/**
+ * For answers whose Part reads the payload whatever `success` says: whether the answer says success
+ * and yet lacks the payload of that shape (a failure, as for `checked`).
+ */
+export function malformedSuccess(answer: unknown, field: 'obj' | 'body', shape: PayloadShape<unknown>): boolean {
+  return isRecord(answer) && answer.success === true && shape(answer[field]) === undefined
+}

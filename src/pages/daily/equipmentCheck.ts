@@ -11,6 +11,7 @@ import { isRecord, listOf, readBodyEnvelope, textOf, type Fields } from '../../s
 import { changeNull, NONE_SHOWN } from '../../shared/format'
 import { Setting } from '../../shared/keys'
 import type { PageContext } from '../../shared/page'
+import { MALFORMED_ANSWER } from '../../shared/request'
 import { WindowId } from '../windows'
 
 export const DEVICE_TABLE = 'T_JC_INSPECT_TASK_EQUIPMENT'
@@ -206,6 +207,8 @@ export function equipmentCheckPage(ctx: PageContext) {
       const envelope = readBodyEnvelope(answer)
       const body = listOf(envelope.body)
       const devices = Array.isArray(body[0]) ? body[0] : null
+      // a success without the device list is no "no devices": it failed
+      if (envelope.success && !devices) return ctx.errorFunction(MALFORMED_ANSWER)
       const cache: SqlStatement[] = []
       const records = (devices ?? []).map(readDevice).filter((d): d is DeviceRecord => d !== null)
       if (envelope.success && records.length > 0) initListView(records, cache)

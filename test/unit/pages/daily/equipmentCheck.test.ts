@@ -138,8 +138,7 @@ describe('the listing', () => {
   it.each<[string, HttpResult, number | string, string[]]>([
     ['an empty device list', listAnswer([]), 0, ['2000 1 0 0', '1001 2 1 1']],
     ['a refusal with counts', json({ success: false, body: [DEVICES, COUNTS] }), 3, ['2000 1 0 0', '1001 2 1 1']],
-    ['no body', json({ success: true, msg: '' }), 0, []],
-    ['a body of nulls', json({ success: true, body: [null, null] }), 0, []],
+    ['a refusal without body', json({ success: false }), 0, []],
   ])('after %s says "没有查询到相关设备！"', async (_, answer, all, entries) => {
     const { p, page } = await start({ answer })
     expect([listed(page), p.ui.toasts, page.state.all, menu(page)]).toEqual([
@@ -147,6 +146,19 @@ describe('the listing', () => {
       ['没有查询到相关设备！'],
       all,
       entries,
+    ])
+  })
+
+  it.each<[string, HttpResult]>([
+    ['no body', json({ success: true, msg: '' })],
+    ['a body of nulls', json({ success: true, body: [null, COUNTS] })],
+    ['a body that is no list', json({ success: true, body: { 0: DEVICES } })],
+  ])('a success with %s is a failure, not "no devices", and caches nothing', async (_, answer) => {
+    const { p, page } = await start({ answer })
+    await settle()
+    expect([listed(page), p.ui.toasts, menu(page)]).toEqual([[], ['加载失败！'], []])
+    expect(await p.sqlite.query({ sql: 'SELECT COUNT(*) AS N FROM T_JC_INSPECT_TASK_EQUIPMENT_COUNT' })).toEqual([
+      { N: '0' },
     ])
   })
 
