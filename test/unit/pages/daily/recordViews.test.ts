@@ -368,7 +368,12 @@ describe('a view answered with success but without what it reads', () => {
     ],
   ])('%s says it failed and shows what a refusal shows', async (_name, id, path, answer, params) => {
     const refused = await view<{ state: unknown }>(id, path, json({ success: false, msg: '' }), params)
-    const { p, page } = await view<{ state: unknown }>(id, path, json({ success: true, msg: '', ...answer }), params)
+    const { p, page } = await view<{ state: unknown }>(
+      id,
+      path,
+      json({ success: true, msg: '', ...(answer as object) }),
+      params,
+    )
     expect([p.ui.toasts, masked(p, id)]).toEqual([['加载失败！'], false])
     expect(JSON.parse(JSON.stringify(page.state))).toEqual(JSON.parse(JSON.stringify(refused.page.state)))
   })
