@@ -193,6 +193,19 @@ export interface Downloader {
 
 export const DOWNLOADS_FOLDER = `${DOWNLOAD_ROOT}/`
 
+/**
+ * A header value as it came: each byte one character. A name of raw UTF-8 bytes reads as UTF-8;
+ * bytes that are no UTF-8 stay as they came.
+ */
+function headerText(value: string): string {
+  if (!/[\u0080-\u00ff]/.test(value) || /[^\u0000-\u00ff]/.test(value)) return value
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(value, (c) => c.charCodeAt(0)))
+  } catch {
+    return value
+  }
+}
+
 /** The file name an answer brings: Content-Disposition's, else the address's last part; never a path. */
 export function downloadName(disposition: string | null, url: string): string {
   let name = ''
@@ -200,7 +213,7 @@ export function downloadName(disposition: string | null, url: string): string {
   const plain = disposition && /filename\s*=\s*"?([^";]+)"?/.exec(disposition)
   try {
     if (star) name = decodeURIComponent(star[1]!.trim())
-    else if (plain) name = plain[1]!.trim()
+    else if (plain) name = headerText(plain[1]!.trim())
     else name = decodeURIComponent(new URL(url).pathname.split('/').pop() ?? '')
   } catch {
     name = ''
