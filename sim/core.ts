@@ -40,7 +40,14 @@ export type Answer =
   | { json: Json; status?: number }
   | { text: string; status?: number }
   /** Bytes, offered for download under the name given (sent as it is, so tests can send a hostile one). */
-  | { file: Buffer; type: string; name?: string; status?: number }
+  | {
+      file: Buffer
+      type: string
+      name?: string
+      status?: number
+      /** The name alone in filename=, as raw UTF-8 bytes, the way some servers send it. */
+      rawName?: boolean
+    }
 export type Handler = (request: SimRequest) => Answer | Promise<Answer>
 
 export interface RouteOptions {
@@ -252,10 +259,17 @@ export function disposition(name: string): string {
 function sendAnswer(res: ServerResponse, answer: Answer): void {
   if ('file' in answer) {
     res.writeHead(answer.status ?? 200, {
+      // ahead of Content-Length: after it, Node re-encodes this header, and raw bytes would not pass
+      ...(answer.name === undefined
+        ? {}
+        : {
+            'Content-Disposition': answer.rawName
+              ? `attachment; filename="${Buffer.from(answer.name).toString('latin1')}"`
+              : disposition(answer.name),
+          }),
       'Content-Type': answer.type,
       'Content-Length': String(answer.file.length),
       'Cache-Control': 'no-store',
-      ...(answer.name === undefined ? {} : { 'Content-Disposition': disposition(answer.name) }),
     })
     res.end(answer.file)
   } else if ('text' in answer) send(res, answer.status ?? 200, 'text/plain; charset=utf-8', answer.text)

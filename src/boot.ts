@@ -23,6 +23,7 @@ import { createBrowserPrinter } from './platform/print'
 import { createStorageSettings } from './platform/settings'
 import { createBrowserSignatureSurfaces } from './platform/signaturePad'
 import { OPEN_ELSEWHERE, takeAppLock, type EarlyLockAnswer } from './platform/instance'
+import { STALL_LIMIT_MS } from './platform/stall'
 import { createBrowserDownloader, createBrowserUploader } from './platform/transfer'
 import { createBrowserUi } from './platform/ui-browser'
 import { createUiLayerLoader } from './platform/uiLayer'
@@ -79,12 +80,13 @@ export function boot(root: HTMLElement, options: BootOptions = {}): Platform {
   const config = loadConfig(import.meta.env, location.origin)
   const cipher = deferredCipher(() => cipherCode.load().then((m) => m.desEncrypt), config.cipherKey)
   const uiLayer = createUiLayerLoader(ui)
+  const stallLimitMs = __KAVELIN_TEST_STALL_LIMIT_MS__ ?? STALL_LIMIT_MS
 
   const services = {
     ui,
     app,
     settings,
-    http: createFetchClient(),
+    http: createFetchClient(undefined, stallLimitMs),
     credentials: createCredentialStore(),
     network: createBrowserNetwork(),
     fingerprint: deferredFingerprint(() =>
@@ -108,8 +110,8 @@ export function boot(root: HTMLElement, options: BootOptions = {}): Platform {
     scanner: createBrowserScanner(),
     files,
     camera,
-    uploader: createBrowserUploader(files),
-    downloader: createBrowserDownloader(files),
+    uploader: createBrowserUploader(files, { stallLimitMs }),
+    downloader: createBrowserDownloader(files, undefined, stallLimitMs),
     print: createBrowserPrinter(files),
     signature: createBrowserSignatureSurfaces(),
     phone: createBrowserPhone(),

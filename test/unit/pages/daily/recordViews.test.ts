@@ -358,3 +358,37 @@ describe('the early-end view', () => {
     expect(p.ui.previews[0]).toEqual({ images: page.state.files, start: 1 })
   })
 })
+
+describe('a view answered with success but without what it reads', () => {
+  it.each<[string, WindowId, string, unknown, Params?]>([
+    ['the check record without its detail', WindowId.checkRecord, 'phone/getCheckRecord', { obj: null }],
+    ['the check record with a list', WindowId.checkRecord, 'phone/getCheckRecord', { obj: [{ record: [] }] }],
+    ['the photos without their list', WindowId.checkPhoto, 'phone/getCheckRecordPhotos', {}],
+    ['the photos with a record', WindowId.checkPhoto, 'phone/getCheckRecordPhotos', { obj: { PHOTO: [] } }],
+    [
+      'the decision without its record',
+      WindowId.checkAttachOrSeizure,
+      'phone/showSezuireBook',
+      { obj: 'x' },
+      { seizureId: 's-1' },
+    ],
+    ['the item without its detail', WindowId.itemInspectResult, 'phone/getItemResult', {}, { resultId: 'i-1' }],
+    [
+      'the early end without its record',
+      WindowId.overCheckInfo,
+      '/file/getOverCheckInfoFile',
+      { body: [{ info: [] }] },
+      { itemId: 'rel-1', overCheckId: 'oc-1' },
+    ],
+  ])('%s says it failed and shows what a refusal shows', async (_name, id, path, answer, params) => {
+    const refused = await view<{ state: unknown }>(id, path, json({ success: false, msg: '' }), params)
+    const { p, page } = await view<{ state: unknown }>(
+      id,
+      path,
+      json({ success: true, msg: '', ...(answer as object) }),
+      params,
+    )
+    expect([p.ui.toasts, masked(p, id)]).toEqual([['加载失败！'], false])
+    expect(JSON.parse(JSON.stringify(page.state))).toEqual(JSON.parse(JSON.stringify(refused.page.state)))
+  })
+})
