@@ -38,6 +38,17 @@ const WATCH = `(() => {
     if (url.includes('/phone/checkCorrectionRepeat')) answer.then(() => window.__save.answer.push(performance.now()), () => {})
     return answer
   }
+  // the uploader sends by XMLHttpRequest
+  const open = XMLHttpRequest.prototype.open
+  const start = XMLHttpRequest.prototype.send
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    this.__url = String(url)
+    return open.call(this, method, url, ...rest)
+  }
+  XMLHttpRequest.prototype.send = function (body) {
+    if (String(this.__url).includes('/phone/inspectUpload')) window.__save.upload.push(performance.now())
+    return start.call(this, body)
+  }
 })()`
 
 /** A stroke across the pad, as a finger on a touch screen sends it, then 保存. */
