@@ -23,6 +23,7 @@ import { createBrowserPrinter } from './platform/print'
 import { createStorageSettings } from './platform/settings'
 import { createBrowserSignatureSurfaces } from './platform/signaturePad'
 import { OPEN_ELSEWHERE, takeAppLock, type EarlyLockAnswer } from './platform/instance'
+import { STALL_LIMIT_MS } from './platform/stall'
 import { createBrowserDownloader, createBrowserUploader } from './platform/transfer'
 import { createBrowserUi } from './platform/ui-browser'
 import { createUiLayerLoader } from './platform/uiLayer'
@@ -79,6 +80,7 @@ export function boot(root: HTMLElement, options: BootOptions = {}): Platform {
   const config = loadConfig(import.meta.env, location.origin)
   const cipher = deferredCipher(() => cipherCode.load().then((m) => m.desEncrypt), config.cipherKey)
   const uiLayer = createUiLayerLoader(ui)
+  const stallLimitMs = __KAVELIN_TEST_STALL_LIMIT_MS__ ?? STALL_LIMIT_MS
 
   const services = {
     ui,
@@ -86,7 +88,7 @@ export function boot(root: HTMLElement, options: BootOptions = {}): Platform {
     settings,
     // the literal new URL(...) inside new Worker(...) is what makes the bundler build the worker
     http: withBytesOffPage(
-      createFetchClient(),
+      createFetchClient(undefined, stallLimitMs),
       () => new Worker(new URL('./platform/http-worker.ts', import.meta.url), { type: 'module' }),
     ),
     credentials: createCredentialStore(),
@@ -112,8 +114,8 @@ export function boot(root: HTMLElement, options: BootOptions = {}): Platform {
     scanner: createBrowserScanner(),
     files,
     camera,
-    uploader: createBrowserUploader(files),
-    downloader: createBrowserDownloader(files),
+    uploader: createBrowserUploader(files, { stallLimitMs }),
+    downloader: createBrowserDownloader(files, undefined, stallLimitMs),
     print: createBrowserPrinter(files),
     signature: createBrowserSignatureSurfaces(),
     phone: createBrowserPhone(),

@@ -1,6 +1,7 @@
 // The transfer worker: fetches the answers the page asks as bytes with the page's own client code
 // and hands each body over (moved, not copied), so the page's thread never reads a big body.
 import { createFetchClient, type HttpRequest, type HttpResult } from './http'
+import { STALL_LIMIT_MS } from './stall'
 
 interface WorkerScope {
   postMessage(message: { id: number; result: HttpResult }, transfer: Transferable[]): void
@@ -8,7 +9,7 @@ interface WorkerScope {
 }
 
 const scope = globalThis as unknown as WorkerScope
-const client = createFetchClient()
+const client = createFetchClient(undefined, __KAVELIN_TEST_STALL_LIMIT_MS__ ?? STALL_LIMIT_MS)
 
 scope.addEventListener('message', (event) => {
   const { id, request } = event.data

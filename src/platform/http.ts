@@ -1,5 +1,7 @@
 // HTTP client: form-encoded POST with headers, an optional time-out and a JSON, text or bytes answer.
+// Whatever the time-out, a request that receives no byte for the stall limit fails as the network.
 import { lazyModule } from '../shared/lazy'
+import { STALL_LIMIT_MS, watchStall } from './stall'
 
 /** 'bytes': the answer's body as an ArrayBuffer, unread (an answer too big to parse on the page). */
 export type AnswerKind = 'json' | 'text' | 'bytes'
@@ -37,11 +39,55 @@ export function formBody(fields: FormFields): URLSearchParams {
 /** The JSON reader of answers (answer.ts) loads with the first answer, or ahead while the launch screen waits. */
 export const answerReader = lazyModule('platform/answer.ts', () => import('./answer'))
 
-export function createFetchClient(fetchImpl: typeof fetch = (...a) => fetch(...a)): HttpClient {
+/** The answer's text, read as UTF-8 as it arrives; each piece counts as a byte received. */
+async function readText(response: Response, received: () => void): Promise<string> {
+  const reader = response.body?.getReader()
+  if (!reader) return ''
+  const decoder = new TextDecoder()
+  let text = ''
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) return text + decoder.decode()
+    received()
+    text += decoder.decode(value, { stream: true })
+  }
+}
+
+/** The answer's bytes as they arrive, in one buffer at the end; each piece counts as a byte received. */
+async function readBytes(response: Response, received: () => void): Promise<ArrayBuffer> {
+  const reader = response.body?.getReader()
+  if (!reader) return new ArrayBuffer(0)
+  const pieces: Uint8Array[] = []
+  let length = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    received()
+    pieces.push(value)
+    length += value.byteLength
+  }
+  const bytes = new Uint8Array(length)
+  let at = 0
+  for (const piece of pieces.splice(0)) {
+    bytes.set(piece, at)
+    at += piece.byteLength
+  }
+  return bytes.buffer
+}
+
+export function createFetchClient(
+  fetchImpl: typeof fetch = (...a) => fetch(...a),
+  stallLimitMs: number = STALL_LIMIT_MS,
+): HttpClient {
   return {
     async post({ url, fields, headers = {}, kind = 'json', timeoutMs = 0 }) {
       const controller = new AbortController()
+      let stalled = false
       const timer = timeoutMs > 0 ? setTimeout(() => controller.abort(), timeoutMs) : undefined
+      const watch = watchStall(stallLimitMs, () => {
+        stalled = true
+        controller.abort()
+      })
       try {
         const response = await fetchImpl(url, {
           method: 'POST',
@@ -50,7 +96,9 @@ export function createFetchClient(fetchImpl: typeof fetch = (...a) => fetch(...a
           signal: controller.signal,
           credentials: 'omit',
         })
-        const body = kind === 'bytes' ? await response.arrayBuffer() : await response.text()
+        watch.touch()
+        const body = kind === 'bytes' ? await readBytes(response, watch.touch) : await readText(response, watch.touch)
+        watch.stop()
         if (!response.ok)
           return { ok: false, reason: 'status', status: response.status, message: `HTTP ${response.status}` }
         if (typeof body !== 'string') return { ok: true, status: response.status, body }
@@ -70,9 +118,11 @@ export function createFetchClient(fetchImpl: typeof fetch = (...a) => fetch(...a
           return { ok: false, reason: 'parse', status: response.status, message: 'answer is not JSON' }
         }
       } catch (error) {
+        if (stalled) return { ok: false, reason: 'network', message: `no byte received for ${stallLimitMs} ms` }
         if (controller.signal.aborted) return { ok: false, reason: 'timeout', message: 'timed out' }
         return { ok: false, reason: 'network', message: error instanceof Error ? error.message : String(error) }
       } finally {
+        watch.stop()
         if (timer !== undefined) clearTimeout(timer)
       }
     },
