@@ -70,37 +70,42 @@ const LISTS: ListBench[] = [
 ]
 
 /**
- * Scrolls the list to its end; answers the ms from the arrival of the page's answer until `count`
- * rows are drawn. A text, so the bundler's helpers stay out of the page.
+ * Scrolls the list to its end; answers the rows shown before and the ms from the arrival of the
+ * page's answer until a page more is drawn. A text, so the bundler's helpers stay out of the page.
  */
-function pullUpScript(list: ListBench, count: number): string {
+function pullUpScript(list: ListBench): string {
   return `new Promise((resolve) => {
     const root = document.querySelector(${JSON.stringify(`[data-window-id="${list.window}"]`)})
+    const shown = root.querySelectorAll('[data-row]').length
     performance.clearResourceTimings()
     root.scrollTo(0, root.scrollHeight)
     const check = () => {
-      if (root.querySelectorAll('[data-row]').length < ${count}) return requestAnimationFrame(check)
+      if (root.querySelectorAll('[data-row]').length < shown + ${list.size}) return requestAnimationFrame(check)
       const now = performance.now()
       const answer = performance.getEntriesByType('resource').filter((e) => e.name.includes(${JSON.stringify(list.path)})).at(-1)
-      resolve(answer ? now - answer.responseEnd : NaN)
+      resolve([shown, answer ? now - answer.responseEnd : NaN])
     }
     requestAnimationFrame(check)
   })`
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
+/** The median of the figures measured (a page the list asked for by itself before the gesture has none). */
+const median = (values: number[]) => {
+  const measured = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b)
+  return measured[Math.floor(measured.length / 2)] ?? NaN
+}
 
-async function pullUp(page: Page, list: ListBench, count: number): Promise<number> {
-  const ms = await page.evaluate<number>(pullUpScript(list, count))
+/** One pull-up once the list is at rest; the rows it showed before, and the ms. */
+async function pullUp(page: Page, list: ListBench): Promise<[number, number]> {
   await page.locator(`[data-window-id="${list.window}"] .van-list__loading`).waitFor({ state: 'detached' })
-  return ms
+  return page.evaluate<[number, number]>(pullUpScript(list))
 }
 
 async function measure(list: ListBench): Promise<string> {
   const sim = await startSim({ distDir: dist, cipherKey: loadConfig(process.env, 'http://127.0.0.1').cipherKey })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
   try {
-    await list.fill(sim, MANY + (RUNS + 1) * list.size)
+    await list.fill(sim, MANY + (RUNS + 3) * list.size)
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
     await page.goto(sim.url)
     await page.getByPlaceholder('用户名').fill(DEMO_ACCOUNT)
@@ -109,14 +114,17 @@ async function measure(list: ListBench): Promise<string> {
     await list.open(page)
     await page.locator(`[data-window-id="${list.window}"] [data-row="${list.size - 1}"]`).waitFor()
     const cdp = await page.context().newCDPSession(page)
-    let shown = await page.locator(`[data-window-id="${list.window}"] [data-row]`).count()
+    let shown = 0
     const pulls = async (upTo: number) => {
-      while (shown < upTo) await pullUp(page, list, (shown += list.size))
+      while (shown < upTo) shown = (await pullUp(page, list))[0] + list.size
     }
     const timed = async () => {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN })
       const runs: number[] = []
-      for (let i = 0; i < RUNS; i++) runs.push(await pullUp(page, list, (shown += list.size)))
+      for (let i = 0; i < RUNS; i++) {
+        const [, ms] = await pullUp(page, list)
+        runs.push(ms)
+      }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
       return median(runs)
     }

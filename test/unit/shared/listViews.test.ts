@@ -49,9 +49,9 @@ describe('the list view', () => {
     const wrapper = mount(PagedListView, {
       props: { list },
       slots: {
-        row: ({ row }: { row: Row }) => {
+        row: ({ row }: { row: unknown }) => {
           drawn++
-          return h('span', { 'data-name': '' }, row.name)
+          return h('span', { 'data-name': '' }, (row as Row).name)
         },
       },
       global: { mixins: [mixin] },
