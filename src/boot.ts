@@ -35,7 +35,7 @@ import { loadScreen, screenModule } from './screens'
 import { Setting } from './shared/keys'
 import { ENGINE_FILES, lazyModule, prefetchLazyFiles } from './shared/lazy'
 import type { AppSettings, Platform } from './shared/page'
-import { startPage } from './shared/screen'
+import { startPage, windowView } from './shared/screen'
 import { installTypeScaling } from './shared/scaling'
 
 const storeCode = lazyModule('platform/sqlite/browser.ts', () => import('./platform/sqlite/browser'))
@@ -134,7 +134,7 @@ export function boot(root: HTMLElement, options: BootOptions = {}): Platform {
           ? () =>
               !ui.showing() && !viewer.state.current && platform.windows.top() === handle.id && platform.windows.back()
           : undefined
-        pages.set(view.key, { component: markRaw(screenDef.view), page, swipeBack })
+        pages.set(view.key, { component: markRaw(windowView(screenDef.view, handle.id)), page, swipeBack })
         handle.onClose(() => pages.delete(view.key))
         if (handle.id === manifest.launchWindow) launched()
       },
