@@ -99,7 +99,7 @@ export function loginPage(ctx: PageContext) {
       // the launch screen stays open underneath for the whole session: it keeps no password
       state.password = ''
       state.fingerprintLayer = false
-      ctx.open(WindowId.index, {}, { animation: 'slide-in-right' })
+      ctx.open(WindowId.index, {})
       return
     }
     if (!success && isRecord(obj) && textOf(obj.controlFlag) === '1') {
@@ -328,7 +328,7 @@ export function loginPage(ctx: PageContext) {
   }
 
   function forgetPassword(): void {
-    ctx.open(WindowId.forgetPassword, {}, { animation: 'slide-in-right' })
+    ctx.open(WindowId.forgetPassword, {})
   }
 
   // start

@@ -33,7 +33,7 @@ export function indexPage(ctx: PageContext) {
   ctx.setInterval(() => ctx.getData(ctx.config.baseURL + 'phone/keepSession'), KEEP_ALIVE_MS)
 
   TAB_WINDOWS.forEach((id, place) => {
-    ctx.open(id, {}, { parent: ctx.win.id, hidden: place > 0, layout: TAB_LAYOUT })
+    ctx.open(id, {}, { animation: 'none', parent: ctx.win.id, hidden: place > 0, layout: TAB_LAYOUT })
   })
 
   ctx.win.onClose(ctx.network.onChange((type) => ui.toast(isOfflineType(type) ? '无网络连接!' : '网络连接')))

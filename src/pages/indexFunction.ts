@@ -147,7 +147,7 @@ export function indexFunctionPage(ctx: PageContext) {
   }
 
   function open(id: WindowId, params: Params = {}): void {
-    ctx.open(id, params, { animation: 'slide-in-right' })
+    ctx.open(id, params)
   }
 
   const openDaily = (status?: keyof typeof DAILY_TILE_STATUS) =>

@@ -245,7 +245,7 @@ export function checklistCore(ctx: Core, options: ChecklistOptions) {
   /** The problem answer: nothing is written; the problem record stores the "2" row. */
   function problem(item: ItemView): void {
     item.tick = '2'
-    ctx.open(WindowId.checkProblemRecord, problemParams(item), { animation: 'slide-in-right' })
+    ctx.open(WindowId.checkProblemRecord, problemParams(item))
   }
 
   function remark(item: ItemView): void {
@@ -257,11 +257,7 @@ export function checklistCore(ctx: Core, options: ChecklistOptions) {
       problem(item)
       return
     }
-    ctx.open(
-      WindowId.checkRemark,
-      { resultid: item.resultid, contentTitle: item.text },
-      { animation: 'slide-in-right' },
-    )
+    ctx.open(WindowId.checkRemark, { resultid: item.resultid, contentTitle: item.text })
   }
 
   /** The problem record stored the item's "2" row under this id. */

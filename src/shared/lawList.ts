@@ -135,13 +135,7 @@ export function lawList(ctx: LawContext) {
   function choose(): void {
     const data: Record<string, { [field: string]: string } | null> = {}
     for (const [key, entry] of Object.entries(lawResult.data)) data[key] = entry ? { ...entry } : null
-    ctx.open(
-      WindowId.lawsRegulations,
-      { lawResult: { keys: [...lawResult.keys], data } },
-      {
-        animation: 'slide-in-right',
-      },
-    )
+    ctx.open(WindowId.lawsRegulations, { lawResult: { keys: [...lawResult.keys], data } })
   }
 
   async function remove(law: ShownLaw): Promise<void> {

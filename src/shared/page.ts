@@ -19,6 +19,7 @@ import type { Settings } from '../platform/settings'
 import type { SignatureSurfaces } from '../platform/signaturePad'
 import { createUploadFiles, type Downloader, type UploadFiles, type Uploader } from '../platform/transfer'
 import type { ScreenControls } from '../platform/ui'
+import { createTouchSwipe, type SwipeDirection } from '../platform/windows/swipe'
 import {
   WINDOW_CLOSE_MS,
   type Data,
@@ -104,6 +105,14 @@ export type ScreenDb = Omit<DbFunctions, 'execSQL'>
 
 export type Timer = ReturnType<typeof setTimeout>
 
+/** A swipe's touch handlers, for the view to bind to the touch events of the part that swipes. */
+export interface SwipeHandlers {
+  start(event: TouchEvent): void
+  move(event: TouchEvent): void
+  end(event: TouchEvent): void
+  cancel(): void
+}
+
 export interface PageContext {
   readonly win: PageWindow
   /** The window's parameters, read once when it opened. */
@@ -159,7 +168,7 @@ export interface PageContext {
   readonly charts: Charts
   /** The code scanner: a session per scan, shown by <PlatformScanner :session>. */
   readonly scanner: Scanner
-  /** Opens a window with this one as its opener. */
+  /** Opens a window with this one as its opener, sliding in from the right unless `options.animation` says otherwise. */
   open(id: WindowId, params?: Params, options?: OpenOptions<WindowId>): void
   /** Calls a named entry of the window that opened this one; skipped when it is gone. */
   callOpener(entry: string, ...args: Data[]): void
@@ -167,6 +176,11 @@ export interface PageContext {
   closeAllButTabs(): void
   /** Opens the map page at a position, passed on as given. */
   showPosition(lng: Data, lat: Data): void
+  /**
+   * A sideways swipe that runs `action`, told apart from a scroll as the windows' own back swipe
+   * is; the view binds the handlers.
+   */
+  swipe(direction: SwipeDirection, action: () => void): SwipeHandlers
   /** Timers that end with the window. */
   setTimeout(task: () => void, ms: number): Timer
   setInterval(task: () => void, ms: number): Timer
@@ -246,6 +260,9 @@ export function createPageContext(platform: Platform, handle: WindowHandle<Windo
     timers.clear()
   })
   const opener = { opener: handle.id }
+  // a window slides in from the right unless it says otherwise (the embedded ones do not move)
+  const open: PageContext['open'] = (id, params, options) =>
+    windows.open(id, params, { animation: 'slide-in-right', ...options, ...opener })
 
   return {
     win: pageWindow(handle),
@@ -299,12 +316,21 @@ export function createPageContext(platform: Platform, handle: WindowHandle<Windo
         return session
       },
     },
-    open: (id, params, options) => windows.open(id, params, { ...options, ...opener }),
+    open,
     callOpener(entry, ...args) {
       if (handle.opener) windows.call(handle.opener, entry, ...args)
     },
     closeAllButTabs: () => windows.closeAllButTabs(),
-    showPosition: (lng, lat) => windows.open(WindowId.map, { lng, lat }, { ...opener, animation: 'slide-in-right' }),
+    showPosition: (lng, lat) => open(WindowId.map, { lng, lat }),
+    swipe(direction, action) {
+      const swipe = createTouchSwipe(direction)
+      return {
+        start: (event) => swipe.start(event),
+        move: (event) => swipe.move(event),
+        end: (event) => swipe.end(event) && action(),
+        cancel: () => swipe.cancel(),
+      }
+    },
     setTimeout(task, ms) {
       const t = setTimeout(() => {
         timers.delete(t)

@@ -52,7 +52,7 @@ export function pickerShell(list: WindowId, options: PickerShellOptions = {}) {
     const state = reactive({ search: '' })
     // the list reads the selection the caller passed to the shell
     const listParams = options.listParams?.(ctx) ?? { lawResult: ctx.params.lawResult ?? {} }
-    ctx.open(list, listParams, { parent: ctx.win.id, layout: { top: PICKER_LIST_TOP } })
+    ctx.open(list, listParams, { animation: 'none', parent: ctx.win.id, layout: { top: PICKER_LIST_TOP } })
 
     if (confirms)
       ctx.win.expose({

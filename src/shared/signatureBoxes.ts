@@ -50,7 +50,7 @@ export function signatureBoxes(ctx: PageContext, specs: readonly SignatureBoxSpe
   const boxOf = (id: string) => boxes.find((b) => b.id === id)
 
   function openPad(box: SignatureBox, imagePath: string): void {
-    ctx.open(WindowId.writeName, { type: box.id + PAD_TYPE_SUFFIX, imagePath }, { animation: 'slide-in-right' })
+    ctx.open(WindowId.writeName, { type: box.id + PAD_TYPE_SUFFIX, imagePath })
   }
 
   function tapPlaceholder(id: string): void {

@@ -48,10 +48,10 @@ export function scanPage(ctx: PageContext) {
     ctx.getData(ctx.config.baseURL + '/phone/airBottleQrcode', { qname: encoded }, (reply) => {
       const envelope = readBodyEnvelope(reply)
       if (envelope.success && hasCylinders(envelope.body)) {
-        ctx.open(WindowId.airBottleList, { qrcode: encoded }, { animation: 'slide-in-right' })
+        ctx.open(WindowId.airBottleList, { qrcode: encoded })
         return
       }
-      ctx.open(WindowId.functionList, { code: equipmentCodeOf(text) }, { animation: 'slide-in-right' })
+      ctx.open(WindowId.functionList, { code: equipmentCodeOf(text) })
     })
   }
 
@@ -60,7 +60,7 @@ export function scanPage(ctx: PageContext) {
     state.handled = true
     session.stop()
     if (isExamCentreAddress(text, ctx.config.examCentreHost)) {
-      ctx.open(WindowId.examCentre, { url: text }, { animation: 'slide-in-right' })
+      ctx.open(WindowId.examCentre, { url: text })
       return
     }
     if (isQrLogin(text)) return void qrLogin(text)

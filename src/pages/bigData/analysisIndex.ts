@@ -9,7 +9,6 @@ import { checkedBody, isRecord, LIST, RECORD, textOf, type PayloadShape } from '
 import { Setting, storedText } from '../../shared/keys'
 import type { PageContext } from '../../shared/page'
 import { payloadOf } from '../../shared/request'
-import { windowTitle } from '../windows'
 import {
   caseCharts,
   categoryChart,
@@ -136,7 +135,7 @@ export function analysisIndexPage(ctx: PageContext) {
     getListDataTab()
   }
 
-  return { title: windowTitle(ctx.win.id), state, charts, getListDataTab }
+  return { state, charts, getListDataTab }
 }
 
 /** A figure of a body object, as text; one the object lacks shows "--", never an empty figure. */

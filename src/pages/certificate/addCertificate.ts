@@ -208,7 +208,7 @@ export function addCertificatePage(ctx: PageContext) {
         if (areas.options.length === 0) await askAreas()
         if (areas.options.length > 0 && ctx.win.isOpen()) await pickDistrict()
       }),
-    chooseUnit: () => ctx.open(WindowId.findUnit, {}, { animation: 'slide-in-right' }),
+    chooseUnit: () => ctx.open(WindowId.findUnit, {}),
     submit: () => once(submit),
     back: () => ctx.win.close(),
   }

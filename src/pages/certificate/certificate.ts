@@ -20,7 +20,7 @@ export function certificatePage(ctx: PageContext) {
     canAdd,
     /** The add icon: the central register's lookup. */
     add() {
-      if (canAdd) ctx.open(WindowId.findCertificate, {}, { animation: 'slide-in-right' })
+      if (canAdd) ctx.open(WindowId.findCertificate, {})
     },
   }
 }

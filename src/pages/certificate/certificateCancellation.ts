@@ -1,11 +1,9 @@
 // The cancellation request: one of the legal grounds, the certificate's photo and the document the
 // cancellation rests on, uploaded one after the other.
 import { CANCELLATION_GROUNDS, DOCUMENT_UPLOAD_FAILED, PHOTO_UPLOAD_FAILED } from '../../shared/certificate'
-import { WindowId } from '../windows'
 import { requestFormPage } from './requestForm'
 
 export const certificateCancellationPage = requestFormPage({
-  windowId: WindowId.certificateCancellation,
   choiceLabel: '注销说明：',
   choices: CANCELLATION_GROUNDS,
   question: '确定提交注销？',

@@ -1,10 +1,8 @@
 // The check request over a register certificate: one of the reasons and a photo of the certificate.
 import { CHECK_REASONS, PHOTO_UPLOAD_FAILED } from '../../shared/certificate'
-import { WindowId } from '../windows'
 import { requestFormPage } from './requestForm'
 
 export const certificateCheckPage = requestFormPage({
-  windowId: WindowId.certificateCheck,
   choiceLabel: '校核说明：',
   choices: CHECK_REASONS,
   question: '确定提交校核？',

@@ -13,7 +13,7 @@ export function certificateDetailsPage(ctx: PageContext) {
     if (!isRecord(obj)) return ctx.ui.toast(NOT_FOUND)
     state.lines = registerCard(obj)
   })
-  return { state, title: '人员持证信息', back: () => ctx.win.close() }
+  return { state, back: () => ctx.win.close() }
 }
 
 export type CertificateDetailsPage = ReturnType<typeof certificateDetailsPage>

@@ -51,7 +51,7 @@ export function certificateListPage(ctx: PageContext) {
     list.reload()
   }
 
-  const open = (id: WindowId, row: RegisterRow) => ctx.open(id, { operatorId: row.id }, { animation: 'slide-in-right' })
+  const open = (id: WindowId, row: RegisterRow) => ctx.open(id, { operatorId: row.id })
 
   ctx.win.expose({ searchList, pulldown })
   list.reload()

@@ -15,5 +15,5 @@ function rowOf(data: unknown): Record<string, unknown> {
 
 export function findCertificateDetailsPage(ctx: PageContext) {
   const lines: CardLine[] = centralCard(rowOf(ctx.params.data))
-  return { state: { lines }, title: '人员持证信息', back: () => ctx.win.close() }
+  return { state: { lines }, back: () => ctx.win.close() }
 }

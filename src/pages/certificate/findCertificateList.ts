@@ -55,7 +55,7 @@ export function findCertificateListPage(ctx: PageContext) {
 
   async function offerManualEntry(): Promise<void> {
     const choice = await ctx.ui.confirm(NOT_IN_CENTRAL, { title: '提示', buttons: ['否', '是'] })
-    if (choice === 1 && ctx.win.isOpen()) ctx.open(WindowId.addCertificate, {}, { animation: 'slide-in-right' })
+    if (choice === 1 && ctx.win.isOpen()) ctx.open(WindowId.addCertificate, {})
   }
 
   async function importRow(row: CentralRow): Promise<void> {
@@ -73,7 +73,7 @@ export function findCertificateListPage(ctx: PageContext) {
   }
 
   function details(row: CentralRow): void {
-    ctx.open(WindowId.findCertificateDetails, { data: JSON.stringify(row.record) }, { animation: 'slide-in-right' })
+    ctx.open(WindowId.findCertificateDetails, { data: JSON.stringify(row.record) })
   }
 
   ctx.win.expose({
@@ -102,7 +102,7 @@ export function findCertificateListPage(ctx: PageContext) {
     details,
     importRow: (row: CentralRow) => void importRow(row),
     chooseUnit() {
-      if (prompt.state.open) ctx.open(WindowId.findUnit, {}, { animation: 'slide-in-right' })
+      if (prompt.state.open) ctx.open(WindowId.findUnit, {})
     },
   }
 }

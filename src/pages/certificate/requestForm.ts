@@ -27,7 +27,6 @@ export interface RequestSlot {
 }
 
 export interface RequestKind {
-  windowId: WindowId
   /** The choice's label ("校核说明：") and its texts, none chosen at start. */
   choiceLabel: string
   choices: readonly string[]

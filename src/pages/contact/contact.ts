@@ -6,7 +6,6 @@ import { avatarOf } from '../../shared/avatar'
 import { isRecord, listOf, textOf } from '../../shared/envelopes'
 import { changeNull, NONE_SHOWN } from '../../shared/format'
 import type { PageContext, Timer } from '../../shared/page'
-import { windowTitle } from '../windows'
 
 export const SEARCH_DELAY_MS = 400
 export const NO_TREE_YET = '请检查网络连接！'
@@ -74,7 +73,6 @@ const isEmptySearch = (text: string) => text === '' || text === 'null' || text =
 
 export function contactPage(ctx: PageContext) {
   const state = reactive({
-    title: windowTitle(ctx.win.id),
     search: '',
     online: 0,
     members: 0,

@@ -58,7 +58,7 @@ export function addWgryPage(ctx: PageContext) {
     if (viewOnly) return
     // a copy as plain data: the picker works on its own
     const lawResult = JSON.parse(JSON.stringify(state.selection)) as Record<string, never>
-    ctx.open(WindowId.selectRy, { lawResult }, { animation: 'slide-in-right' })
+    ctx.open(WindowId.selectRy, { lawResult })
   }
 
   function send(entry: OperatorEntry): void {

@@ -82,8 +82,7 @@ export function addwgjlPage(ctx: PageContext) {
     state.open = state.open === index ? -1 : index
   }
 
-  const openForm = (params: Record<string, string | number>) =>
-    ctx.open(WindowId.addWgry, { planUnitRelId, ...params }, { animation: 'slide-in-right' })
+  const openForm = (params: Record<string, string | number>) => ctx.open(WindowId.addWgry, { planUnitRelId, ...params })
 
   async function remove(row: ViolationRow): Promise<void> {
     if (asking) return
@@ -104,8 +103,7 @@ export function addwgjlPage(ctx: PageContext) {
 
   function act(row: ViolationRow, action: ViolationAction): void {
     if (!actionsOf(row).includes(action)) return
-    if (action === '人员信息')
-      ctx.open(WindowId.personDetail, { personId: row.personId }, { animation: 'slide-in-right' })
+    if (action === '人员信息') ctx.open(WindowId.personDetail, { personId: row.personId })
     else if (action === '记录信息') openForm({ wgId: row.id, see: 1 })
     else if (action === '记录编辑') openForm({ wgId: row.id })
     else void remove(row)

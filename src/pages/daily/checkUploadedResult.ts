@@ -90,8 +90,7 @@ export function checkUploadedResultPage(ctx: PageContext) {
 
   return {
     state,
-    openDetail: (resultId: string) =>
-      ctx.open(WindowId.itemInspectResult, { resultId }, { animation: 'slide-in-right' }),
+    openDetail: (resultId: string) => ctx.open(WindowId.itemInspectResult, { resultId }),
     back: () => ctx.win.close(),
   }
 }

@@ -163,7 +163,7 @@ export function dailyInsepctPage(ctx: PageContext) {
   }
 
   function open(id: WindowId, params: Params): void {
-    ctx.open(id, params, { animation: 'slide-in-right' })
+    ctx.open(id, params)
   }
 
   function openTask(task: DailyTask): void {

@@ -254,7 +254,7 @@ export function deviceInfoPage(ctx: PageContext) {
   }
 
   function open(id: WindowId, windowParams: Params): void {
-    ctx.open(id, windowParams, { animation: 'slide-in-right' })
+    ctx.open(id, windowParams)
   }
 
   const deviceResult = (): Data => state.deviceResult.map((r) => ({ DEVICE_ID: r.DEVICE_ID }))

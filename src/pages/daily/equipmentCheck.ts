@@ -301,19 +301,19 @@ export function equipmentCheckPage(ctx: PageContext) {
     }
     const data: Record<string, Data> = {}
     for (const key of selection.keys) data[key] = { ...selection.data[key]! }
-    ctx.open(
-      WindowId.useCheckItem,
-      {
-        itemTitle: itemName,
-        planUnitRelId: relationId,
-        unitId: textOf(params.unitId),
-        entityid,
-        inspectType: textOf(params.inspectType),
-        checkDevice: { keys: [...selection.keys], data },
-        templateId: textOf(params.templateId),
-      },
-      { animation: 'slide-in-right' },
-    )
+    ctx.open(WindowId.useCheckItem, {
+      itemTitle: itemName,
+      planUnitRelId: relationId,
+      unitId: textOf(params.unitId),
+      entityid,
+      inspectType: textOf(params.inspectType),
+      checkDevice: { keys: [...selection.keys], data },
+      templateId: textOf(params.templateId),
+    })
+  }
+
+  const openMenu = () => {
+    state.menuOpen = true
   }
 
   refreshContentList()
@@ -327,8 +327,10 @@ export function equipmentCheckPage(ctx: PageContext) {
     /** Enter, anywhere on the screen. */
     search: refreshContentList,
     chooseType,
-    openMenu: () => (state.menuOpen = true),
+    openMenu,
     closeMenu: () => (state.menuOpen = false),
+    /** A swipe to the left over the screen opens the menu. */
+    menuSwipe: ctx.swipe('left', openMenu),
     startCheck,
     back: () => ctx.win.close(),
   }

@@ -129,7 +129,7 @@ export function previousRecordPage(ctx: PageContext) {
 
   function openTask(task: PreviousTask): void {
     // a plain copy: the row is reactive, and params travel as data
-    if (task.open) ctx.open(WindowId.unitInspection, { ...task.open }, { animation: 'slide-in-right' })
+    if (task.open) ctx.open(WindowId.unitInspection, { ...task.open })
   }
 
   ctx.win.expose({ pulldown })

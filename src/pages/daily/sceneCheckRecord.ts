@@ -355,7 +355,7 @@ export function sceneCheckRecordPage(ctx: PageContext) {
   // ---- step 2 --------------------------------------------------------------------------------
 
   function open(id: WindowId, windowParams: Record<string, string>): void {
-    ctx.open(id, windowParams, { animation: 'slide-in-right' })
+    ctx.open(id, windowParams)
   }
 
   function openOrderBook(): void {

@@ -139,7 +139,7 @@ export function unitInspectionPage(ctx: PageContext) {
 
   function open(id: WindowId, windowParams: Params): void {
     // a plain copy: the card is reactive, and params travel as data
-    ctx.open(id, { ...windowParams }, { animation: 'slide-in-right' })
+    ctx.open(id, { ...windowParams })
   }
 
   function tapLink(card: RecordCard, link: RecordLink): void {

@@ -145,7 +145,7 @@ export function uploadedResultPage(ctx: PageContext) {
   return {
     state,
     // a plain copy: the tile is reactive, and params travel as data
-    open: (tile: ResultTile) => ctx.open(tile.opens, { ...tile.params }, { animation: 'slide-in-right' }),
+    open: (tile: ResultTile) => ctx.open(tile.opens, { ...tile.params }),
     back,
     home: () => ctx.closeAllButTabs(),
   }

@@ -142,11 +142,12 @@ export function useCheckItemPage(ctx: PageContext) {
 
   function otherContent(): void {
     const { id, name, code } = device()
-    ctx.open(
-      WindowId.otherCheckContent,
-      { planUnitRelId: relationId, deviceId: id, deviceName: name, deviceCode: code },
-      { animation: 'slide-in-right' },
-    )
+    ctx.open(WindowId.otherCheckContent, {
+      planUnitRelId: relationId,
+      deviceId: id,
+      deviceName: name,
+      deviceCode: code,
+    })
   }
 
   ctx.win.expose({ backresultid: core.backresultid, barckradio: core.barckradio })

@@ -53,19 +53,15 @@ export function equipmentPage(ctx: PageContext) {
   }
 
   function search(): void {
-    ctx.open(
-      WindowId.equipmentDetail,
-      {
-        equipmentName: state.equipmentName,
-        equipmentType: state.equipmentType,
-        equipmentStreet: state.areaCode,
-        equipmentEdifice: state.equipmentEdifice,
-        numberOrRegistrationCode: state.numberOrRegistrationCode,
-        equipmentCode: state.equipmentCode,
-        factoryNumber: state.factoryNumber,
-      },
-      { animation: 'slide-in-right' },
-    )
+    ctx.open(WindowId.equipmentDetail, {
+      equipmentName: state.equipmentName,
+      equipmentType: state.equipmentType,
+      equipmentStreet: state.areaCode,
+      equipmentEdifice: state.equipmentEdifice,
+      numberOrRegistrationCode: state.numberOrRegistrationCode,
+      equipmentCode: state.equipmentCode,
+      factoryNumber: state.factoryNumber,
+    })
   }
 
   return {

@@ -49,7 +49,7 @@ export function equipmentDetailPage(ctx: PageContext) {
 
   function open(id: WindowId, params: Record<string, string>): void {
     // a row's values are the list's reactive state: hand over a plain copy
-    ctx.open(id, { ...params }, { animation: 'slide-in-right' })
+    ctx.open(id, { ...params })
   }
 
   list.reload()

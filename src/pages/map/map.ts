@@ -4,7 +4,6 @@
 import { reactive } from 'vue'
 import type { MapPoint } from '../../platform/map'
 import type { PageContext } from '../../shared/page'
-import { windowTitle } from '../windows'
 
 export const MAP_ZOOM = 19
 export const MAP_LOADING = '地图加载中...'
@@ -32,7 +31,6 @@ export function mapPage(ctx: PageContext) {
   const point = positionOf(ctx.params.lng, ctx.params.lat)
   const offline = ctx.isOffline()
   const state = reactive({
-    title: windowTitle(ctx.win.id),
     /** What the map area says while it shows no map. */
     message: offline ? MAP_FAILED : MAP_LOADING,
     failed: offline,

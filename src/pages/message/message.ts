@@ -34,7 +34,7 @@ export function messagePage(ctx: PageContext) {
   return {
     title: windowTitle(ctx.win.id),
     notices,
-    open: (notice: Notice) => ctx.open(WindowId.dailyInsepct, { type: notice.kind }, { animation: 'slide-in-right' }),
+    open: (notice: Notice) => ctx.open(WindowId.dailyInsepct, { type: notice.kind }),
     back,
   }
 }

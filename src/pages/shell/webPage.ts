@@ -3,7 +3,6 @@
 // place, and a page of the app's own origin gets no origin of its own at all.
 import { textOf } from '../../shared/envelopes'
 import type { PageContext } from '../../shared/page'
-import { windowTitle } from '../windows'
 
 export interface WebAddress {
   url: string
@@ -25,7 +24,6 @@ export function webAddressOf(value: unknown, appOrigin: string): WebAddress | nu
 
 export function webPagePage(ctx: PageContext) {
   return {
-    title: windowTitle(ctx.win.id),
     address: webAddressOf(ctx.params.url, globalThis.location?.origin ?? ''),
     back: () => ctx.win.close(),
   }

@@ -57,7 +57,7 @@ export function specialInspectPage(ctx: PageContext) {
 
   function openPlan(plan: SpecialPlanRow): void {
     if (!state.active) return
-    ctx.open(WindowId.specialInspectList, { itemId: plan.id, itemName: plan.name }, { animation: 'slide-in-right' })
+    ctx.open(WindowId.specialInspectList, { itemId: plan.id, itemName: plan.name })
   }
 
   /** One question at a time: a second tap while it is open asks nothing more. */
@@ -83,12 +83,7 @@ export function specialInspectPage(ctx: PageContext) {
     /** "文件下载": asks, then downloads; it never opens the plan. */
     download,
     openYears: () =>
-      state.active &&
-      ctx.open(
-        WindowId.prviousSpecialRecord,
-        { year: String(new Date().getFullYear() - 1) },
-        { animation: 'slide-in-right' },
-      ),
+      state.active && ctx.open(WindowId.prviousSpecialRecord, { year: String(new Date().getFullYear() - 1) }),
     back: () => ctx.win.close(),
   }
 

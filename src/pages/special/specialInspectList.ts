@@ -123,7 +123,7 @@ export function specialInspectListPage(ctx: PageContext) {
   }
 
   function open(id: WindowId, params: Params): void {
-    ctx.open(id, params, { animation: 'slide-in-right' })
+    ctx.open(id, params)
   }
 
   function openUnit(unit: PlanUnit): void {

@@ -29,7 +29,7 @@ export function unitEquipmentListPage(ctx: PageContext) {
 
   const open = (id: WindowId, params: Record<string, string>) =>
     // a row's values are the list's reactive state: hand over a plain copy
-    ctx.open(id, { ...params }, { animation: 'slide-in-right' })
+    ctx.open(id, { ...params })
 
   list.reload()
 

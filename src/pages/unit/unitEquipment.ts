@@ -61,7 +61,7 @@ export function unitEquipmentPage(ctx: PageContext) {
 
   function openType(row: TypeRow): void {
     if (hasNone(row.count)) return ctx.ui.toast(NO_SUCH_DEVICES)
-    ctx.open(WindowId.unitEquipmentList, { ids: row.ids, equipmentType: row.code }, { animation: 'slide-in-right' })
+    ctx.open(WindowId.unitEquipmentList, { ids: row.ids, equipmentType: row.code })
   }
 
   load()

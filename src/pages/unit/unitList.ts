@@ -80,7 +80,7 @@ export function unitListPage(ctx: PageContext) {
     list.reload()
   }
 
-  const open = (id: WindowId, params: Record<string, string>) => ctx.open(id, params, { animation: 'slide-in-right' })
+  const open = (id: WindowId, params: Record<string, string>) => ctx.open(id, params)
 
   function startCheck(row: UnitRow): void {
     ctx.loadingPopup.show()

@@ -13,7 +13,6 @@ import { readObjEnvelope } from '../../shared/envelopes'
 import { Setting, storedText } from '../../shared/keys'
 import type { PageContext, Timer } from '../../shared/page'
 import type { RequestFailure } from '../../shared/request'
-import { windowTitle } from '../windows'
 
 export const COUNTDOWN_SECONDS = 60
 export const GET_CODE = '获取验证码'
@@ -23,7 +22,6 @@ export const RESET_FAILED = '密码重置失败,请重试！'
 export function forgetPasswordPage(ctx: PageContext) {
   const { settings, ui } = ctx
   const state = reactive({
-    title: windowTitle(ctx.win.id),
     step: 1 as 1 | 2,
     userName: '',
     phone: '',

@@ -6,7 +6,6 @@ import { avatarOf } from '../../shared/avatar'
 import { textOf } from '../../shared/envelopes'
 import { gestureCodeKey } from '../../shared/keys'
 import type { PageContext } from '../../shared/page'
-import { windowTitle } from '../windows'
 
 export const MIN_POINTS = 4
 export const TOO_SIMPLE = '设定的手势太简单了'
@@ -18,7 +17,6 @@ export function handlePassSetPage(ctx: PageContext) {
   const account = textOf(ctx.params.account)
   const userName = textOf(ctx.params.userName)
   const state = reactive({
-    title: windowTitle(ctx.win.id),
     avatar: avatarOf(null),
     line: `${userName}(${account})`,
     hint: '',

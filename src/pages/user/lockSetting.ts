@@ -3,14 +3,13 @@
 import { reactive } from 'vue'
 import { PATTERN_LOCK_KEY, Setting, storedText } from '../../shared/keys'
 import type { PageContext } from '../../shared/page'
-import { WindowId, windowTitle } from '../windows'
+import { WindowId } from '../windows'
 
 export const NO_PATTERN = '请先设置手势密码！'
 
 export function lockSettingPage(ctx: PageContext) {
   const { settings } = ctx
   const state = reactive({
-    title: windowTitle(ctx.win.id),
     on: settings.get(Setting.lockSetting) === 'true',
     hasPattern: false,
   })
@@ -44,7 +43,7 @@ export function lockSettingPage(ctx: PageContext) {
   }
 
   function createPattern(): void {
-    ctx.open(WindowId.unlock, { type: 'setting' }, { animation: 'slide-in-right' })
+    ctx.open(WindowId.unlock, { type: 'setting' })
   }
 
   ctx.win.expose({

@@ -6,7 +6,6 @@ import { textOf } from '../../shared/envelopes'
 import { markSignedOut, Setting } from '../../shared/keys'
 import type { PageContext } from '../../shared/page'
 import type { RequestFailure } from '../../shared/request'
-import { windowTitle } from '../windows'
 
 export const CHANGED = '密码修改成功，请重新登录！'
 export const CHANGE_REFUSED = '修改失败,旧密码错误'
@@ -14,7 +13,7 @@ export const CHANGE_REFUSED = '修改失败,旧密码错误'
 export function resetPasswordPage(ctx: PageContext) {
   const { settings, ui } = ctx
   const account = settings.get(Setting.account) ?? ''
-  const state = reactive({ title: windowTitle(ctx.win.id), old: '', fresh: '', confirmation: '', busy: false })
+  const state = reactive({ old: '', fresh: '', confirmation: '', busy: false })
   let loggingOut = false
 
   function clear(): void {

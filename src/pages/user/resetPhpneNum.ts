@@ -6,12 +6,11 @@ import { isRecord, textOf } from '../../shared/envelopes'
 import { changeNull } from '../../shared/format'
 import { Setting, storedText } from '../../shared/keys'
 import type { PageContext } from '../../shared/page'
-import { windowTitle } from '../windows'
 
 export function resetPhpneNumPage(ctx: PageContext) {
   const { ui } = ctx
   const account = storedText(ctx.settings.get(Setting.account))
-  const state = reactive({ title: windowTitle(ctx.win.id), old: '', fresh: '', busy: false })
+  const state = reactive({ old: '', fresh: '', busy: false })
 
   function problem(): string | null {
     if (!account) return '系统异常'

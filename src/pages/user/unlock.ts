@@ -5,14 +5,13 @@ import { reactive } from 'vue'
 import { textOf } from '../../shared/envelopes'
 import { PATTERN_LOCK_KEY, storedText } from '../../shared/keys'
 import type { PageContext } from '../../shared/page'
-import { windowTitle } from '../windows'
 
 export const MIN_PATTERN_POINTS = 4
 
 export function unlockPage(ctx: PageContext) {
   const { ui } = ctx
   const setting = textOf(ctx.params.type) === 'setting'
-  const state = reactive({ title: windowTitle(ctx.win.id), setting, saving: false })
+  const state = reactive({ setting, saving: false })
   let first: string | null = null
 
   const storedPattern = async () => storedText(await ctx.credentials.get(PATTERN_LOCK_KEY).catch(() => null))

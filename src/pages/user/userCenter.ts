@@ -10,7 +10,7 @@ import { fingerprintSwitch, gestureCodeKey, gestureSwitch, markSignedOut, Settin
 import type { PageContext } from '../../shared/page'
 import { MALFORMED_ANSWER } from '../../shared/request'
 import { askPassword, checkPassword } from '../../shared/passwordCheck'
-import { WindowId, windowTitle } from '../windows'
+import { WindowId } from '../windows'
 
 export const NO_GESTURE_CODE = '请先设置手势密码!'
 export const NEW_VERSION_QUESTION = '检测到有新版本，是否下载'
@@ -33,7 +33,6 @@ export function userCenterPage(ctx: PageContext) {
   const stored = (name: SwitchName) => settings.get(switchKey(name)) === 'true'
 
   const page = reactive({
-    title: windowTitle(ctx.win.id),
     avatar: avatarOf(null),
     name: changeNull(''),
     organisation: changeNull(''),
@@ -160,8 +159,7 @@ export function userCenterPage(ctx: PageContext) {
     if (busy) return
     busy = true
     try {
-      if (await passwordAccepted())
-        ctx.open(WindowId.handlePassSet, { account, userName: page.userName }, { animation: 'slide-in-right' })
+      if (await passwordAccepted()) ctx.open(WindowId.handlePassSet, { account, userName: page.userName })
     } finally {
       busy = false
     }
@@ -199,8 +197,8 @@ export function userCenterPage(ctx: PageContext) {
     turnFingerprint: (on: boolean) => turn('fingerprint', on),
     turnGesture: (on: boolean) => turn('gesture', on),
     setGesture,
-    resetPassword: () => ctx.open(WindowId.resetPassword, {}, { animation: 'slide-in-right' }),
-    resetPhone: () => ctx.open(WindowId.resetPhpneNum, {}, { animation: 'slide-in-right' }),
+    resetPassword: () => ctx.open(WindowId.resetPassword, {}),
+    resetPhone: () => ctx.open(WindowId.resetPhpneNum, {}),
     logout,
   })
 }

@@ -140,17 +140,13 @@ export function warnPage(ctx: PageContext) {
       return
     }
     const id = row.type === PIPE_TYPE ? WindowId.warnPreviewPipe : WindowId.warnPreview
-    ctx.open(
-      id,
-      {
-        deviceType: row.type,
-        typeName: row.typeName,
-        flag: 'cq',
-        ...(badge.ids === null ? {} : { ids: badge.ids }),
-        areaCode: state.areaCode,
-      },
-      { animation: 'slide-in-right' },
-    )
+    ctx.open(id, {
+      deviceType: row.type,
+      typeName: row.typeName,
+      flag: 'cq',
+      ...(badge.ids === null ? {} : { ids: badge.ids }),
+      areaCode: state.areaCode,
+    })
   }
 
   ctx.getData(ctx.config.baseURL + '/phone/getArea', { account }, (answer) => {

@@ -174,7 +174,7 @@ function warningList<Row>(ctx: PageContext, kind: ListKind<Row>) {
     chooseStreet: () => void streets?.open(),
     confirm,
     pulldown,
-    open: (route: Route) => ctx.open(route.id, { ...route.params }, { animation: 'slide-in-right' }),
+    open: (route: Route) => ctx.open(route.id, { ...route.params }),
     /** Back: the street picker goes first, then the window. */
     back: () => {
       streets?.dispose()

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { WindowId } from '../../../src/pages/windows'
+import { TAB_WINDOWS, WindowId } from '../../../src/pages/windows'
 import type { PageContext, PageScript } from '../../../src/shared/page'
-import { createFakePlatform, settle } from '../../fakes/platform'
+import { createFakePlatform, openScreen, settle } from '../../fakes/platform'
 
 /** Pages that hand their context out, so a test can act as the screen. */
 function withContexts(...ids: WindowId[]) {
@@ -34,6 +34,25 @@ describe('page context', () => {
     ctx(DETAIL).callOpener('pulldown') // the opener is gone: skipped
     await settle()
     expect(heard).toHaveLength(1)
+  })
+
+  it('a window it opens slides in from the right unless it says otherwise; the tabs and a picker list do not move', async () => {
+    const { p, ctx } = withContexts(LIST, DETAIL, WindowId.unit)
+    const animation = (id: WindowId) => p.windows.views().find((v) => v.id === id)?.animation
+    p.windows.open(LIST)
+    ctx(LIST).open(DETAIL)
+    expect(animation(DETAIL)).toBe('slide-in-right')
+    ctx(DETAIL).open(WindowId.unit, {}, { animation: 'fade-in' })
+    expect(animation(WindowId.unit)).toBe('fade-in')
+    ctx(WindowId.unit).showPosition('116.397128', 39.916527)
+    expect(animation(WindowId.map)).toBe('slide-in-right')
+
+    const main = await openScreen(WindowId.index)
+    expect(main.p.windows.views().filter((v) => v.parent === WindowId.index).map((v) => v.animation)).toEqual(
+      TAB_WINDOWS.map(() => 'none'),
+    )
+    const shell = await openScreen(WindowId.lawsRegulations)
+    expect(shell.p.windows.views().find((v) => v.id === WindowId.lawsDetail)?.animation).toBe('none')
   })
 
   it('showPosition opens the map page with the position as given', () => {

@@ -46,7 +46,7 @@ export function equipmentListPage(ctx: PageContext) {
   return {
     list,
     pulldown,
-    open: (route: Route) => ctx.open(route.id, { ...route.params }, { animation: 'slide-in-right' }),
+    open: (route: Route) => ctx.open(route.id, { ...route.params }),
     back: () => ctx.win.close(),
   }
 }

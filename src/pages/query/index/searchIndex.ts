@@ -66,7 +66,7 @@ export function searchIndexPage(ctx: PageContext) {
   }
 
   function open(route: Route): void {
-    ctx.open(route.id, { ...route.params }, { animation: 'slide-in-right' })
+    ctx.open(route.id, { ...route.params })
   }
 
   load(UNITS)

@@ -53,7 +53,7 @@ export function personDetailPage(ctx: PageContext) {
   })
 
   function openRecords(id: typeof WindowId.hireList | typeof WindowId.creditList): void {
-    if (state.detail) ctx.open(id, { archivesNo: state.detail.archivesNo }, { animation: 'slide-in-right' })
+    if (state.detail) ctx.open(id, { archivesNo: state.detail.archivesNo })
   }
 
   return {
