@@ -196,6 +196,55 @@ describe('the listing', () => {
   })
 })
 
+describe('the menu', () => {
+  /** A finger's gesture over the screen, as touch events. */
+  function drag(page: EquipmentCheckPage, points: Array<[number, number]>): void {
+    const touch = ([clientX, clientY]: [number, number]) => ({ clientX, clientY })
+    const at = (p: [number, number], ended = false) =>
+      ({ touches: ended ? [] : [touch(p)], changedTouches: [touch(p)] }) as unknown as TouchEvent
+    page.menuSwipe.start(at(points[0]!))
+    for (const p of points.slice(1, -1)) page.menuSwipe.move(at(p))
+    page.menuSwipe.end(at(points.at(-1)!, true))
+  }
+
+  it.each([
+    [
+      'a swipe to the left',
+      [
+        [300, 400],
+        [280, 402],
+        [150, 410],
+      ],
+      true,
+    ],
+    [
+      'a scroll that turns left',
+      [
+        [300, 400],
+        [298, 370],
+        [180, 380],
+      ],
+      false,
+    ],
+    [
+      'a swipe to the right',
+      [
+        [100, 400],
+        [120, 400],
+        [260, 405],
+      ],
+      false,
+    ],
+  ] as Array<[string, Array<[number, number]>, boolean]>)(
+    '%s over the screen opens it: %s',
+    async (_name, points, opens) => {
+      const { page } = await start()
+      drag(page, points)
+      expect(page.state.menuOpen).toBe(opens)
+    },
+  )
+})
+
 describe('the caches', () => {
   it('store each listing in one batch: devices by id under the relation listed last, counts adding up', async () => {
     const { p, page } = await start({

@@ -1,82 +1,91 @@
 import { describe, expect, it } from 'vitest'
-import { createSwipeTracker, type SwipePoint } from '../../../../src/platform/windows/swipe'
+import { createSwipeTracker, type SwipeDirection, type SwipePoint } from '../../../../src/platform/windows/swipe'
 
 /** A gesture from its first point through its moves to its last. */
-function gesture(points: Array<[number, number]>): boolean {
-  const tracker = createSwipeTracker()
+function gesture(points: Array<[number, number]>, direction?: SwipeDirection): boolean {
+  const tracker = createSwipeTracker(direction)
   const at = ([x, y]: [number, number]): SwipePoint => ({ x, y })
   tracker.start(at(points[0]!))
   for (const p of points.slice(1, -1)) tracker.move(at(p))
   return tracker.end(at(points.at(-1)!))
 }
 
-describe('the right swipe', () => {
-  it.each([
+/** Gestures and whether each is a right swipe; mirrored, whether it is a left one. */
+const CASES: Array<[string, Array<[number, number]>, boolean]> = [
+  [
+    'a drag to the right',
     [
-      'a drag to the right',
-      [
-        [20, 300],
-        [40, 302],
-        [120, 310],
-        [200, 315],
-      ],
-      true,
+      [20, 300],
+      [40, 302],
+      [120, 310],
+      [200, 315],
     ],
+    true,
+  ],
+  [
+    'a quick flick with no move in between',
     [
-      'a quick flick with no move in between',
-      [
-        [20, 300],
-        [100, 305],
-      ],
-      true,
+      [20, 300],
+      [100, 305],
     ],
+    true,
+  ],
+  [
+    'too short a drag',
     [
-      'too short a drag',
-      [
-        [20, 300],
-        [40, 300],
-        [60, 301],
-      ],
-      false,
+      [20, 300],
+      [40, 300],
+      [60, 301],
     ],
+    false,
+  ],
+  [
+    'a drag to the left',
     [
-      'a drag to the left',
-      [
-        [300, 300],
-        [280, 300],
-        [100, 300],
-      ],
-      false,
+      [300, 300],
+      [280, 300],
+      [100, 300],
     ],
+    false,
+  ],
+  [
+    'a scroll that turns right',
     [
-      'a scroll that turns right',
-      [
-        [100, 300],
-        [102, 280],
-        [250, 270],
-      ],
-      false,
+      [100, 300],
+      [102, 280],
+      [250, 270],
     ],
+    false,
+  ],
+  [
+    'a pull-down',
     [
-      'a pull-down',
-      [
-        [100, 200],
-        [101, 260],
-        [110, 400],
-      ],
-      false,
+      [100, 200],
+      [101, 260],
+      [110, 400],
     ],
+    false,
+  ],
+  [
+    'a drag that drifts too far up or down',
     [
-      'a drag that drifts too far up or down',
-      [
-        [20, 300],
-        [40, 300],
-        [120, 360],
-      ],
-      false,
+      [20, 300],
+      [40, 300],
+      [120, 360],
     ],
-  ] as Array<[string, Array<[number, number]>, boolean]>)('%s: %s', (_name, points, closes) => {
-    expect(gesture(points)).toBe(closes)
+    false,
+  ],
+]
+
+const mirrored = (points: Array<[number, number]>) => points.map(([x, y]): [number, number] => [400 - x, y])
+
+describe('the sideways swipe', () => {
+  it.each(CASES)('to the right, %s: %s', (_name, points, swipes) => {
+    expect(gesture(points)).toBe(swipes)
+  })
+
+  it.each(CASES)('to the left, %s mirrored: %s', (_name, points, swipes) => {
+    expect(gesture(mirrored(points), 'left')).toBe(swipes)
   })
 
   it('forgets a cancelled gesture', () => {
