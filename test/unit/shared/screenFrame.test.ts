@@ -29,11 +29,17 @@ describe('the screen frame', () => {
 
     const named = inWindow(WindowId.useCheckItem, () => h(ScreenFrame, { title: '设备检查', onBack: back }))
     expect(named.find('.van-nav-bar__title').text()).toBe('设备检查')
-    // the screen's own action takes the right side
+    // the screen's own action takes the right side, and a tap on it acts once
+    const right = vi.fn()
     const own = inWindow(WindowId.previousRecord, () =>
-      h(ScreenFrame, { onBack: back, onHome: home }, { right: () => h('button', { 'data-action': 'year' }) }),
+      h(ScreenFrame, { rightIcon: 'search', rightLabel: '选择年份', rightAction: 'year', onRight: right }),
     )
-    expect([own.find('[data-action="year"]').exists(), own.find('[data-action="home"]').exists()]).toEqual([
+    await own.find('[data-action="year"]').trigger('click')
+    expect([right.mock.calls.length, own.find('[aria-label="选择年份"]').exists()]).toEqual([1, true])
+    const slotted = inWindow(WindowId.checkComplete, () =>
+      h(ScreenFrame, { onHome: home }, { right: () => h('button', { 'data-action': 'upload' }) }),
+    )
+    expect([slotted.find('[data-action="upload"]').exists(), slotted.find('[data-action="home"]').exists()]).toEqual([
       true,
       false,
     ])
