@@ -66,8 +66,7 @@ export function unitListPage(ctx: PageContext) {
     fields: () => ({ organizationNameOrorganCode: query, account }),
     read: readUnitPage,
     empty: { text: NO_DATA },
-    missingText: LOAD_ERROR,
-    keepRowsOnMissing: true,
+    missing: { text: LOAD_ERROR, then: 'keep' },
   })
 
   function searchList(text?: unknown): void {
