@@ -339,7 +339,7 @@ export function loginPage(ctx: PageContext) {
   const account = storedAccount()
   if (account) state.account = account
   showQuickLayers(true)
-  if (ctx.app.os() === 'android') ctx.getData(ctx.config.baseURL + '/phone/getVersionInfo', {}, onVersion)
+  if (ctx.app.os() === 'android') ctx.request('/phone/getVersionInfo', {}, { onAnswer: onVersion })
 
   return {
     state,

@@ -30,7 +30,7 @@ export function indexPage(ctx: PageContext) {
   /** One logout at a time: presses while one is out send nothing more. */
   let loggingOut = false
 
-  ctx.setInterval(() => ctx.getData(ctx.config.baseURL + 'phone/keepSession'), KEEP_ALIVE_MS)
+  ctx.setInterval(() => ctx.request('phone/keepSession', {}), KEEP_ALIVE_MS)
 
   TAB_WINDOWS.forEach((id, place) => {
     ctx.open(id, {}, { parent: ctx.win.id, hidden: place > 0, layout: TAB_LAYOUT })
@@ -67,16 +67,17 @@ export function indexPage(ctx: PageContext) {
 
   function logout(): void {
     loggingOut = true
-    ctx.getData(
-      ctx.config.baseURL + 'phone/logout',
+    ctx.request(
+      'phone/logout',
       { account: ctx.settings.get(Setting.account) },
-      exit,
-      'text',
-      0,
-      (failure) => {
-        // the app stays open, and the next double press tries again
-        loggingOut = false
-        ctx.errorFunction(failure)
+      {
+        onAnswer: exit,
+        onFailure: (failure) => {
+          // the app stays open, and the next double press tries again
+          loggingOut = false
+          ctx.errorFunction(failure)
+        },
+        kind: 'text',
       },
     )
   }

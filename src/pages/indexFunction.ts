@@ -83,7 +83,6 @@ export const FEATURE_GRID: readonly GridEntry[] = [
 export const DAILY_TILE_STATUS = { WSC: '4', DHC: '2', TOTAL: '3', WJC: '0', YWC: '1' } as const
 
 export function indexFunctionPage(ctx: PageContext) {
-  const base = ctx.config.baseURL
   const state = reactive({
     daily: { ...noCounters(), WCL: NO_FIGURE } as DailyCounters,
     picture: completionPicture(null),
@@ -102,35 +101,53 @@ export function indexFunctionPage(ctx: PageContext) {
 
   function getContentTitle(): void {
     ctx.loadingPopup.show()
-    ctx.getData(base + 'phone/rqUnitListCount', { account: account() }, (answer) => {
-      ctx.loadingPopup.close()
-      const record = countRecord(answer)
-      if (!record) return
-      state.daily = { ...readCounters(record), WCL: shown(record.WCL) }
-      state.picture = completionPicture(record.WCL)
-    })
+    ctx.request(
+      'phone/rqUnitListCount',
+      { account: account() },
+      {
+        onAnswer: (answer) => {
+          ctx.loadingPopup.close()
+          const record = countRecord(answer)
+          if (!record) return
+          state.daily = { ...readCounters(record), WCL: shown(record.WCL) }
+          state.picture = completionPicture(record.WCL)
+        },
+      },
+    )
   }
 
   function getSpecialTitle(): void {
     ctx.loadingPopup.show()
-    ctx.getData(base + 'special/getUnitListCount', { account: account() }, (answer) => {
-      ctx.loadingPopup.close()
-      const record = countRecord(answer)
-      if (record) state.special = readCounters(record)
-    })
+    ctx.request(
+      'special/getUnitListCount',
+      { account: account() },
+      {
+        onAnswer: (answer) => {
+          ctx.loadingPopup.close()
+          const record = countRecord(answer)
+          if (record) state.special = readCounters(record)
+        },
+      },
+    )
   }
 
   function getOverdue(): void {
-    ctx.getData(base + 'phone/cqtotal', { loginAcct: account() }, (answer) => {
-      const records = payloadOf(checkedObj(answer, LIST), ctx.errorFunction)
-      for (const record of records ?? []) {
-        if (!isRecord(record)) continue
-        const cell = state.overdue.find((c) => c.deviceType === textOf(record.deviceType))
-        if (!cell) continue
-        cell.sumCount = shown(record.sumCount)
-        cell.cql = shown(record.cql, ZERO_RATE)
-      }
-    })
+    ctx.request(
+      'phone/cqtotal',
+      { loginAcct: account() },
+      {
+        onAnswer: (answer) => {
+          const records = payloadOf(checkedObj(answer, LIST), ctx.errorFunction)
+          for (const record of records ?? []) {
+            if (!isRecord(record)) continue
+            const cell = state.overdue.find((c) => c.deviceType === textOf(record.deviceType))
+            if (!cell) continue
+            cell.sumCount = shown(record.sumCount)
+            cell.cql = shown(record.cql, ZERO_RATE)
+          }
+        },
+      },
+    )
   }
 
   function reloadAll(): void {

@@ -99,20 +99,20 @@ export function approvalList<Item extends ApprovalItem>(
   let deciding = false
 
   function send(fields: FormFields): void {
-    ctx.getData(
-      ctx.config.baseURL + options.decisionPath,
+    ctx.request(
+      options.decisionPath,
       { account, ...fields },
-      (answer) => {
-        deciding = false
-        const outcome = readDecision(answer)
-        if (outcome.taken) pulldown()
-        else ctx.ui.toast(outcome.message)
-      },
-      'json',
-      null,
-      (failure) => {
-        deciding = false
-        ctx.errorFunction(failure)
+      {
+        onAnswer: (answer) => {
+          deciding = false
+          const outcome = readDecision(answer)
+          if (outcome.taken) pulldown()
+          else ctx.ui.toast(outcome.message)
+        },
+        onFailure: (failure) => {
+          deciding = false
+          ctx.errorFunction(failure)
+        },
       },
     )
   }

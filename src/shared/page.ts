@@ -31,7 +31,7 @@ import {
 import { WindowId } from '../pages/windows'
 import type { DbFunctions } from './db'
 import { Setting, type SettingKey } from './keys'
-import { createRequestHelper, type FailureHandler, type GetData } from './request'
+import { createRequestHelper, type FailureHandler, type GetData, type Request } from './request'
 
 export type AppWindows = WindowRuntime<WindowId>
 export type AppSettings = Settings<SettingKey>
@@ -118,6 +118,8 @@ export interface PageContext {
    */
   readonly hostMask: LoadingMask
   readonly getData: GetData
+  /** getData with the base address before `path` (as written), and no time-out. */
+  readonly request: Request
   readonly errorFunction: FailureHandler
   isOffline(): boolean
   /** An answer the screen read itself (asked as 'bytes') said "登录超时": restarts as getData does; false before sign-in. */

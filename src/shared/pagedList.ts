@@ -30,7 +30,7 @@ import { reactive } from 'vue'
 import type { FormFields } from '../platform/http'
 import { listOf, readBodyEnvelope, readObjEnvelope, readRowsPage } from './envelopes'
 import type { PageContext } from './page'
-import { MALFORMED_ANSWER, type RequestFailure } from './request'
+import { MALFORMED_ANSWER } from './request'
 
 /** The list's texts, as every list shows them. */
 export const LIST_TEXTS = {
@@ -210,7 +210,7 @@ export interface PagedList<Row> {
   busy(): boolean
 }
 
-type ListContext = Pick<PageContext, 'getData' | 'config' | 'loadingPopup' | 'errorFunction'> &
+type ListContext = Pick<PageContext, 'request' | 'loadingPopup' | 'errorFunction'> &
   Partial<Pick<PageContext, 'ui' | 'setTimeout' | 'clearTimer'>>
 
 export function pagedList<Row>(ctx: ListContext, options: PagedListOptions<Row>): PagedList<Row> {
@@ -328,11 +328,14 @@ export function pagedList<Row>(ctx: ListContext, options: PagedListOptions<Row>)
       void local.then(answered)
       return
     }
-    ctx.getData(ctx.config.baseURL + options.path, fields, answered, 'json', null, (failure: RequestFailure) => {
-      if (mine !== generation) return
-      settle()
-      state.error = true
-      ctx.errorFunction(failure)
+    ctx.request(options.path, fields, {
+      onAnswer: answered,
+      onFailure: (failure) => {
+        if (mine !== generation) return
+        settle()
+        state.error = true
+        ctx.errorFunction(failure)
+      },
     })
   }
 

@@ -111,20 +111,20 @@ export function addCertificatePage(ctx: PageContext) {
         asking = null
         done()
       }
-      ctx.getData(
-        ctx.config.baseURL + '/phone/getAllArea',
+      ctx.request(
+        '/phone/getAllArea',
         {},
-        (raw) => {
-          const { obj } = readObjEnvelope(raw)
-          areas.options = Array.isArray(obj) ? districtOptions(obj, ctx.config.wholeAreaLabel) : []
-          settled()
-        },
-        'json',
-        null,
-        (failure) => {
-          // the screen's own mask is not up here: only the toast
-          ctx.errorFunction(failure)
-          settled()
+        {
+          onAnswer: (raw) => {
+            const { obj } = readObjEnvelope(raw)
+            areas.options = Array.isArray(obj) ? districtOptions(obj, ctx.config.wholeAreaLabel) : []
+            settled()
+          },
+          onFailure: (failure) => {
+            // the screen's own mask is not up here: only the toast
+            ctx.errorFunction(failure)
+            settled()
+          },
         },
       )
     })

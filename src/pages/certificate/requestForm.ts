@@ -63,12 +63,18 @@ export function requestFormPage(kind: RequestKind) {
       list: photos.list({ limit: 1, deleteQuestion: DELETE_PHOTO, group: String(i) }),
     }))
 
-    ctx.getData(ctx.config.baseURL + '/phone/certificateDetails', { id: textOf(ctx.params.operatorId) }, (raw) => {
-      const { obj } = readObjEnvelope(raw)
-      if (!isRecord(obj)) return ctx.ui.toast(NOT_FOUND)
-      state.record = obj
-      state.typed = typedFrom(obj)
-    })
+    ctx.request(
+      '/phone/certificateDetails',
+      { id: textOf(ctx.params.operatorId) },
+      {
+        onAnswer: (raw) => {
+          const { obj } = readObjEnvelope(raw)
+          if (!isRecord(obj)) return ctx.ui.toast(NOT_FOUND)
+          state.record = obj
+          state.typed = typedFrom(obj)
+        },
+      },
+    )
 
     function complete(): boolean {
       const { name, cardId, fileNumber } = state.typed

@@ -40,8 +40,8 @@ export function overCheckPage(ctx: PageContext) {
   }
 
   function save(fileInfo: FileInfoEntry[]): void {
-    ctx.getData(
-      ctx.config.baseURL + '/phone/saveOverCheck',
+    ctx.request(
+      '/phone/saveOverCheck',
       {
         fileInfo: JSON.stringify(fileInfo),
         remark: state.remark,
@@ -49,12 +49,12 @@ export function overCheckPage(ctx: PageContext) {
         overCause: state.cause,
         planUnitRelId,
       },
-      onSaved,
-      null,
-      null,
-      (failure) => {
-        state.busy = false
-        ctx.errorFunction(failure)
+      {
+        onAnswer: onSaved,
+        onFailure: (failure) => {
+          state.busy = false
+          ctx.errorFunction(failure)
+        },
       },
     )
   }

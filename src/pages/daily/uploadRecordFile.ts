@@ -41,15 +41,15 @@ export function uploadRecordFilePage(ctx: PageContext) {
   }
 
   function save(fileInfo: FileInfoEntry[]): void {
-    ctx.getData(
-      ctx.config.baseURL + '/phone/saveRecordFile',
+    ctx.request(
+      '/phone/saveRecordFile',
       { fileInfo: JSON.stringify(fileInfo), plan: recordId },
-      onSaved,
-      null,
-      null,
-      (failure) => {
-        state.busy = false
-        ctx.errorFunction(failure)
+      {
+        onAnswer: onSaved,
+        onFailure: (failure) => {
+          state.busy = false
+          ctx.errorFunction(failure)
+        },
       },
     )
   }

@@ -39,10 +39,16 @@ export function equipmentPage(ctx: PageContext) {
   ctx.win.onClose(() => popover?.dispose())
 
   // once, without a mask: the form can be used meanwhile; a failure leaves the area empty
-  ctx.getData(ctx.config.baseURL + '/phone/getStreetList', { account: ctx.settings.get(Setting.account) }, (answer) => {
-    if (malformedSuccess(answer, 'obj', STREET_DATA)) return ctx.errorFunction(MALFORMED_ANSWER)
-    popover = initStreetPopover(slot('areaName'), slot('areaCode'), readObjEnvelope(answer).obj, ctx.ui)
-  })
+  ctx.request(
+    '/phone/getStreetList',
+    { account: ctx.settings.get(Setting.account) },
+    {
+      onAnswer: (answer) => {
+        if (malformedSuccess(answer, 'obj', STREET_DATA)) return ctx.errorFunction(MALFORMED_ANSWER)
+        popover = initStreetPopover(slot('areaName'), slot('areaCode'), readObjEnvelope(answer).obj, ctx.ui)
+      },
+    },
+  )
 
   let picking = false
   async function pickArea(): Promise<void> {

@@ -83,12 +83,18 @@ export function unitListPage(ctx: PageContext) {
 
   function startCheck(row: UnitRow): void {
     ctx.loadingPopup.show()
-    ctx.getData(ctx.config.baseURL + '/phone/unitToCheck', { unitId: row.id, account }, (answer) => {
-      ctx.loadingPopup.close()
-      const plan = firstPlanUnit(answer)
-      if (!plan) return ctx.ui.toast(NO_PLAN)
-      open(WindowId.deviceInfo, plan)
-    })
+    ctx.request(
+      '/phone/unitToCheck',
+      { unitId: row.id, account },
+      {
+        onAnswer: (answer) => {
+          ctx.loadingPopup.close()
+          const plan = firstPlanUnit(answer)
+          if (!plan) return ctx.ui.toast(NO_PLAN)
+          open(WindowId.deviceInfo, plan)
+        },
+      },
+    )
   }
 
   function call(row: UnitRow): void {
