@@ -13,8 +13,8 @@ import {
 } from '../../shared/certificate'
 import { readObjEnvelope, type Fields } from '../../shared/envelopes'
 import type { PageContext } from '../../shared/page'
-import { DELETE_PHOTO, photoLists } from '../../shared/photoTiles'
-import { districtOptions } from '../../shared/pickers'
+import { DELETE_PHOTO, photoLists } from '../../shared/photoLists'
+import { districtOptions } from '../../shared/popupPickers'
 import type { PickerOption } from '../../platform/ui'
 import { WindowId } from '../windows'
 

@@ -17,7 +17,7 @@ import {
 import { isRecord, readObjEnvelope, textOf, type Fields } from '../../shared/envelopes'
 import { afterRequest } from '../../shared/followUp'
 import type { PageContext } from '../../shared/page'
-import { DELETE_PHOTO, photoLists, type PhotoList } from '../../shared/photoTiles'
+import { DELETE_PHOTO, photoLists, type PhotoList } from '../../shared/photoLists'
 import { WindowId } from '../windows'
 
 export interface RequestSlot {

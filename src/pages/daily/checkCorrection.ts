@@ -9,7 +9,7 @@ import { Setting } from '../../shared/keys'
 import type { PageContext } from '../../shared/page'
 import { MALFORMED_ANSWER } from '../../shared/request'
 import { UPLOAD_FAILED, uploadFailedStatus } from '../../shared/phoneUpload'
-import { photoLists, type PhotoList, type PhotoListSettings } from '../../shared/photoTiles'
+import { photoLists, type PhotoList, type PhotoListSettings } from '../../shared/photoLists'
 import { signatureBoxes, SIGNATURE_PLACEHOLDER } from '../../shared/signatureBoxes'
 import { WindowId } from '../windows'
 import {

@@ -24,7 +24,7 @@ import {
 } from '../../shared/lawList'
 import type { PageContext } from '../../shared/page'
 import { MALFORMED_ANSWER } from '../../shared/request'
-import { CHECK_PHOTOS, photoLists } from '../../shared/photoTiles'
+import { CHECK_PHOTOS, photoLists } from '../../shared/photoLists'
 import { takeResultId } from '../../shared/resultIds'
 import { RESULT_TABLE, resultRow, type ResultScope } from '../../shared/results'
 

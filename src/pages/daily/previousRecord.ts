@@ -8,7 +8,7 @@ import { changeNull, changeNullStatus } from '../../shared/format'
 import { Setting } from '../../shared/keys'
 import type { PageContext } from '../../shared/page'
 import { bodyPage, pagedList } from '../../shared/pagedList'
-import { yearOptions } from '../../shared/pickers'
+import { yearOptions } from '../../shared/popupPickers'
 import type { TaskRowView } from '../../shared/taskRow'
 import { WindowId } from '../windows'
 

@@ -6,7 +6,7 @@ import { readObjEnvelope, textOf } from '../../shared/envelopes'
 import { afterSave, SAVE_FAILED } from '../../shared/followUp'
 import type { PageContext } from '../../shared/page'
 import { sendPictures, type FileInfoEntry } from '../../shared/phoneUpload'
-import { DELETE_ATTACHMENT, photoLists, type PhotoListSettings } from '../../shared/photoTiles'
+import { DELETE_ATTACHMENT, photoLists, type PhotoListSettings } from '../../shared/photoLists'
 import { WindowId } from '../windows'
 
 export const UPLOAD_QUESTION = '确定上传？'

@@ -7,7 +7,7 @@ import { malformedSuccess, readObjEnvelope } from '../../shared/envelopes'
 import { Setting } from '../../shared/keys'
 import type { PageContext } from '../../shared/page'
 import { MALFORMED_ANSWER } from '../../shared/request'
-import { initStreetPopover, STREET_DATA, type StreetPopover, type TextSlot } from '../../shared/pickers'
+import { initStreetPopover, STREET_DATA, type StreetPopover, type TextSlot } from '../../shared/popupPickers'
 import { WindowId } from '../windows'
 
 /** The chips, in screen order, two to a row: the eight equipment kinds. */

@@ -5,7 +5,7 @@
 import { isRecord, listOf, readObjEnvelope, readBodyEnvelope, textOf } from '../../shared/envelopes'
 import { Setting } from '../../shared/keys'
 import type { PageContext } from '../../shared/page'
-import { NO_DATA, PICKER_PAGE_SIZE } from '../../shared/picker'
+import { NO_DATA, PICKER_PAGE_SIZE } from '../../shared/listPicker'
 import { pagedList, type PageAnswer } from '../../shared/pagedList'
 import { WindowId } from '../windows'
 

@@ -17,7 +17,7 @@ import {
 } from '../../shared/envelopes'
 import { changeNullStatus } from '../../shared/format'
 import { Setting } from '../../shared/keys'
-import { districtOptions } from '../../shared/pickers'
+import { districtOptions } from '../../shared/popupPickers'
 import type { PageContext } from '../../shared/page'
 import { MALFORMED_ANSWER, payloadOf } from '../../shared/request'
 import { WindowId } from '../windows'

@@ -10,7 +10,7 @@ import { Setting } from '../../shared/keys'
 import type { PageContext } from '../../shared/page'
 import { MALFORMED_ANSWER } from '../../shared/request'
 import { pagedList, rowsPage } from '../../shared/pagedList'
-import { initStreetPopover, STREET_DATA, type StreetPopover } from '../../shared/pickers'
+import { initStreetPopover, STREET_DATA, type StreetPopover } from '../../shared/popupPickers'
 import { WindowId } from '../windows'
 
 export const WARNING_PAGE_SIZE = 20
