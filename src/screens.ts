@@ -5,6 +5,7 @@
 import loginScreen from './login/login.screen'
 import { unavailableScreen } from './pages/shell/fallbacks'
 import { screenPathOf, windowOfScreenPath, type WindowId } from './pages/windows'
+import { buildFiles } from './shared/lazy'
 import type { Screen } from './shared/screen'
 
 type Loader = () => Promise<{ default: Screen }>
@@ -35,12 +36,12 @@ export const SCREEN_IDS: readonly string[] = [...loaders.keys()]
  * Where a screen's built file is, for loading it again under a fresh address: a browser keeps a
  * failed module load for the whole page, so the same address would fail for good.
  */
-export type ScreenFile = (id: WindowId) => string | null
+export type ScreenFile = (id: WindowId) => Promise<string | null>
 
 /** The window's screen; a retry where its code did not load. */
 export function createScreenLoader(
   from: ScreenLoaders,
-  fileOf: ScreenFile = () => null,
+  fileOf: ScreenFile = async () => null,
 ): (id: WindowId) => Promise<Screen> {
   const failures = new Map<WindowId, number>()
   return async (id) => {
@@ -50,8 +51,8 @@ export function createScreenLoader(
       return unavailableScreen as Screen
     }
     const failed = failures.get(id) ?? 0
-    const file = failed > 0 ? fileOf(id) : null
     try {
+      const file = failed > 0 ? await fileOf(id) : null
       const module = file
         ? ((await import(/* @vite-ignore */ `${file}?retry=${failed}`)) as { default: Screen })
         : await load()
@@ -65,11 +66,10 @@ export function createScreenLoader(
   }
 }
 
-/** The build names each screen's file in the page (see build/screen-chunks.ts). */
-function builtScreenFile(id: WindowId): string | null {
-  const chunks = (globalThis as { __kavelinScreenChunks?: Record<string, string> }).__kavelinScreenChunks
-  const file = chunks?.[screenPathOf(id)]
-  return file && typeof document !== 'undefined' ? new URL(file, document.baseURI).href : null
+/** The build lists each screen's file (see build/screen-chunks.ts). */
+async function builtScreenFile(id: WindowId): Promise<string | null> {
+  const file = (await buildFiles())?.screens[screenPathOf(id)]
+  return file ? new URL(file, document.baseURI).href : null
 }
 
 export const loadScreen = createScreenLoader(loaders, builtScreenFile)

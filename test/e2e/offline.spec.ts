@@ -22,11 +22,13 @@ async function keptForOffline(page: Page): Promise<string[]> {
   })
 }
 
-/** Every file a screen or the store loads, as the page names them. */
+/** Every screen's file, as the build's list that the page names has them. */
 const screenFiles = (page: Page) =>
-  page.evaluate(() =>
-    Object.values((window as unknown as { __kavelinScreenChunks: Record<string, string> }).__kavelinScreenChunks),
-  )
+  page.evaluate(async () => {
+    const list = document.querySelector<HTMLMetaElement>('meta[name="kavelin-files"]')!.content
+    const files = (await (await fetch(list)).json()) as { screens: Record<string, string> }
+    return Object.values(files.screens)
+  })
 
 test('once opened online, a reload without network shows the launch screen, with every screen and the store at hand', async ({
   page,
