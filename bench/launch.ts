@@ -75,7 +75,8 @@ export const WATCH = `(() => {
   const counters = () => {
     const home = document.querySelector('[data-window-id="/pages/indexFunction"]')
     const total = home && home.querySelector('[data-tile="daily-TOTAL"] b')
-    const r = total && total.textContent !== '0' ? total.getBoundingClientRect() : null
+    // a figure from the answer: not the zero or the "--" shown before it came
+    const r = total && /^[1-9][0-9]*$/.test(total.textContent.trim()) ? total.getBoundingClientRect() : null
     const hit = r && r.width > 0 ? document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) : null
     // the home tab's own picture may lie over the figure; another window or the loading mask may not
     if (hit && home.contains(hit) && !hit.closest('[data-loading-mask]')) bench.countersAt = performance.now()

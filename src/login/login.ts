@@ -89,17 +89,20 @@ export function loginPage(ctx: PageContext) {
       settings.set(Setting.token, token)
       settings.set(Setting.userId, fieldText(obj, 'userId'))
       settings.set(Setting.currentOrgId, fieldText(obj, 'orgId'))
+      let stored: Promise<void> = Promise.resolve()
       if (form) {
         settings.set(Setting.account, form.account)
         settings.remove(Setting.signedOut)
-        await entryKey(form.account)
+        stored = entryKey(form.account)
           .then((key) => credentials.set(key, form.passwordCipher))
           .catch((e: unknown) => console.error(e))
       }
       // the launch screen stays open underneath for the whole session: it keeps no password
       state.password = ''
       state.fingerprintLayer = false
+      // the main window does not wait for the password entry to be stored: its counters go out now
       ctx.open(WindowId.index, {}, { animation: 'slide-in-right' })
+      await stored
       return
     }
     if (!success && isRecord(obj) && textOf(obj.controlFlag) === '1') {
