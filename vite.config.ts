@@ -1,6 +1,7 @@
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
+import { compileHints } from './build/compile-hints.ts'
 import { screenChunks } from './build/screen-chunks.ts'
 import { serviceWorker } from './build/service-worker.ts'
 
@@ -8,6 +9,15 @@ export default defineConfig({
   plugins: [
     vue(),
     screenChunks(fileURLToPath(new URL('./src', import.meta.url))),
+    // what the sign-in runs, loaded while the launch screen waits (src/boot.ts): compiled as it comes
+    compileHints(fileURLToPath(new URL('./src', import.meta.url)), [
+      'platform/answer.ts',
+      'platform/cipher.ts',
+      'platform/services.ts',
+      'screenTable.ts',
+      'pages/index.screen.ts',
+      'pages/indexFunction.screen.ts',
+    ]),
     // the app's files kept for offline use; the worker lists every file of this build
     serviceWorker(fileURLToPath(new URL('./src/offline/sw.ts', import.meta.url))),
   ],

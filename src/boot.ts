@@ -45,10 +45,14 @@ const SIGN_IN_OPENS: readonly WindowId[] = [SHELL_WINDOWS.main, WindowId.indexFu
 /** The service worker registers once what is fetched ahead has come, or after this long at most. */
 const WORKER_AFTER_MS = 10_000
 
+/** Runs the task when the browser has time. */
+function idle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 })
+  else setTimeout(task, 0)
+}
+
 /** Runs the task once the frame that shows the launch screen is out and the browser has time. */
 function whenIdle(task: () => void): void {
-  const idle = (run: () => void) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 1000 }) : setTimeout(run, 0)
   requestAnimationFrame(() => setTimeout(() => idle(task), 0))
 }
 
@@ -210,13 +214,19 @@ export function boot(root: HTMLElement, options: BootOptions = {}): Platform {
     runtime: platform.windows,
     dismissDialog: () => viewer.close() || (later?.dismissCamera() ?? false) || ui.dismissTop(),
   })
-  // the address names the window on top; it is written only when that changes
+  // the address names the window on top; written when the page has time, and only when it changed
   let shownTop: WindowId | null = null
+  let addressDue = false
   platform.windows.subscribe(() => {
-    const top = platform.windows.top()
-    if (!top || top === shownTop) return
-    shownTop = top
-    history.replaceState(history.state, '', `#${top}`)
+    if (addressDue) return
+    addressDue = true
+    idle(() => {
+      addressDue = false
+      const top = platform.windows.top()
+      if (!top || top === shownTop) return
+      shownTop = top
+      history.replaceState(history.state, '', `#${top}`)
+    })
   })
   // one page at a time: a second one says so and signs nothing in until the first has gone
   const lock = takeAppLock(
