@@ -2,12 +2,15 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import { compileHints } from './build/compile-hints.ts'
+import { contentPolicyPlugin } from './build/content-policy.ts'
 import { screenChunks } from './build/screen-chunks.ts'
 import { serviceWorker } from './build/service-worker.ts'
 
 export default defineConfig({
   plugins: [
     vue(),
+    // what the page may run, fetch, show and frame, from the build settings
+    contentPolicyPlugin(),
     screenChunks(fileURLToPath(new URL('./src', import.meta.url))),
     // what the sign-in runs, loaded while the launch screen waits (src/boot.ts): compiled as it comes
     compileHints(fileURLToPath(new URL('./src', import.meta.url)), [
