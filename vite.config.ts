@@ -5,6 +5,9 @@ import { compileHints } from './build/compile-hints.ts'
 import { contentPolicyPlugin } from './build/content-policy.ts'
 import { screenChunks } from './build/screen-chunks.ts'
 import { serviceWorker } from './build/service-worker.ts'
+import { TEST_STALL_LIMIT_MS } from './build/test-build.ts'
+
+const testBuild = process.env.KAVELIN_TEST_OPENER === '1'
 
 export default defineConfig({
   plugins: [
@@ -25,8 +28,12 @@ export default defineConfig({
     serviceWorker(fileURLToPath(new URL('./src/offline/sw.ts', import.meta.url))),
   ],
   base: './',
-  // the browser tests' window opener is built in only when the test run asks (scripts/test.ts)
-  define: { __KAVELIN_TEST_OPENER__: JSON.stringify(process.env.KAVELIN_TEST_OPENER === '1') },
+  // the browser tests' window opener, and their short stall limit, are built in only when the test
+  // run asks (scripts/test.ts)
+  define: {
+    __KAVELIN_TEST_OPENER__: JSON.stringify(testBuild),
+    __KAVELIN_TEST_STALL_LIMIT_MS__: JSON.stringify(testBuild ? TEST_STALL_LIMIT_MS : null),
+  },
   build: {
     target: 'es2022',
     manifest: true,

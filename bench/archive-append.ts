@@ -6,7 +6,7 @@ import { chromium } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { loadConfig } from '../src/config'
 import { startSim } from '../sim/server'
-import { makeDevices } from '../sim/areas/registries.fixtures'
+import { makeDevices } from '../sim/areas/world.fixtures'
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../sim/areas/session.fixtures'
 import { chromiumPath } from '../test/e2e/chromium'
 

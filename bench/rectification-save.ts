@@ -33,10 +33,21 @@ const WATCH = `(() => {
   window.__save = { answer: [], upload: [] }
   window.fetch = (input, init) => {
     const url = String(input instanceof Request ? input.url : input)
-    if (url.includes('phone/inspectUpload')) window.__save.upload.push(performance.now())
+    if (url.includes('/phone/inspectUpload')) window.__save.upload.push(performance.now())
     const answer = send(input, init)
-    if (url.includes('phone/checkCorrectionRepeat')) answer.then(() => window.__save.answer.push(performance.now()), () => {})
+    if (url.includes('/phone/checkCorrectionRepeat')) answer.then(() => window.__save.answer.push(performance.now()), () => {})
     return answer
+  }
+  // the uploader sends by XMLHttpRequest
+  const open = XMLHttpRequest.prototype.open
+  const start = XMLHttpRequest.prototype.send
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    this.__url = String(url)
+    return open.call(this, method, url, ...rest)
+  }
+  XMLHttpRequest.prototype.send = function (body) {
+    if (String(this.__url).includes('/phone/inspectUpload')) window.__save.upload.push(performance.now())
+    return start.call(this, body)
   }
 })()`
 
@@ -124,7 +135,7 @@ export async function rectificationSave(): Promise<string> {
     await form.locator('[data-field="cityCode"]').fill('2024')
     await form.locator('[data-field="fileNumber"]').fill('99')
 
-    await sim.control.addFault({ kind: 'status', status: 503, path: 'phone/inspectUpload', count: SAVES })
+    await sim.control.addFault({ kind: 'status', status: 503, path: '/phone/inspectUpload', count: SAVES })
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN })
     for (let i = 1; i <= SAVES; i++) {

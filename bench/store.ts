@@ -15,6 +15,7 @@ import { createMemoryEngine, loadSqlite } from '../src/platform/sqlite/memory'
 import { storeCatalogue } from '../src/shared/catalogue'
 import { createDbFunctions } from '../src/shared/db'
 import { STORE_PAGE_SIZE } from '../src/shared/schema'
+import { LONG_REPLY_MS, SHORT_REPLY_MS } from '../src/platform/sqlite/protocol'
 import { chromiumPath } from '../test/e2e/chromium'
 import {
   catalogueAnswer,
@@ -37,6 +38,10 @@ const SMALL_PAGES = 8192
 /** The download against the raw loop: the budget of the download itself. */
 const DOWNLOAD_BUDGET = 0.5
 const DOWNLOAD_ROWS = catalogueRowCount(catalogueTables(catalogueAnswer(ROWS)))
+/** The store's reply deadlines against the slowest real request of their kind: at least this many times it. */
+const DEADLINE_MARGIN = 5
+/** The default answers a checklist's first opening writes in one batch. */
+const CHECKLIST_ITEMS = 300
 
 interface DownloadTimes {
   oursMs: number
@@ -107,10 +112,16 @@ async function nodeFigure(): Promise<string> {
   )
 }
 
+interface ChecklistWrites {
+  defaultsMs: number
+  tapMs: number
+}
+
 interface BrowserRuns {
   ours: Record<number, StoreTimes[]>
   raw: Record<number, StoreTimes[]>
   download: DownloadTimes[]
+  checklist: ChecklistWrites[]
 }
 
 async function browserRuns(progress: Progress): Promise<BrowserRuns> {
@@ -126,7 +137,7 @@ async function browserRuns(progress: Progress): Promise<BrowserRuns> {
   })
   const sim = await startSim({ distDir: out, cipherKey: loadConfig(process.env, 'http://127.0.0.1').cipherKey })
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] })
-  const runs: BrowserRuns = { ours: {}, raw: {}, download: [] }
+  const runs: BrowserRuns = { ours: {}, raw: {}, download: [], checklist: [] }
   try {
     const page = await browser.newPage()
     await page.goto(sim.url)
@@ -154,6 +165,15 @@ async function browserRuns(progress: Progress): Promise<BrowserRuns> {
               size,
             ),
           [ROWS, STORE_PAGE_SIZE] as const,
+        ),
+      )
+      progress(`store on OPFS: run ${i + 1} of ${RUNS}, a checklist's ${CHECKLIST_ITEMS} default answers and a tap`)
+      runs.checklist.push(
+        await page.evaluate(
+          ([n, size]) =>
+            (window as unknown as Record<string, (n: number, size: number) => Promise<ChecklistWrites>>)
+              .checklistWriteTimes!(n, size),
+          [CHECKLIST_ITEMS, STORE_PAGE_SIZE] as const,
         ),
       )
     }
@@ -188,6 +208,36 @@ function browserFigures(runs: BrowserRuns): string[] {
     ),
     `page size: 64 KB pages against 8 KB (${sizes(small)}), db functions: import ${(best(small, 'importMs') / importOurs).toFixed(1)}× as fast, search on a fresh connection ${(best(small, 'coldScanMs') / coldOurs).toFixed(1)}× as fast`,
     downloadFigure(`on OPFS (${ours[0]!.pageSize / 1024} KB pages)`, runs.download),
+    ...deadlineFigures(runs),
+  ]
+}
+
+/** The store's reply deadlines against the slowest run of each real request they must let through. */
+function deadlineFigures(runs: BrowserRuns): string[] {
+  const slowest = (values: number[]) => Math.max(...values)
+  const ms = (value: number) => `${Math.round(value)} ms`
+  const batches = {
+    [`catalogue import of ${ROWS} rows`]: slowest(runs.ours[STORE_PAGE_SIZE]!.map((r) => r.importMs)),
+    [`whole catalogue download (${DOWNLOAD_ROWS} rows)`]: slowest(runs.download.map((r) => r.oursMs)),
+    [`${CHECKLIST_ITEMS}-item default batch`]: slowest(runs.checklist.map((r) => r.defaultsMs)),
+  }
+  const statements = {
+    'catalogue search on a fresh connection': slowest(runs.ours[STORE_PAGE_SIZE]!.map((r) => r.coldScanMs)),
+    "a tap's answer": slowest(runs.checklist.map((r) => r.tapMs)),
+  }
+  const line = (what: string, deadline: number, measured: Record<string, number>) =>
+    figure(
+      `store reply deadline for ${what}: ${ms(deadline)} against the slowest of ${RUNS} runs on OPFS (${Object.entries(
+        measured,
+      )
+        .map(([name, value]) => `${name} ${ms(value)}`)
+        .join(', ')})`,
+      deadline / slowest(Object.values(measured)),
+      { atLeast: DEADLINE_MARGIN },
+    )
+  return [
+    line('batches and imports', LONG_REPLY_MS, batches),
+    line("one statement or a tap's write", SHORT_REPLY_MS, statements),
   ]
 }
 

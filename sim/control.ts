@@ -24,6 +24,13 @@ export class SimControlError extends Error {
 const coreControls = (call: ControlCall) => ({
   /** Back to the starting data: no sessions, faults or logged requests; every area's own state. */
   reset: () => call('POST', 'reset').then(() => undefined),
+  /**
+   * A fault on a path (every path when none is named), optionally for the next `count` requests.
+   * For a connection that breaks, use `reset`: the answer begins and is cut off, which a browser
+   * never sends again. A connection closed before any byte of an answer is sent again by Chromium
+   * itself on a kept-alive connection (one POST arriving up to seven times), so such a fault may
+   * never reach the screen's failure path; the simulator offers none.
+   */
   addFault: (fault: Fault) => call('POST', 'faults', fault).then(() => undefined),
   clearFaults: () => call('DELETE', 'faults').then(() => undefined),
   /** The faults in force, with what is left of their counts. */

@@ -25,7 +25,10 @@ export interface UploadedFile {
 /** What a handler gets: the request as read, and the account its token signs in, if any. */
 export interface SimRequest {
   method: string
-  /** Without leading slashes: "phone/login". */
+  /**
+   * The path after "/app/" exactly as it arrived: "phone/login", or "/phone/getVersionInfo" for a
+   * path the app writes with a slash of its own (the address then holds "/app//phone/…").
+   */
   path: string
   query: Record<string, string>
   fields: Record<string, string>
@@ -37,7 +40,14 @@ export type Answer =
   | { json: Json; status?: number }
   | { text: string; status?: number }
   /** Bytes, offered for download under the name given (sent as it is, so tests can send a hostile one). */
-  | { file: Buffer; type: string; name?: string; status?: number }
+  | {
+      file: Buffer
+      type: string
+      name?: string
+      status?: number
+      /** The name alone in filename=, as raw UTF-8 bytes, the way some servers send it. */
+      rawName?: boolean
+    }
 export type Handler = (request: SimRequest) => Answer | Promise<Answer>
 
 export interface RouteOptions {
@@ -54,7 +64,10 @@ export type ControlCall = (method: string, name: string, body?: unknown) => Prom
 export class ControlError extends Error {}
 
 interface FaultWhere {
-  /** Only this API path ("phone/login"), or the paths under a prefix ("tiles/*"); every API path when absent. */
+  /**
+   * Only this API path, spelt as the app sends it ("phone/login", "/phone/getVersionInfo"), or the
+   * paths under a prefix ("tiles/*"); every API path when absent. A path no route answers is refused.
+   */
   path?: string
   /** Only the next N requests it applies to, then it is gone; without end when absent. */
   count?: number
@@ -66,6 +79,11 @@ export type Fault = FaultWhere &
     | { kind: 'status'; /** 500 when absent */ status?: number; /** a JSON body in place of HTML */ json?: Json }
     | { kind: 'text'; text: string }
     | { kind: 'json'; json: Json }
+    /**
+     * reset: the answer's headers and the start of its body, then the connection is destroyed (a
+     * browser repeats a request whose connection ended before any byte of an answer, never one
+     * that had begun to answer). stall: the headers, and the body never comes.
+     */
     | { kind: 'reset' | 'stall' | 'expired' }
     /** The normal answer, a few bytes at a time over `ms` (2000 when absent). */
     | { kind: 'trickle'; ms?: number }
@@ -134,14 +152,12 @@ const LOG_LIMIT = 5000
 // the log never keeps these, in the query or the fields
 const SECRET = new Set(['token', 'password', 'pass', 'newpassword', 'code'])
 // and these on their paths only: the QR login's message is a password in another form
-const PATH_SECRETS: Record<string, readonly string[]> = { 'phone/qrcode': ['msg'] }
+const PATH_SECRETS: Record<string, readonly string[]> = { '/phone/qrcode': ['msg'] }
 const FAULT_KINDS = new Set<string>(['slow', 'status', 'text', 'json', 'reset', 'stall', 'expired', 'trickle'])
 
 export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || /^(::ffff:)?127\.\d+\.\d+\.\d+$/.test(address ?? '')
 }
-
-const trimPath = (path: string) => path.replace(/^\/+/, '')
 
 class BodyError extends Error {
   constructor(
@@ -243,10 +259,17 @@ export function disposition(name: string): string {
 function sendAnswer(res: ServerResponse, answer: Answer): void {
   if ('file' in answer) {
     res.writeHead(answer.status ?? 200, {
+      // ahead of Content-Length: after it, Node re-encodes this header, and raw bytes would not pass
+      ...(answer.name === undefined
+        ? {}
+        : {
+            'Content-Disposition': answer.rawName
+              ? `attachment; filename="${Buffer.from(answer.name).toString('latin1')}"`
+              : disposition(answer.name),
+          }),
       'Content-Type': answer.type,
       'Content-Length': String(answer.file.length),
       'Cache-Control': 'no-store',
-      ...(answer.name === undefined ? {} : { 'Content-Disposition': disposition(answer.name) }),
     })
     res.end(answer.file)
   } else if ('text' in answer) send(res, answer.status ?? 200, 'text/plain; charset=utf-8', answer.text)
@@ -270,6 +293,22 @@ async function trickle(res: ServerResponse, answer: Answer, ms: number): Promise
     await new Promise((resolve) => setTimeout(resolve, ms / pieces).unref())
   }
   res.end()
+}
+
+/** A JSON answer broken off after its headers and a few bytes of its body. */
+function cutAnswer(res: ServerResponse): Promise<void> {
+  const start = '{"success":true,"msg":"","obj":'
+  res.writeHead(200, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(start.length * 2),
+    'Cache-Control': 'no-store',
+  })
+  return new Promise((done) =>
+    res.write(start, () => {
+      res.socket?.destroy()
+      done()
+    }),
+  )
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -299,7 +338,6 @@ export function parseFault(body: unknown): Fault {
   if (kind === 'status') within('status', 400, 599)
   if (kind === 'text' && typeof fault.text !== 'string') throw new ControlError('a text fault needs its text')
   if (kind === 'json' && !('json' in fault)) throw new ControlError('a json fault needs its json')
-  if (typeof path === 'string') fault.path = trimPath(path)
   return fault as unknown as Fault
 }
 
@@ -314,7 +352,7 @@ export function createCore(options: CoreOptions): SimCore {
   const route =
     (method: string) =>
     (path: string, handler: Handler, opts: RouteOptions = {}) => {
-      const key = `${method} ${trimPath(path)}`
+      const key = `${method} ${path}`
       // two areas answering one path would hide one of them
       if (routes.has(key)) throw new Error(`${key} is answered twice`)
       routes.set(key, { handler, open: opts.open ?? false })
@@ -353,7 +391,8 @@ export function createCore(options: CoreOptions): SimCore {
       const path = cut < 0 ? raw : raw.slice(0, cut)
       const query = Object.fromEntries(new URLSearchParams(cut < 0 ? '' : raw.slice(cut + 1)))
       if (path.startsWith('/__sim/')) await control(req, res, path.slice('/__sim/'.length))
-      else if (path.startsWith('/app/')) await api(req, res, trimPath(path.slice('/app/'.length)), query)
+      // as it arrived: a leading slash of the path is part of its name
+      else if (path.startsWith('/app/')) await api(req, res, path.slice('/app/'.length), query)
       else return false
       return true
     },
@@ -367,7 +406,11 @@ export function createCore(options: CoreOptions): SimCore {
   })
   core.control('faults', () => faults.map((f) => ({ ...f }) as Json), { method: 'GET' })
   core.control('faults', (body) => {
-    faults.push(parseFault(body))
+    const fault = parseFault(body)
+    // a fault on a path spelt otherwise than the app sends it would never be met
+    if (fault.path !== undefined && !answered(fault.path))
+      throw new ControlError(`no route answers ${JSON.stringify(fault.path)}`)
+    faults.push(fault)
   })
   core.control(
     'faults',
@@ -404,6 +447,15 @@ export function createCore(options: CoreOptions): SimCore {
       if (!(error instanceof ControlError)) throw error
       sendJson(res, 400, { error: error.message })
     }
+  }
+
+  /** Whether some route answers the path (or, for a prefix pattern, some path under it). */
+  function answered(path: string): boolean {
+    for (const key of routes.keys()) {
+      const routed = key.slice(key.indexOf(' ') + 1)
+      if (matchesPath(path, routed) || matchesPath(routed, path)) return true
+    }
+    return false
   }
 
   function underPrefix(key: string) {
@@ -460,8 +512,7 @@ export function createCore(options: CoreOptions): SimCore {
         case 'json':
           return sendJson(res, 200, fault.json)
         case 'reset':
-          req.socket.destroy()
-          return
+          return cutAnswer(res)
         case 'stall':
           res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' })
           res.flushHeaders()

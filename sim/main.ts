@@ -27,9 +27,9 @@ try {
 // an IP address, and localhost is a secure origin for the service worker and the local database
 const address = new URL(sim.url)
 address.hostname = 'localhost'
-console.log(`Kavelin is running at ${address.href}`)
+console.log('Kavelin is running: open the address in a phone-sized browser window; Ctrl+C stops it.')
 console.log(`Demo accounts: ${accounts.map((a) => `${a.account} / ${a.password}`).join(', ')}`)
-console.log('Open the address in a phone-sized browser window; Ctrl+C stops the simulator.')
+console.log(`Address: ${address.href}`)
 
 const stop = () => void sim.close().then(() => process.exit(0))
 process.on('SIGINT', stop)

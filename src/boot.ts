@@ -17,6 +17,7 @@ import { createBrowserPhone } from './platform/phone'
 import { createStorageSettings } from './platform/settings'
 import { OPEN_ELSEWHERE, takeAppLock, type EarlyLockAnswer } from './platform/instance'
 import type { LaterServices } from './platform/services'
+import { STALL_LIMIT_MS } from './platform/stall'
 import { createBrowserUi } from './platform/ui-browser'
 import { createUiLayerLoader } from './platform/uiLayer'
 import { installBackKey, type BackKey } from './platform/windows/backkey'
@@ -75,8 +76,9 @@ export function boot(root: HTMLElement, options: BootOptions = {}): Platform {
   const views = shallowRef<readonly WindowView<WindowId>[]>([])
   const notice = shallowRef<string | null>(null)
   const config = loadConfig(import.meta.env, location.origin)
+  const stallLimitMs = __KAVELIN_TEST_STALL_LIMIT_MS__ ?? STALL_LIMIT_MS
   let later: LaterServices | null = null
-  const laterServices = () => laterCode.load().then((m) => (later ??= m.createLaterServices(config)))
+  const laterServices = () => laterCode.load().then((m) => (later ??= m.createLaterServices(config, stallLimitMs)))
   /** Every window but the launch screen starts once the later services are loaded. */
   const loaded = (): LaterServices => {
     if (!later) throw new Error('the launch screen has none of the later services')
@@ -92,7 +94,7 @@ export function boot(root: HTMLElement, options: BootOptions = {}): Platform {
     ui,
     app,
     settings,
-    http: createFetchClient(),
+    http: createFetchClient(undefined, stallLimitMs),
     credentials: createCredentialStore(),
     network: createBrowserNetwork(),
     fingerprint: deferredFingerprint(() =>

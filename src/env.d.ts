@@ -12,3 +12,5 @@ declare module 'leaflet/dist/leaflet-src.esm.js' {
 
 /** True only in the build `npm test` makes: it carries the test-only window opener (src/testOpener.ts). */
 declare const __KAVELIN_TEST_OPENER__: boolean
+/** Only in that build: the network's stall limit, shortened so a browser test can see it; null elsewhere. */
+declare const __KAVELIN_TEST_STALL_LIMIT_MS__: number | null

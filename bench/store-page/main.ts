@@ -13,6 +13,7 @@ import {
 import { storeCatalogue } from '../../src/shared/catalogue'
 import { createWorkerEngine } from '../../src/platform/sqlite/client'
 import { createDbFunctions } from '../../src/shared/db'
+import { answerRow, RESULT_TABLE, UNIT_CHECK } from '../../src/shared/results'
 import { SCHEMA_PLAN } from '../../src/shared/schema'
 import workerUrl from './worker.ts?worker&url'
 import type { Request } from '../../src/platform/sqlite/protocol'
@@ -140,4 +141,21 @@ async function downloadTimes(count: number, pageSize: number): Promise<{ oursMs:
   return { oursMs, rawMs: raw.ms! }
 }
 
-Object.assign(window, { ourTimes, rawTimes, downloadTimes })
+/** What a checklist's first opening writes (its default answers, one batch), then one tap's answer. */
+async function checklistWriteTimes(items: number, pageSize: number): Promise<{ defaultsMs: number; tapMs: number }> {
+  const db = ours(pageSize)
+  if (!(await db.initTable())) throw new Error('could not create the tables')
+  const scope = { relationId: '1390000000000000001', device: UNIT_CHECK, templateId: '' }
+  const id = (i: number) => String(1500000000000000000n + BigInt(i))
+  const defaults = Array.from({ length: items }, (_, i) => answerRow(scope, id(i), id(100_000 + i), '1'))
+  let start = performance.now()
+  if (!(await db.insertBatchData(defaults))) throw new Error('the defaults were not written')
+  const defaultsMs = performance.now() - start
+  start = performance.now()
+  if (!(await db.insertData(answerRow(scope, id(0), id(100_000), '3')))) throw new Error('the answer was not written')
+  const tapMs = performance.now() - start
+  if (!(await db.execSQL({ sql: `DELETE FROM ${RESULT_TABLE}` }))) throw new Error('could not empty the store')
+  return { defaultsMs, tapMs }
+}
+
+Object.assign(window, { ourTimes, rawTimes, downloadTimes, checklistWriteTimes })

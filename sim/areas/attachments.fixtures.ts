@@ -14,6 +14,8 @@ export interface StoredFile {
   /** A rectification photo: the result id and the caption it came with. */
   businessId?: string
   description?: string
+  /** Downloads name it in raw UTF-8 bytes, without the encoded form. */
+  rawName?: boolean
 }
 
 /** Ids of the stored files the fixtures link to records and early ends. */

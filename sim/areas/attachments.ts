@@ -74,13 +74,13 @@ export function attachmentsArea(core: SimCore): void {
   }
 
   // the token comes in the query: an upload carries no header
-  core.post('attachment/phoneUpload', ({ fields, files: parts }) => {
+  core.post('/attachment/phoneUpload', ({ fields, files: parts }) => {
     if (!fields.unitId && !fields.planUnitRelId) return { json: { success: false, msg: '缺少业务编号', obj: null } }
     const stored = parts.map((part) => store(part))
     return { json: answered(stored.map((f) => ({ fileName: f.name, id: f.id }))) }
   })
 
-  core.post('phone/inspectUpload', ({ fields, files: parts }) => {
+  core.post('/phone/inspectUpload', ({ fields, files: parts }) => {
     if (parts.some((part) => !fields[`${part.field}id`]))
       return { json: { success: false, msg: '照片信息不完整', obj: null } }
     const stored = parts.map((part) =>
@@ -101,7 +101,7 @@ export function attachmentsArea(core: SimCore): void {
 
   // an image address carries no token
   core.get(
-    'attachment/previewFileById',
+    '/attachment/previewFileById',
     ({ query }) => {
       const file = files.get(query.id ?? '')
       if (!file) return { text: 'not found', status: 404 }
@@ -110,6 +110,19 @@ export function attachmentsArea(core: SimCore): void {
     { open: true },
   )
 
+  core.control('attachments/put', (body) => {
+    const { id, name, type, text, rawName } = asObject(body)
+    if (![id, name, type, text].every((v) => typeof v === 'string'))
+      throw new ControlError('a stored file has a text id, name, type and text')
+    const file: StoredFile = {
+      id: id as string,
+      name: name as string,
+      type: type as string,
+      bytes: Buffer.from(text as string),
+      path: null,
+    }
+    files.set(file.id, rawName === true ? { ...file, rawName } : file)
+  })
   core.control('attachments', () => [...files.values()].map(info) as unknown as Json, { method: 'GET' })
   core.control('attachments/drop', (body) => {
     const count = asObject(body).count
@@ -121,6 +134,9 @@ export function attachmentsArea(core: SimCore): void {
 export const attachmentsControls = (call: ControlCall) => ({
   /** Every stored file, fixtures first, then the uploads in the order they came. */
   attachments: () => call('GET', 'attachments') as Promise<StoredFileInfo[]>,
+  /** Puts a stored file in place of the one of its id (or beside the others), its bytes the text's UTF-8. */
+  putStoredFile: (file: { id: string; name: string; type: string; text: string; rawName?: boolean }) =>
+    call('POST', 'attachments/put', file).then(() => undefined),
   /** The next `count` picture and photo uploads answer without their last entry. */
   dropUploadEntry: (count = 1) => call('POST', 'attachments/drop', { count }).then(() => undefined),
 })

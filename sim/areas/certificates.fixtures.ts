@@ -1,11 +1,12 @@
 // The certificates' starting data: the register's 45 operator certificates, the central register's
 // 41 rows and the 41 units the unit chooser finds, with the districts of the manual entry.
 //
-// Register: 3 certificates of one unit (UNIT_WITH_THREE), one without `certificate`, one with null
+// Register: 3 certificates of one unit of the world (UNIT_WITH_THREE), one without `certificate`, one with null
 // dates, one whose approval date is a time value, texts with "%", quotes and "<b>". The 45th has a
 // check request open. Central: one ID number with two certificates sharing a `fileNumber`, two rows
 // without one. Units: all named "…公司", one `甲"乙'丙\丁公司`, one without `id`.
 import { DISTRICTS, type AreaRecord } from './registries.fixtures'
+import { FULL_UNIT } from './world.fixtures'
 
 export type Text = string | null
 
@@ -46,7 +47,8 @@ export interface CertificatesData {
   areas: AreaRecord[]
 }
 
-export const UNIT_WITH_THREE = 'unit-cert-1'
+/** The search's unit with every count: its card counts these three operators. */
+export const UNIT_WITH_THREE = FULL_UNIT
 export const QUOTED_UNIT = '甲"乙\'丙\\丁公司'
 /** The ID number with two central certificates under one `fileNumber`. */
 export const SHARED_FILE_ID = '420102198001010011'

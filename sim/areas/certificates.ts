@@ -85,8 +85,16 @@ function shown(c: RegisterCertificate): Json {
   return record as Json
 }
 
+const registers = new WeakMap<SimCore, () => readonly RegisterCertificate[]>()
+
+/** How many certificates of the register are bound to a unit: the operators its search card counts. */
+export function certificatesOfUnit(core: SimCore, unitId: string): number {
+  return (registers.get(core)?.() ?? []).filter((c) => c.unitId === unitId).length
+}
+
 export function certificatesArea(core: SimCore): void {
   let data: CertificatesData = defaultCertificates()
+  registers.set(core, () => data.register)
   let uploads: ReceivedUpload[] = []
   let requests: ReceivedCertificateRequest[] = []
   let handedOut = new Set<string>()
@@ -101,19 +109,19 @@ export function certificatesArea(core: SimCore): void {
     nextId = 1
   })
 
-  core.post('phone/certificateList', ({ fields }) => {
+  core.post('/phone/certificateList', ({ fields }) => {
     const found = data.register.filter(
       (c) => contains(c.idcard, fields.idCard) && (!fields.entityId || c.unitId === fields.entityId),
     )
     return bodyPage(found.map(shown), fields.page)
   })
 
-  core.post('phone/certificateDetails', ({ fields }) => {
+  core.post('/phone/certificateDetails', ({ fields }) => {
     const found = data.register.find((c) => c.id === fields.id)
     return found ? ok(shown(found)) : ok(null, UNKNOWN_CERTIFICATE)
   })
 
-  core.post('phone/uploadOperators', ({ fields, files }) => {
+  core.post('/phone/uploadOperators', ({ fields, files }) => {
     const received: ReceivedUpload = {
       fields: { ...fields },
       files: files.map((f) => ({ field: f.field, name: f.name, size: f.bytes.length })),
@@ -142,7 +150,7 @@ export function certificatesArea(core: SimCore): void {
     })
   }
 
-  certificateRequest('phone/checkCertificate', (record) => {
+  certificateRequest('/phone/checkCertificate', (record) => {
     if (!CHECK_REASONS.includes(text(record.checkDescribe))) return fail('未知的校核说明')
     const target = data.register.find((c) => c.id === record.id)
     if (!target) return fail(UNKNOWN_CERTIFICATE)
@@ -151,7 +159,7 @@ export function certificatesArea(core: SimCore): void {
     return ok(null, '提交成功')
   })
 
-  certificateRequest('phone/cancelCertificate', (record) => {
+  certificateRequest('/phone/cancelCertificate', (record) => {
     if (!CANCELLATION_GROUNDS.includes(text(record.cancellationDescribe))) return fail('未知的注销说明')
     if (!data.register.some((c) => c.id === record.id)) return fail(UNKNOWN_CERTIFICATE)
     return ok(null, '提交成功')
@@ -188,24 +196,24 @@ export function certificatesArea(core: SimCore): void {
     return ok(null, '添加成功')
   }
 
-  certificateRequest('phone/loadLocal', (record) => {
+  certificateRequest('/phone/loadLocal', (record) => {
     if (text(record.employmentUnitId) === '') return fail(NO_UNIT)
     return join(record)
   })
 
-  certificateRequest('phone/addCertificate', (record) => {
+  certificateRequest('/phone/addCertificate', (record) => {
     if (text(record.employmentUnitId) === '') return fail(NO_UNIT)
     return join(record)
   })
 
-  core.post('phone/findUnitList', ({ fields }) =>
+  core.post('/phone/findUnitList', ({ fields }) =>
     bodyPage(
       data.units.filter((u) => contains(u.organizationName, fields.unitName)),
       fields.page,
     ),
   )
 
-  core.post('phone/getAllArea', () => ok(data.areas as unknown as Json))
+  core.post('/phone/getAllArea', () => ok(data.areas as unknown as Json))
 
   core.control('certificates/uploads', () => uploads as unknown as Json, { method: 'GET' })
   core.control('certificates/requests', () => requests as unknown as Json, { method: 'GET' })

@@ -370,8 +370,8 @@ function buildDevices(): Record<string, Device[]> {
   const useUnit = plan.map((type, i) => device(ENTITY.useUnit, i + 1, type))
   const flagless = useUnit.find((d) => d.ID === NO_FLAG_DEVICE)!
   flagless.CQTYPE = ''
-  useUnit[11]!.FACTORY_NUMBER = 'FN_2019_012' // an underscore, which offline matches as a wildcard
-  useUnit[12]!.FACTORY_NUMBER = 'FN-2019-013' // which offline "fn_2019" finds as well, online not
+  useUnit[11]!.FACTORY_NUMBER = 'FN_2019_012' // an underscore, which a search matches as typed
+  useUnit[12]!.FACTORY_NUMBER = 'FN-2019-013' // which "fn_2019" finds neither online nor offline
   useUnit[12]!.EQUIPMENT_EDIFICE = null
   const shared = device(ENTITY.special, 901, '1001', { EQUIPMENT_EDIFICE: '地铁一号线中山站' })
   return {

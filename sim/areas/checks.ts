@@ -186,7 +186,7 @@ export function checksArea(core: SimCore): void {
     return { json: { success: true, msg: String(listed.length), body } }
   })
 
-  core.post('phone/getInspectContent', ({ fields }) =>
+  core.post('/phone/getInspectContent', ({ fields }) =>
     ok(
       templateAnswer(data.catalogue, {
         objectType: fields.objectType ?? '',
@@ -196,7 +196,7 @@ export function checksArea(core: SimCore): void {
     ),
   )
 
-  core.post('phone/getCompleteContent', ({ fields }) => {
+  core.post('/phone/getCompleteContent', ({ fields }) => {
     const relationId = fields.planUnitRelId ?? ''
     const deviceId = fields.deviceId ?? ''
     const objectType = fields.objectType || (deviceId === '' ? roleOf(relationId) : '')
@@ -217,12 +217,12 @@ export function checksArea(core: SimCore): void {
     return ok(headings as unknown as Json)
   })
 
-  core.post('special/deleteInspectContentResult', ({ fields }) => {
+  core.post('/special/deleteInspectContentResult', ({ fields }) => {
     if (!fields.planUnitRelId || !fields.templateId) return { json: { success: false, msg: '参数错误', obj: null } }
     return ok(null, '删除成功')
   })
 
-  core.post('phone/getInspectBaseData', () => ok(data.catalogue as unknown as Json))
+  core.post('/phone/getInspectBaseData', () => ok(data.catalogue as unknown as Json))
 
   core.post('phone/getProblemList', ({ fields }) => ok(problemListAnswer(data.catalogue, fields.parentId ?? '')))
 

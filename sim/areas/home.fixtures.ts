@@ -1,7 +1,8 @@
-// The home tab's starting figures: a year's special work under way, with overdue devices of most
-// types. The daily counters come from the tasks (tasks.fixtures.ts); the overdue boilers are the
-// devices' own (queries.fixtures.ts), so their warning list shows them.
-import { OVERDUE_BOILERS } from './queries.fixtures'
+// The home tab's starting figures: a year's special work under way. The daily counters come from the
+// tasks (tasks.fixtures.ts); the overdue devices by type are the whole area's as the world counts
+// them (`overdueRecords`), so every figure is what its warning list shows.
+import { areaCounts } from './warnings.fixtures'
+import type { World } from './world.fixtures'
 
 export interface TaskCounts {
   TOTAL: number
@@ -22,31 +23,26 @@ export interface OverdueRecord {
 
 export interface HomeCounts {
   special: TaskCounts
-  overdue: OverdueRecord[]
+  /** Set by a test; the world's own figures while null. */
+  overdue: OverdueRecord[] | null
 }
 
 export function defaultHomeCounts(): HomeCounts {
-  const overdue = (deviceType: string, sumCount: number, total: number, ids: string): OverdueRecord => ({
-    deviceType,
-    sumCount,
-    cql: `${((sumCount / total) * 100).toFixed(2)}%`,
-    cqCount: sumCount,
-    otherCount: total - sumCount,
-    ids,
+  return { special: { TOTAL: 9, YWC: 4, WJC: 3, DHC: 1, WSC: 1 }, overdue: null }
+}
+
+/** The whole area's overdue devices by type, with each type's share overdue. */
+export function overdueRecords(world: World): OverdueRecord[] {
+  return areaCounts(world, '').map((entry) => {
+    const overdue = Number(entry.cqCount)
+    const total = overdue + Number(entry.otherCount)
+    return {
+      deviceType: entry.deviceType,
+      sumCount: overdue,
+      cql: `${(total === 0 ? 0 : (overdue / total) * 100).toFixed(2)}%`,
+      cqCount: overdue,
+      otherCount: total - overdue,
+      ids: entry.ids ?? '',
+    }
   })
-  return {
-    special: { TOTAL: 9, YWC: 4, WJC: 3, DHC: 1, WSC: 1 },
-    overdue: [
-      overdue('1000', 3, 120, OVERDUE_BOILERS.join(',')),
-      overdue('2000', 12, 480, ''),
-      overdue('1001', 7, 1375, ''),
-      overdue('4000', 2, 96, ''),
-      overdue('5000', 5, 64, ''),
-      overdue('6000', 0, 18, ''),
-      overdue('8000', 1, 40, ''),
-      overdue('9000', 0, 2, ''),
-      // a type the home tab has no cell for
-      overdue('8002', 4, 300, ''),
-    ],
-  }
 }

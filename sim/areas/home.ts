@@ -1,10 +1,11 @@
 // The home tab's sections but the daily counters (the tasks area counts those from its tasks): the
 // special inspections' counters and the overdue devices by type (answered by the warnings area).
 import { asObject, type ControlCall, type SimCore } from '../core'
-import { defaultHomeCounts, type OverdueRecord, type TaskCounts } from './home.fixtures'
+import { defaultHomeCounts, overdueRecords, type OverdueRecord, type TaskCounts } from './home.fixtures'
 import { planCountsAnswer } from './special'
 import { tasksControls } from './tasks'
 import type { DailyCounts } from './tasks.fixtures'
+import { worldOf } from './world'
 
 /** What the home control changes: the counters given merge into the current ones. */
 export interface HomeChange {
@@ -14,14 +15,15 @@ export interface HomeChange {
   overdue?: OverdueRecord[]
 }
 
-const overdues = new WeakMap<SimCore, () => OverdueRecord[]>()
+const overdues = new WeakMap<SimCore, () => OverdueRecord[] | null>()
 
 /**
- * The overdue devices by type of the whole area, as the home tab shows them; the warnings area
- * answers "phone/cqtotal" with them when no district is asked for.
+ * The overdue devices by type of the whole area, as the home tab shows them: the world's, or what a
+ * test set; the warnings area answers "phone/cqtotal" with them when no district is asked for.
  */
 export function homeOverdue(core: SimCore): OverdueRecord[] {
-  return (overdues.get(core)?.() ?? []).map((r) => ({ ...r }))
+  const set = overdues.get(core)?.() ?? null
+  return (set ?? overdueRecords(worldOf(core))).map((r) => ({ ...r }))
 }
 
 export function homeArea(core: SimCore): void {

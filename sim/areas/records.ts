@@ -264,7 +264,7 @@ export function recordsArea(core: SimCore): void {
     })
   })
 
-  core.post('phone/getCheckProblems', ({ fields }) => {
+  core.post('/phone/getCheckProblems', ({ fields }) => {
     const found = data.problems[fields.planUnitRelId ?? '']
     return ok(found ? { ...found } : null)
   })
@@ -327,7 +327,7 @@ export function recordsArea(core: SimCore): void {
     return ok(book.ID, '保存成功！')
   })
 
-  core.post('phone/deleteInstruction', ({ fields }) => {
+  core.post('/phone/deleteInstruction', ({ fields }) => {
     const before = data.orderBooks.length
     data.orderBooks = data.orderBooks.filter((b) => b.ID !== fields.instructionId)
     return data.orderBooks.length < before ? ok(null, '撤销成功') : fail('未找到该指令书')
@@ -389,7 +389,7 @@ export function recordsArea(core: SimCore): void {
     return ok(null, '删除成功')
   })
 
-  core.post('phone/deleteSezuireBook', ({ fields }) => {
+  core.post('/phone/deleteSezuireBook', ({ fields }) => {
     const before = data.decisions.length
     data.decisions = data.decisions.filter((d) => d.ID !== fields.id)
     return data.decisions.length < before ? ok(null, '撤销成功') : fail('未找到该决定书')
@@ -400,13 +400,13 @@ export function recordsArea(core: SimCore): void {
   const body = (rows: Json, msg = '') => ({ json: { success: true, msg, body: rows } })
   const shownViolation = ({ PLAN_UNIT_REL_ID: _rel, ARCHIVES_NO: _no, ...row }: ViolationRow) => ({ ...row })
 
-  core.post('phone/wgrylist', ({ fields }) => {
+  core.post('/phone/wgrylist', ({ fields }) => {
     if (fields.id) return body(data.violations.filter((v) => v.ID === fields.id).map(shownViolation))
     if (!fields.planUnitRelId) return { json: { success: false, msg: '缺少检查任务', body: null } }
     return body(data.violations.filter((v) => v.PLAN_UNIT_REL_ID === fields.planUnitRelId).map(shownViolation))
   })
 
-  core.post('phone/dltWgry', ({ fields }) => {
+  core.post('/phone/dltWgry', ({ fields }) => {
     const found = data.violations.find((v) => v.ID === fields.wgId)
     if (!found) return fail('未找到该记录')
     if (found.STATE === '1') return fail('已上传的记录不能删除')
@@ -414,7 +414,7 @@ export function recordsArea(core: SimCore): void {
     return ok(null, '删除成功')
   })
 
-  core.post('phone/saveWgry', ({ fields }) => {
+  core.post('/phone/saveWgry', ({ fields }) => {
     const id = fields.id ?? ''
     const existing = id === '' ? undefined : data.violations.find((v) => v.ID === id)
     if (id !== '' && !existing) return fail('未找到该记录')
@@ -451,15 +451,15 @@ export function recordsArea(core: SimCore): void {
     return body(rows, String(found.length))
   })
 
-  core.post('phone/getInspectRecordResult', ({ fields }) =>
+  core.post('/phone/getInspectRecordResult', ({ fields }) =>
     ok((data.results[fields.planUnitRelId ?? ''] ?? []).map((r) => ({ ...r }))),
   )
 
-  core.post('organ/getOrganByAccount', () => ({
+  core.post('/organ/getOrganByAccount', () => ({
     json: { success: true, msg: '', body: data.organs.map((o) => ({ ...o })) },
   }))
 
-  core.post('phone/generateInspectRecord', ({ fields, account }) => {
+  core.post('/phone/generateInspectRecord', ({ fields, account }) => {
     const rel = fields.PlanUnitRelId ?? ''
     if (data.records.some((r) => r.PLAN_UNIT_REL_ID === rel)) return ok('')
     for (const name of ['unitPersonSign', 'inspectPersonSign', 'recordPersonSign'])
@@ -512,19 +512,19 @@ export function recordsArea(core: SimCore): void {
 
   core.post('phone/getCheckRecordPhotos', ({ fields }) => ok(asJson(data.photos[fields.recordId ?? ''] ?? [])))
 
-  core.post('phone/getInspectCorrectionResult', ({ fields }) => {
+  core.post('/phone/getInspectCorrectionResult', ({ fields }) => {
     const found = data.corrections[fields.recordId ?? '']
     return found ? ok(asJson(found)) : fail('未查询到核查结果')
   })
 
-  core.post('file/getInspectFile', ({ fields }) => {
+  core.post('/file/getInspectFile', ({ fields }) => {
     const id = fields.recordId ?? ''
     if (!recordOf(id)) return { json: { success: false, msg: '未找到该记录', body: null } }
     const files = Object.hasOwn(data.recordFiles, id) ? data.recordFiles[id] : []
     return { json: files === null ? { success: true, msg: '' } : { success: true, msg: '', body: asJson(files) } }
   })
 
-  core.post('phone/saveRecordFile', ({ fields, account }) => {
+  core.post('/phone/saveRecordFile', ({ fields, account }) => {
     const record = recordOf(fields.plan)
     if (!record || (record.STATUS !== '待上传' && record.STATUS !== '待核查')) return fail('该记录不能上传文书')
     const entries = parsedList(fields.fileInfo)
@@ -551,7 +551,7 @@ export function recordsArea(core: SimCore): void {
     return ok(null, '保存成功')
   })
 
-  core.post('phone/getSecondCheckItems', ({ fields }) => {
+  core.post('/phone/getSecondCheckItems', ({ fields }) => {
     const record = recordOf(fields.recordId)
     if (!record || record.STATUS !== '待核查') return fail('该记录无需核查')
     return ok(asJson(data.secondItems[record.ID] ?? []))
@@ -562,7 +562,7 @@ export function recordsArea(core: SimCore): void {
       (c) => c.areaName === n.areaName && c.cityCode === n.cityCode && c.fileNumber === n.fileNumber,
     )
 
-  core.post('phone/checkCorrectionRepeat', ({ fields }) => {
+  core.post('/phone/checkCorrectionRepeat', ({ fields }) => {
     const number = {
       areaName: fields.areaName ?? '',
       cityCode: fields.cityCode ?? '',
@@ -571,7 +571,7 @@ export function recordsArea(core: SimCore): void {
     return numberTakenByCorrection(number) ? fail('该文号已被使用，请重新填写！') : ok(null, '该文号可以使用')
   })
 
-  core.post('phone/inspectCorrection', ({ fields, account }) => {
+  core.post('/phone/inspectCorrection', ({ fields, account }) => {
     const rows = parsedList(fields.resultDatas)
     const problems = parsedList(fields.problemss)
     const imgRels = parsedList(fields.imgRels)
@@ -637,7 +637,7 @@ export function recordsArea(core: SimCore): void {
     return ok(null, '保存成功')
   })
 
-  core.post('phone/saveOverCheck', ({ fields, account }) => {
+  core.post('/phone/saveOverCheck', ({ fields, account }) => {
     const rel = fields.planUnitRelId ?? ''
     const task = taskOf(core, account!.userId, rel)
     if (!task || task.CHECKSTATUS !== '未检查' || task.OVER_CHECK_ID) return fail('该任务不能终止检查')
@@ -672,7 +672,7 @@ export function recordsArea(core: SimCore): void {
     return ok(null, '保存成功')
   })
 
-  core.post('file/getOverCheckInfoFile', ({ fields }) => {
+  core.post('/file/getOverCheckInfoFile', ({ fields }) => {
     const found = data.overChecks[fields.overCheckId ?? '']
     if (!found || found.PLAN_UNIT_REL_ID !== fields.itemId)
       return { json: { success: false, msg: '未查询到终止检查信息', body: null } }
@@ -681,7 +681,7 @@ export function recordsArea(core: SimCore): void {
     return { json: { success: true, msg: '', body } }
   })
 
-  core.get('phone/getInspectionPdf', ({ query }) => {
+  core.get('/phone/getInspectionPdf', ({ query }) => {
     const recordId = query.recordId ?? ''
     const type = query.type ?? ''
     if (!data.records.some((r) => r.ID === recordId) || !DOCUMENT_TYPES.has(type)) return fail('未找到该文书')

@@ -1,7 +1,7 @@
 // The registries: the equipment archive (search areas, the list, a device's archive and technical
-// parameters, its state change), the pipe segments of a use unit, and the two approval work lists
-// with their decisions. The archive and pipe lists answer a RowsPage, without a success flag. Other
-// areas reach the devices through `archivedDevices`.
+// parameters, its state change) and the pipe segments of a use unit, both of the world's devices
+// (world.ts), and the two approval work lists with their decisions. The archive and pipe lists
+// answer a RowsPage, without a success flag.
 import { certificatesArea, certificatesControls } from './certificates'
 import { ControlError, fail, ok, type Answer, type ControlCall, type Json, type SimCore } from '../core'
 import {
@@ -10,13 +10,13 @@ import {
   districtOf,
   SECOND_AREAS,
   STREETS,
-  type Device,
   type RegistriesData,
 } from './registries.fixtures'
+import { worldOf } from './world'
+import { inspectionFlag, type Device } from './world.fixtures'
 
 export const ARCHIVE_PAGE_SIZE = 20
 export const APPROVAL_PAGE_SIZE = 10
-export const DUE_DAYS = 30
 export const ALREADY_DECIDED = '该事项已处理'
 export const OPINION_NEEDED = '不同意时请填写审批意见'
 export const REJECTION_NEEDED = '驳回时请填写驳回意见'
@@ -32,13 +32,6 @@ export interface ReceivedDecision {
   fields: Record<string, string>
 }
 
-const stores = new WeakMap<SimCore, () => readonly Device[]>()
-
-/** The archived devices, for the areas that list or count equipment. */
-export function archivedDevices(core: SimCore): readonly Device[] {
-  return stores.get(core)?.() ?? []
-}
-
 function pageNumber(asked: string | undefined): number {
   const n = Number.parseInt(asked ?? '', 10)
   return Number.isSafeInteger(n) && n > 0 ? n : 1
@@ -47,22 +40,6 @@ function pageNumber(asked: string | undefined): number {
 function pageOf<T>(rows: readonly T[], asked: string | undefined, size: number): T[] {
   const page = pageNumber(asked)
   return rows.slice((page - 1) * size, page * size)
-}
-
-/** The next inspection as a local day's start, or null when there is none. */
-function nextInspection(value: Device['NEXTINSPECTION']): number | null {
-  if (typeof value === 'number') return value === 0 ? null : value
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value ?? '')
-  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getTime() : null
-}
-
-/** `queryFlag` 1: due within DUE_DAYS from today; 2: overdue. */
-export function inspectionFlag(device: Device, now = new Date()): '1' | '2' | null {
-  const next = nextInspection(device.NEXTINSPECTION)
-  if (next === null) return null
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()
-  if (next < today) return '2'
-  return next <= today + DUE_DAYS * 86_400_000 ? '1' : null
 }
 
 const has = (value: unknown, part: string) => part === '' || (typeof value === 'string' && value.includes(part))
@@ -114,30 +91,30 @@ export function registriesArea(core: SimCore): void {
     data = defaultRegistries(accounts)
     decisions = []
   })
-  stores.set(core, () => data.devices)
   certificatesArea(core)
 
-  const find = (id: string | undefined) => data.devices.find((d) => d.DEVICE === id)
+  const devices = () => worldOf(core).devices
+  const find = (id: string | undefined) => devices().find((d) => d.DEVICE === id)
 
-  core.post('phone/getStreetList', ({ account }) => {
+  core.post('/phone/getStreetList', ({ account }) => {
     // the first inspector's area is the whole city; the second's a list of streets
     if (account?.account === accounts[0]) return ok({ areas: [...DISTRICTS], streets: [...STREETS] } as unknown as Json)
     return ok([...SECOND_AREAS] as unknown as Json)
   })
 
   core.post('phone/queryEquipmentFileList', ({ fields }) => {
-    const found = data.devices.filter((d) => matches(d, fields))
+    const found = devices().filter((d) => matches(d, fields))
     return rowsPage(pageOf(found, fields.page, ARCHIVE_PAGE_SIZE).map(listRow), found.length)
   })
 
-  core.post('phone/equipmentsb', ({ fields }) => {
+  core.post('/phone/equipmentsb', ({ fields }) => {
     const device = find(fields.id)
     if (!device?.archive) return bodyAnswer(undefined)
     if (String(device.DEVICETYPE) !== '1000') return bodyAnswer(device.archive)
     return bodyAnswer(device.check ? { base: device.archive, check: device.check } : { base: device.archive })
   })
 
-  core.post('phone/equipmentTechnology', ({ fields }) => {
+  core.post('/phone/equipmentTechnology', ({ fields }) => {
     const device = find(fields.id)
     return bodyAnswer(device?.technology ?? undefined)
   })
@@ -155,7 +132,7 @@ export function registriesArea(core: SimCore): void {
   })
 
   core.post('phone/showPipe', ({ fields }) => {
-    const segments = data.pipes[fields.useunitId ?? ''] ?? []
+    const segments = worldOf(core).segments[fields.useunitId ?? ''] ?? []
     return rowsPage(pageOf(segments, fields.page, ARCHIVE_PAGE_SIZE) as unknown as Json[], segments.length)
   })
 
@@ -186,29 +163,29 @@ export function registriesArea(core: SimCore): void {
     items.splice(index, 1)
     return ok({ success: true, msg: '操作成功' })
   }
-  core.post('phone/licenseManage', ({ path, fields, account }) =>
+  core.post('/phone/licenseManage', ({ path, fields, account }) =>
     decide(path, fields, data.licences[account!.account], LICENCE_TASKS, (task, reason) =>
       task === 'noPass' && reason === '' ? OPINION_NEEDED : null,
     ),
   )
-  core.post('phone/equipmentManage', ({ path, fields, account }) =>
+  core.post('/phone/equipmentManage', ({ path, fields, account }) =>
     decide(path, fields, data.registrations[account!.account], REGISTRATION_TASKS, (task, reason) =>
       task === 'reject' && reason === '' ? REJECTION_NEEDED : null,
     ),
   )
 
-  core.control('registries/devices', () => data.devices as unknown as Json, { method: 'GET' })
+  core.control('registries/devices', () => devices() as unknown as Json, { method: 'GET' })
   core.control('registries/devices', (body) => {
     if (!Array.isArray(body)) throw new ControlError('the body is a list of devices')
-    data.devices = body as Device[]
+    worldOf(core).devices = body as Device[]
   })
   core.control('registries/decisions', () => decisions as unknown as Json, { method: 'GET' })
 }
 
 export const registriesControls = (call: ControlCall) => ({
-  /** The archived devices as they stand (state changes included). */
+  /** The world's devices as they stand (state changes included). */
   devices: () => call('GET', 'registries/devices') as Promise<Device[]>,
-  /** Replaces the archived devices (see makeDevices in registries.fixtures.ts). */
+  /** Replaces the world's devices (see makeDevices in world.fixtures.ts). */
   setDevices: (devices: Device[]) => call('POST', 'registries/devices', devices).then(() => undefined),
   /** The approval decisions received, in order. */
   decisions: () => call('GET', 'registries/decisions') as Promise<ReceivedDecision[]>,

@@ -101,13 +101,13 @@ export function resultsArea(core: SimCore): void {
 
   const json = (value: unknown): Json => value as Json
 
-  core.post('phone/getUploadResult', ({ fields }) => {
+  core.post('/phone/getUploadResult', ({ fields }) => {
     const relation = fields.planUnitRelId ?? ''
     const results = uploaded(relation)
     return ok(json(results ? overview(results, false) : (data.daily[relation] ?? [])))
   })
 
-  core.post('special/getUploadResult', ({ fields }): Answer => {
+  core.post('/special/getUploadResult', ({ fields }): Answer => {
     const relation = fields.planUnitRelId ?? ''
     const results = uploaded(relation)
     return {
@@ -117,7 +117,7 @@ export function resultsArea(core: SimCore): void {
 
   const noContent: Completion = { items: [], otherCotnent: [] }
 
-  core.post('phone/getCompletionContent', ({ fields }) => {
+  core.post('/phone/getCompletionContent', ({ fields }) => {
     const relation = fields.planUnitRelId ?? ''
     const device = fields.deviceId ?? ''
     const results = uploaded(relation)
@@ -130,7 +130,7 @@ export function resultsArea(core: SimCore): void {
     )
   })
 
-  core.post('special/getCompletionContent', ({ fields }) => {
+  core.post('/special/getCompletionContent', ({ fields }) => {
     const relation = fields.planUnitRelId ?? ''
     const device = fields.deviceId ?? ''
     const form = fields.formId ?? ''
@@ -151,7 +151,7 @@ export function resultsArea(core: SimCore): void {
 
   // an image address carries no token
   core.get(
-    'attachment/downloadByPath',
+    '/attachment/downloadByPath',
     ({ query }) => {
       const colour = data.photos[query.filePath ?? '']
       if (!colour) {

@@ -1,48 +1,51 @@
-// What the scanner's codes find: gas cylinder codes, and the devices behind equipment codes.
+// What a scanned equipment code answers: the world's device behind it (world.fixtures.ts), its archive
+// as the details list it, its reports, and whether the code is an inspection report's ("1") or a
+// certificate's. A device whose archive answers no body has no equipment entry.
+import type { Json } from '../core'
+import type { Device } from './world.fixtures'
 
-/** Cylinder codes and how many cylinders carry each. */
-export const CYLINDER_CODES: Record<string, number> = { 'QP-2024-0001': 2, 'QP-2024-0000': 0 }
+const USE_STATES: Readonly<Record<string, string>> = {
+  Running: '在用',
+  Disable: '停用',
+  Discarded: '报废',
+  Remove: '拆除',
+}
+const TYPE_NAMES: Readonly<Record<string, string>> = {
+  '1000': '锅炉',
+  '1001': '电梯',
+  '2000': '压力容器',
+  '4000': '起重机械',
+  '5000': '场(厂)内机动车辆',
+  '6000': '大型游乐设施',
+  '8000': '压力管道',
+  '9000': '客运索道',
+}
 
-/** A device with two reports: conclusion "5" (none known) and 1 (合格), and a position. */
-export const REPORTED_CODE = 'SB10014201001'
-/** A certificate (type "2") without reports and without a position. */
-export const CERTIFICATE_CODE = 'SB20004201002'
-/** An answer with no equipment entry at all. */
-export const NO_DEVICE_CODE = 'SB40004201003'
-/** Found only when it reaches the server whole. */
-export const ODD_CODE = 'AB&C#1'
-
-const device = (name: string, more: Record<string, unknown> = {}) => ({
-  jystate: '在用',
-  registrationAgencie: '江城市市场监督管理局',
-  registrationDate: '2019-05-20 00:00:00',
-  equipmentName: name,
-  putServiceDate: '2019-06-01',
-  factoryNumber: 'CC-2019-118',
-  equipmentInsideNumber: null,
-  useUnit: '江城市第一人民医院',
-  maintenanceHeader: '王师傅',
-  maintenancePhone: '027-86001234',
-  annStaff: '李安',
-  annStaffPhone: '',
-  inspectionDate: '2025-05-18',
-  nextTestDate: '2026-05-17',
-  inspectors: '赵检',
-  inspectDepart: '江城市特种设备检验所',
-  ...more,
-})
-
-export const SCANNED_DETAILS: Record<string, unknown> = {
-  [REPORTED_CODE]: {
-    type: '1',
-    equipment: [device('门诊楼1号电梯', { longitude: '114.3055', latitude: '30.5928' })],
-    report: [
-      ['BG-2024-001', '江城市特种设备检验所', '2024-05-18', '5', '2025-05-17', '赵检', '定期检验报告'],
-      ['BG-2025-001', '江城市特种设备检验所', '2025-05-18', 1, '2026-05-17', '赵检', '定期检验报告'],
-      'not a report',
-    ],
-  },
-  [CERTIFICATE_CODE]: { type: '2', equipment: [device('储气罐', { longitude: '', latitude: '30.59' })], report: [] },
-  [NO_DEVICE_CODE]: { type: 1, equipment: [], report: [] },
-  [ODD_CODE]: { type: '2', equipment: [device('<b>锅炉</b>')], report: [] },
+export function scannedDetails(device: Device): Json {
+  const archive = device.archive
+  const equipment = archive
+    ? [
+        {
+          jystate: USE_STATES[device.EQUIPMENTSTATE ?? ''] ?? '',
+          registrationAgencie: '江城市市场监督管理局',
+          registrationDate: `${String(archive.installCompleteDate)} 00:00:00`,
+          equipmentName: device.scan?.name ?? `${device.edifice}${TYPE_NAMES[String(device.DEVICETYPE)] ?? '设备'}`,
+          putServiceDate: archive.installCompleteDate ?? null,
+          factoryNumber: archive.factoryNumber ?? null,
+          equipmentInsideNumber: archive.equipmentInsideNumber ?? null,
+          useUnit: archive.useUnit ?? null,
+          maintenanceHeader: archive.maintenanceHeader ?? null,
+          maintenancePhone: archive.maintenancePhone ?? null,
+          annStaff: archive.annStaff ?? null,
+          annStaffPhone: archive.annStaffPhone ?? null,
+          inspectionDate: archive.inspectionDate ?? null,
+          nextTestDate: archive.nextTestDate ?? null,
+          inspectors: '赵检',
+          inspectDepart: archive.inspectionAgencyName ?? null,
+          longitude: archive.longitude ?? null,
+          latitude: archive.latitude ?? null,
+        },
+      ]
+    : []
+  return { type: device.scan?.type ?? '1', equipment, report: (device.scan?.reports ?? []) as Json }
 }

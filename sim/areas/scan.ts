@@ -1,8 +1,11 @@
 // The scanner's requests: the QR login of another client (its code opened by a loopback control, its
-// approval read back), the count of gas cylinders behind a code, and the details of an equipment code.
+// approval read back), the count of the world's gas cylinders behind a code, and the details of the
+// world's device behind an equipment code (world.ts), so a scanned code leads to its cylinders or
+// its device. A device's details are its archive's, with its reports.
 import { desDecrypt } from '../../src/platform/cipher'
 import { ControlError, type ControlCall, type Json, type SimCore } from '../core'
-import { CYLINDER_CODES, SCANNED_DETAILS } from './scan.fixtures'
+import { scannedDetails } from './scan.fixtures'
+import { worldOf } from './world'
 
 export const QR_APPROVED = '扫码登录成功'
 export const QR_EXPIRED = '二维码已失效，请刷新后重新扫码'
@@ -27,7 +30,7 @@ export function scanArea(core: SimCore): void {
   core.onReset(() => (logins = []))
 
   // msg: the account under the cipher key, "_", the stored password entry under the account
-  core.post('phone/qrcode', ({ fields, account }) => {
+  core.post('/phone/qrcode', ({ fields, account }) => {
     const login = logins.find((l) => l.rkey === fields.rkey && l.approvedBy === null)
     if (!login || !account) return { json: { success: false, msg: QR_EXPIRED, obj: null } }
     const [who = '', entry = ''] = (fields.msg ?? '').split('_')
@@ -41,15 +44,15 @@ export function scanArea(core: SimCore): void {
   })
 
   // the field arrives percent-encoded once more than the form's own encoding
-  core.post('phone/airBottleQrcode', ({ fields }) => {
+  core.post('/phone/airBottleQrcode', ({ fields }) => {
     const code = safeDecode(fields.qname ?? '')
-    return { json: { success: true, msg: '', body: CYLINDER_CODES[code] ?? 0 } }
+    return { json: { success: true, msg: '', body: worldOf(core).cylinders.filter((c) => c.code === code).length } }
   })
 
-  core.post('phone/searchEquipmentCode', ({ query }) => {
-    const details = SCANNED_DETAILS[query.d ?? '']
-    if (!details) return { json: { success: false, msg: '没有该设备', obj: null } }
-    return { json: { success: true, msg: '', obj: details as Json } }
+  core.post('/phone/searchEquipmentCode', ({ query }) => {
+    const device = worldOf(core).devices.find((d) => d.equipmentCode === (query.d ?? ''))
+    if (!device) return { json: { success: false, msg: '没有该设备', obj: null } }
+    return { json: { success: true, msg: '', obj: scannedDetails(device) } }
   })
 
   core.control('scan/qr', () => logins as unknown as Json, { method: 'GET' })

@@ -76,7 +76,7 @@ export function sessionArea(core: SimCore): void {
     },
     { open: true },
   )
-  core.post('phone/getVersionInfo', () => ok({ ...version }), { open: true })
+  core.post('/phone/getVersionInfo', () => ok({ ...version }), { open: true })
   core.post('phone/getVersion', () => ({ text: plainVersion ?? version.version }))
   core.post('phone/keepSession', () => ok())
   core.post('phone/logout', ({ account }) => {
@@ -84,26 +84,26 @@ export function sessionArea(core: SimCore): void {
     return { text: 'success' }
   })
 
-  core.post('phone/searchUserInfo', ({ fields }) => {
+  core.post('/phone/searchUserInfo', ({ fields }) => {
     const account = byName(fields.loginAcct)
     return { json: { success: true, msg: '', list: account ? [profileJson(account)] : [] } }
   })
-  core.post('phone/queryUserInfo', ({ fields, account }) => {
+  core.post('/phone/queryUserInfo', ({ fields, account }) => {
     const self = own(account, fields.account)
     return { json: self ? profileJson(self) : null }
   })
-  core.post('phone/checkPass', ({ fields, account }) => {
+  core.post('/phone/checkPass', ({ fields, account }) => {
     const self = own(account, fields.account)
     return self && holds(self, fields.pass) ? ok(null, '验证成功') : fail('密码错误')
   })
-  core.post('phone/modifyPassword', ({ fields, account }) => {
+  core.post('/phone/modifyPassword', ({ fields, account }) => {
     const self = own(account, fields.account)
     const fresh = desDecrypt(fields.newpassword ?? '', core.cipherKey)
     if (!self || !holds(self, fields.password) || !fresh) return { text: 'error' }
     passwords.set(self.account, fresh)
     return { text: 'success' }
   })
-  core.post('phone/modifyPhone', ({ fields, account }) => {
+  core.post('/phone/modifyPhone', ({ fields, account }) => {
     const self = own(account, fields.account)
     const profile = self && profileOf(self)
     if (!self || !profile) return { text: 'error' }

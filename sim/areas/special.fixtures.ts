@@ -32,7 +32,7 @@ export interface CandidateUnit {
   ORGANIZATION_ADDRESS: string
 }
 
-/** A stored file, as "attachment/download" serves it. */
+/** A stored file, as "/attachment/download" serves it. */
 export interface StoredFile {
   name: string
   title: string

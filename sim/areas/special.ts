@@ -149,14 +149,14 @@ export function specialArea(core: SimCore): void {
 
   // the download link carries no token
   core.get(
-    'attachment/download',
+    '/attachment/download',
     ({ query }) => {
       const file = data.files[query.id ?? '']
       if (!file) {
         // the record papers and other stored files
         const stored = storedFile(core, query.id ?? '')
         if (!stored) return { text: 'not found', status: 404 }
-        return { file: stored.bytes, type: stored.type, name: stored.name }
+        return { file: stored.bytes, type: stored.type, name: stored.name, rawName: stored.rawName }
       }
       return { file: pdfFile([file.title]), type: 'application/pdf', name: file.name }
     },

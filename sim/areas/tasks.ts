@@ -198,7 +198,7 @@ export function tasksArea(core: SimCore): void {
     json: { success: true, msg: '', body: (data.forms[fields.planId ?? ''] ?? []).map((f) => ({ ...f })) },
   }))
 
-  core.post('phone/uploadInspectResult', ({ fields, files, account }) => {
+  core.post('/phone/uploadInspectResult', ({ fields, files, account }) => {
     if (recorded.has(fields.planId ?? '')) return { text: 'exist' }
     const upload = readUpload(fields, files, account!.account)
     if (!upload) return { text: 'fail' }
@@ -207,7 +207,7 @@ export function tasksArea(core: SimCore): void {
     return { text: 'success' }
   })
 
-  core.post('phone/getInpectCompletionResult', ({ fields }) => {
+  core.post('/phone/getInpectCompletionResult', ({ fields }) => {
     const rel = fields.planUnitRelId ?? ''
     if (!uploads.some((u) => u.planId === rel) && !data.resultsHeld.includes(rel))
       return { json: { success: false, msg: '请先上传检查结果！', obj: null } }

@@ -4,11 +4,12 @@ import { reactive } from 'vue'
 import type { Params } from '../platform/windows/runtime'
 import { prepareDatabase } from '../shared/db'
 import { DEVICE_TYPES } from '../shared/device-types'
-import { isRecord, listOf, readBodyEnvelope, readObjEnvelope, textOf } from '../shared/envelopes'
+import { NO_FIGURE } from '../shared/counts'
+import { checkedBody, checkedObj, FIRST_RECORD, isRecord, LIST, textOf } from '../shared/envelopes'
 import { Setting } from '../shared/keys'
 import { afterFrame } from '../shared/marks'
 import type { PageContext } from '../shared/page'
-import { settledRequests, type GetData } from '../shared/request'
+import { payloadOf, settledRequests, type GetData } from '../shared/request'
 import { WindowId } from './windows'
 
 export interface TaskCounters {
@@ -46,8 +47,9 @@ function shown(value: unknown, fallback = '0'): string {
   return value === null || value === undefined ? fallback : textOf(value)
 }
 
-function zeroCounters(): TaskCounters {
-  return { TOTAL: '0', YWC: '0', WJC: '0', DHC: '0', WSC: '0' }
+/** Counters that have not come: no figure is shown for them. */
+function noCounters(): TaskCounters {
+  return { TOTAL: NO_FIGURE, YWC: NO_FIGURE, WJC: NO_FIGURE, DHC: NO_FIGURE, WSC: NO_FIGURE }
 }
 
 function readCounters(record: Record<string, unknown>): TaskCounters {
@@ -58,14 +60,6 @@ function readCounters(record: Record<string, unknown>): TaskCounters {
     DHC: shown(record.DHC),
     WSC: shown(record.WSC),
   }
-}
-
-/** The first record of a counters answer, or null when the answer carries none. */
-function firstCountRecord(answer: unknown): Record<string, unknown> | null {
-  const envelope = readBodyEnvelope(answer)
-  if (!envelope.success) return null
-  const first = listOf(envelope.body)[0]
-  return isRecord(first) ? first : null
 }
 
 export interface GridEntry {
@@ -95,9 +89,9 @@ export const DAILY_TILE_STATUS = { WSC: '4', DHC: '2', TOTAL: '3', WJC: '0', YWC
 export function indexFunctionPage(ctx: PageContext) {
   const base = ctx.config.baseURL
   const state = reactive({
-    daily: { ...zeroCounters(), WCL: '0' } as DailyCounters,
+    daily: { ...noCounters(), WCL: NO_FIGURE } as DailyCounters,
     picture: completionPicture(null),
-    special: zeroCounters(),
+    special: noCounters(),
     overdue: OVERDUE_TYPES.map((deviceType): OverdueCell => ({ deviceType, sumCount: '0', cql: ZERO_RATE })),
     refreshing: false,
     /** The first counters are drawn (or were waited for long enough): the rest of the tab follows. */
@@ -109,11 +103,14 @@ export function indexFunctionPage(ctx: PageContext) {
 
   const account = () => ctx.settings.get(Setting.account)
 
+  /** The counters' record; a refusal leaves the tiles without a word, a success without one fails. */
+  const countRecord = (answer: unknown) => payloadOf(checkedBody(answer, FIRST_RECORD), ctx.errorFunction)
+
   function getContentTitle(send: GetData = ctx.getData): void {
     ctx.loadingPopup.show()
     send(base + 'phone/rqUnitListCount', { account: account() }, (answer) => {
       ctx.loadingPopup.close()
-      const record = firstCountRecord(answer)
+      const record = countRecord(answer)
       if (!record) return
       state.daily = { ...readCounters(record), WCL: shown(record.WCL) }
       state.picture = completionPicture(record.WCL)
@@ -124,16 +121,15 @@ export function indexFunctionPage(ctx: PageContext) {
     ctx.loadingPopup.show()
     send(base + 'special/getUnitListCount', { account: account() }, (answer) => {
       ctx.loadingPopup.close()
-      const record = firstCountRecord(answer)
+      const record = countRecord(answer)
       if (record) state.special = readCounters(record)
     })
   }
 
   function getOverdue(send: GetData): void {
     send(base + 'phone/cqtotal', { loginAcct: account() }, (answer) => {
-      const envelope = readObjEnvelope(answer)
-      if (!envelope.success || envelope.obj === null) return
-      for (const record of listOf(envelope.obj)) {
+      const records = payloadOf(checkedObj(answer, LIST), ctx.errorFunction)
+      for (const record of records ?? []) {
         if (!isRecord(record)) continue
         const cell = state.overdue.find((c) => c.deviceType === textOf(record.deviceType))
         if (!cell) continue

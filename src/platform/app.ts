@@ -12,7 +12,10 @@ export interface AppRuntime {
   os(): OsKind
   /** Opens an address in the system browser. */
   openURL(url: string): void
-  /** Opens a local file in the system viewer; false when there is no such file. */
+  /**
+   * Opens a local file in the system viewer; false when there is no such file or its bytes are no
+   * document or image the viewer shows (the file stays where it is).
+   */
   openFile(address: string): Promise<boolean>
   quit(): void
 }
@@ -46,9 +49,7 @@ export function createBrowserApp(
     },
     async openFile(address) {
       const file = await files.read(address)
-      if (!file) return false
-      viewer.show(file)
-      return true
+      return file ? viewer.show(file) : false
     },
     quit() {
       win.close()

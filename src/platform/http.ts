@@ -1,5 +1,7 @@
 // HTTP client: form-encoded POST with headers, an optional time-out and a JSON or text answer.
+// Whatever the time-out, a request that receives no byte for the stall limit fails as the network.
 import { lazyModule } from '../shared/lazy'
+import { STALL_LIMIT_MS, watchStall } from './stall'
 
 export type AnswerKind = 'json' | 'text'
 export type FieldValue = string | number | boolean | null | undefined
@@ -36,11 +38,33 @@ export function formBody(fields: FormFields): URLSearchParams {
 /** The JSON reader of answers (answer.ts) loads with the first answer, or ahead while the launch screen waits. */
 export const answerReader = lazyModule('platform/answer.ts', () => import('./answer'))
 
-export function createFetchClient(fetchImpl: typeof fetch = (...a) => fetch(...a)): HttpClient {
+/** The answer's text, read as UTF-8 as it arrives; each piece counts as a byte received. */
+async function readText(response: Response, received: () => void): Promise<string> {
+  const reader = response.body?.getReader()
+  if (!reader) return ''
+  const decoder = new TextDecoder()
+  let text = ''
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) return text + decoder.decode()
+    received()
+    text += decoder.decode(value, { stream: true })
+  }
+}
+
+export function createFetchClient(
+  fetchImpl: typeof fetch = (...a) => fetch(...a),
+  stallLimitMs: number = STALL_LIMIT_MS,
+): HttpClient {
   return {
     async post({ url, fields, headers = {}, kind = 'json', timeoutMs = 0 }) {
       const controller = new AbortController()
+      let stalled = false
       const timer = timeoutMs > 0 ? setTimeout(() => controller.abort(), timeoutMs) : undefined
+      const watch = watchStall(stallLimitMs, () => {
+        stalled = true
+        controller.abort()
+      })
       try {
         const response = await fetchImpl(url, {
           method: 'POST',
@@ -49,7 +73,9 @@ export function createFetchClient(fetchImpl: typeof fetch = (...a) => fetch(...a
           signal: controller.signal,
           credentials: 'omit',
         })
-        const text = await response.text()
+        watch.touch()
+        const text = await readText(response, watch.touch)
+        watch.stop()
         if (!response.ok)
           return { ok: false, reason: 'status', status: response.status, message: `HTTP ${response.status}` }
         if (kind === 'text') return { ok: true, status: response.status, body: text }
@@ -67,9 +93,11 @@ export function createFetchClient(fetchImpl: typeof fetch = (...a) => fetch(...a
           return { ok: false, reason: 'parse', status: response.status, message: 'answer is not JSON' }
         }
       } catch (error) {
+        if (stalled) return { ok: false, reason: 'network', message: `no byte received for ${stallLimitMs} ms` }
         if (controller.signal.aborted) return { ok: false, reason: 'timeout', message: 'timed out' }
         return { ok: false, reason: 'network', message: error instanceof Error ? error.message : String(error) }
       } finally {
+        watch.stop()
         if (timer !== undefined) clearTimeout(timer)
       }
     },

@@ -2,6 +2,7 @@
 // dialog (iOS). A browser has no print app, so it counts as installed, and both hand the PDF to the
 // browser's own print of a frame of this origin.
 import type { FileStore } from './files'
+import { isPdf } from './fileType'
 
 export type PrintOutcome =
   | { kind: 'printed' }
@@ -16,22 +17,6 @@ export interface Printer {
   sendToPrintApp(address: string): Promise<boolean>
   /** Shows the system print dialog for a local file, the job named as given; ends when it is handed over. */
   printDialog(address: string, jobName: string): Promise<PrintOutcome>
-}
-
-const PDF_HEAD = [0x25, 0x50, 0x44, 0x46, 0x2d] // "%PDF-"
-
-/** Whether the bytes begin as a PDF file does. */
-export function isPdfHead(bytes: Uint8Array): boolean {
-  return PDF_HEAD.every((b, i) => bytes[i] === b)
-}
-
-/** Whether a blob's first bytes are "%PDF-". */
-export async function isPdf(blob: Blob): Promise<boolean> {
-  try {
-    return isPdfHead(new Uint8Array(await blob.slice(0, PDF_HEAD.length).arrayBuffer()))
-  } catch {
-    return false
-  }
 }
 
 /** How long a frame may take to load its document before it is printed anyway. */
@@ -50,6 +35,7 @@ export function createBrowserPrinter(files: Pick<FileStore, 'read'>, doc: Docume
   async function printInFrame(address: string, jobName: string): Promise<PrintOutcome> {
     const file = await files.read(address)
     if (!file) return { kind: 'failed', error: '文件不存在' }
+    // typed by its bytes alone: a file named or typed otherwise never reaches the frame
     if (!(await isPdf(file))) return { kind: 'unsupported' }
     // the frame stays until the next print: removing it would cancel a print dialog still open
     removeFrame()

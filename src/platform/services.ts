@@ -24,8 +24,10 @@ export interface LaterServices {
   dismissCamera(): boolean
 }
 
+/** `stallLimitMs`: how long an upload or download may move no byte (platform/stall.ts). */
 export function createLaterServices(
   config: Pick<AppConfig, 'mapTileURL' | 'mapGeocodeURL' | 'mapCenter'>,
+  stallLimitMs: number,
 ): LaterServices {
   const built: { -readonly [K in keyof LaterServices]?: LaterServices[K] } = {}
   const files = () => (built.files ??= createBrowserFiles())
@@ -37,10 +39,10 @@ export function createLaterServices(
       return (built.camera ??= createBrowserCamera(files()))
     },
     get uploader() {
-      return (built.uploader ??= createBrowserUploader(files()))
+      return (built.uploader ??= createBrowserUploader(files(), { stallLimitMs }))
     },
     get downloader() {
-      return (built.downloader ??= createBrowserDownloader(files()))
+      return (built.downloader ??= createBrowserDownloader(files(), undefined, stallLimitMs))
     },
     get print() {
       return (built.print ??= createBrowserPrinter(files()))

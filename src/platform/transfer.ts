@@ -9,8 +9,10 @@
 // The address is the base address, the path as the caller writes it, "?token=" and the stored
 // token URL-encoded; the token is the upload's only credential: no header, no visitUser or
 // visitOrgId. Only status 200 is a delivered upload; a cut connection or a file that cannot be read
-// completes with status 0 and sends nothing. Nothing is repeated and no progress is reported.
+// completes with status 0 and sends nothing, and so does an upload that has sent and received no
+// byte for the stall limit. Nothing is repeated and no progress is reported.
 import { baseName, DOWNLOAD_ROOT, fileAddress, type FileStore } from './files'
+import { STALL_LIMIT_MS, watchStall } from './stall'
 
 // what screens are handed, apart so that it comes with the launch without the uploader
 export {
@@ -58,10 +60,61 @@ function typed(file: File, name: string): File {
   return type && type !== file.type ? new File([file], name, { type }) : file
 }
 
-export function createBrowserUploader(
-  files: Pick<FileStore, 'read'>,
-  fetchImpl: typeof fetch = (...a) => fetch(...a),
-): Uploader {
+/** What the uploader needs of an XMLHttpRequest: the one browser request that tells its bytes going out. */
+export type UploadRequest = Pick<
+  XMLHttpRequest,
+  'open' | 'send' | 'abort' | 'overrideMimeType' | 'status' | 'responseText' | 'withCredentials'
+> & {
+  upload: Pick<XMLHttpRequestUpload, 'onprogress'>
+  onprogress: XMLHttpRequest['onprogress']
+  onreadystatechange: XMLHttpRequest['onreadystatechange']
+  onload: XMLHttpRequest['onload']
+  onerror: XMLHttpRequest['onerror']
+  onabort: XMLHttpRequest['onabort']
+}
+
+export interface UploaderOptions {
+  /** The stall limit; the platform's by default. */
+  stallLimitMs?: number
+  /** Makes the request; the browser's XMLHttpRequest by default. */
+  request?: () => UploadRequest
+}
+
+/** Posts the form; status 0 when it was cut, or moved no byte either way for the stall limit. */
+function postForm(
+  request: UploadRequest,
+  url: string,
+  form: FormData,
+  stallLimitMs: number,
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve) => {
+    const watch = watchStall(stallLimitMs, () => request.abort())
+    const end = (status: number, text: string) => {
+      watch.stop()
+      resolve({ status, text })
+    }
+    // bytes going out, the answer's head, bytes coming in
+    request.upload.onprogress = () => watch.touch()
+    request.onreadystatechange = () => watch.touch()
+    request.onprogress = () => watch.touch()
+    request.onload = () => end(request.status, request.responseText)
+    request.onerror = () => end(0, '')
+    request.onabort = () => end(0, '')
+    try {
+      request.open('POST', url)
+      request.withCredentials = false
+      // the answer read as UTF-8 whatever it says of itself
+      request.overrideMimeType('text/plain; charset=utf-8')
+      request.send(form)
+    } catch {
+      end(0, '')
+    }
+  })
+}
+
+export function createBrowserUploader(files: Pick<FileStore, 'read'>, options: UploaderOptions = {}): Uploader {
+  const stallLimitMs = options.stallLimitMs ?? STALL_LIMIT_MS
+  const makeRequest = options.request ?? (() => new XMLHttpRequest())
   return {
     createUpload(url, _options, completeOnce) {
       const parts: Part[] = []
@@ -89,19 +142,8 @@ export function createBrowserUploader(
           const name = baseName(part.address)
           form.append(part.key, typed(file, name), name)
         }
-        let response: Response
-        try {
-          response = await fetchImpl(url, { method: 'POST', body: form, credentials: 'omit' })
-        } catch {
-          return complete(0, '')
-        }
-        let text = ''
-        try {
-          text = await response.text()
-        } catch {
-          return complete(0, '')
-        }
-        complete(response.status, text)
+        const { status, text } = await postForm(makeRequest(), url, form, stallLimitMs)
+        complete(status, text)
       }
 
       return {
@@ -169,6 +211,19 @@ export interface Downloader {
 
 export const DOWNLOADS_FOLDER = `${DOWNLOAD_ROOT}/`
 
+/**
+ * A header value as it came: each byte one character. A name of raw UTF-8 bytes reads as UTF-8;
+ * bytes that are no UTF-8 stay as they came.
+ */
+function headerText(value: string): string {
+  if (!/[\u0080-\u00ff]/.test(value) || /[^\u0000-\u00ff]/.test(value)) return value
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(value, (c) => c.charCodeAt(0)))
+  } catch {
+    return value
+  }
+}
+
 /** The file name an answer brings: Content-Disposition's, else the address's last part; never a path. */
 export function downloadName(disposition: string | null, url: string): string {
   let name = ''
@@ -176,7 +231,7 @@ export function downloadName(disposition: string | null, url: string): string {
   const plain = disposition && /filename\s*=\s*"?([^";]+)"?/.exec(disposition)
   try {
     if (star) name = decodeURIComponent(star[1]!.trim())
-    else if (plain) name = plain[1]!.trim()
+    else if (plain) name = headerText(plain[1]!.trim())
     else name = decodeURIComponent(new URL(url).pathname.split('/').pop() ?? '')
   } catch {
     name = ''
@@ -208,12 +263,16 @@ export async function downloadTarget(
 export function createBrowserDownloader(
   files: Pick<FileStore, 'write' | 'exists'>,
   fetchImpl: typeof fetch = (...a) => fetch(...a),
+  stallLimitMs: number = STALL_LIMIT_MS,
 ): Downloader {
   return {
     download(request, onState, complete) {
       const controller = new AbortController()
+      // a download that receives no byte for the limit ends as a cut one
+      const watch = watchStall(stallLimitMs, () => controller.abort())
       let ended = false
       const finish = (done: DownloadDone) => {
+        watch.stop()
         if (ended) return
         ended = true
         complete(done)
@@ -231,6 +290,7 @@ export function createBrowserDownloader(
         } catch {
           return finish({ status: 0, address: null, name: '' })
         }
+        watch.touch()
         const length = Number(response.headers.get('Content-Length'))
         const total = Number.isFinite(length) && length > 0 ? length : null
         onState({ state: 'connected', downloaded: 0, total })
@@ -242,6 +302,7 @@ export function createBrowserDownloader(
           while (reader) {
             const { done, value } = await reader.read()
             if (done) break
+            watch.touch()
             chunks.push(value as Uint8Array<ArrayBuffer>)
             downloaded += value.byteLength
             onState({ state: 'receiving', downloaded, total })
@@ -249,6 +310,7 @@ export function createBrowserDownloader(
         } catch {
           return finish({ status: 0, address: null, name })
         }
+        watch.stop()
         let address: string | null = null
         if (response.status === 200) {
           const type = response.headers.get('Content-Type') ?? ''
@@ -266,6 +328,7 @@ export function createBrowserDownloader(
       run().catch(() => finish({ status: 0, address: null, name: '' }))
       return {
         abort() {
+          watch.stop()
           controller.abort()
         },
       }

@@ -14,6 +14,7 @@ import {
   DEFAULT_CONFIRM_BUTTONS,
   DEFAULT_PROMPT_BUTTONS,
   type PickerOption,
+  type PreviewImage,
   type ScreenControls,
   type YearMonth,
 } from './ui'
@@ -74,8 +75,10 @@ export interface MonthItem extends Base {
 
 export interface PreviewItem extends Base {
   kind: 'preview'
-  urls: readonly string[]
+  images: readonly PreviewImage[]
   start: number
+  /** The image shown, whose caption goes with it. */
+  at: number
   /** Set a moment after the item is drawn: the preview takes its start only when it opens. */
   shown: boolean
   done(closed: null): void
@@ -200,10 +203,11 @@ export function createBrowserUi(): BrowserUi {
         push<MonthItem>({ kind: 'month', title: options.title ?? '', min: options.min, max }, resolve as never)
       })
     },
-    previewImages(urls, start) {
-      if (urls.length === 0) return
-      const from = Math.min(Math.max(0, Math.trunc(start) || 0), urls.length - 1)
-      push<PreviewItem>({ kind: 'preview', urls: [...urls], start: from, shown: false }, (() => {}) as never)
+    previewImages(images, start) {
+      if (images.length === 0) return
+      const from = Math.min(Math.max(0, Math.trunc(start) || 0), images.length - 1)
+      const shown = images.map(({ url, caption }) => ({ url, caption }))
+      push<PreviewItem>({ kind: 'preview', images: shown, start: from, at: from, shown: false }, (() => {}) as never)
       const item = items.at(-1) as PreviewItem
       setTimeout(() => (item.shown = true))
     },

@@ -51,6 +51,12 @@ export interface YearMonth {
   month: number
 }
 
+/** One image of the full-screen preview and the caption shown with it ("" for none). */
+export interface PreviewImage {
+  url: string
+  caption: string
+}
+
 export interface MonthPickerOptions {
   title?: string
   /** The earliest month offered. */
@@ -78,8 +84,11 @@ export interface ScreenControls {
   datePicker(options?: DatePickerOptions): Promise<string | null>
   /** The month chosen, or null when the picker was dismissed. */
   monthPicker(options: MonthPickerOptions): Promise<YearMonth | null>
-  /** Shows the images full screen, from the one at `start`; they form one group to swipe through. */
-  previewImages(urls: readonly string[], start: number): void
+  /**
+   * Shows the images full screen, from the one at `start`, each under its caption; they form one
+   * group to swipe through.
+   */
+  previewImages(images: readonly PreviewImage[], start: number): void
 }
 
 export const DEFAULT_CONFIRM_BUTTONS: readonly string[] = ['否', '是']

@@ -81,7 +81,8 @@ export function approvalList<Item extends ApprovalItem>(
     end: 'total',
     mask: 'opening',
     clearOnReload: true,
-    empty: { text: NOTHING_FOUND },
+    // on any page: an empty later page says so as page 1 does, and keeps the cards
+    empty: { text: NOTHING_FOUND, anyPage: true },
     missingText: LIST_BROKEN,
     loadDelayMs: options.loadDelayMs,
     fields: () => ({ rows: String(APPROVAL_PAGE_SIZE), account }),

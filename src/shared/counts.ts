@@ -1,6 +1,9 @@
 // Counts, totals and flags as the server sends them: a count may come as 12 or "12", a flag as true,
 // 1, "1", "true" or "Y". Screens compare and add the numbers, never the texts.
 
+/** What a count or figure shows while it has not come, or when its request failed: never an invented 0. */
+export const NO_FIGURE = '--'
+
 /** A count's number: a finite number, or a text that reads as one; null for anything else. */
 export function countValue(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null

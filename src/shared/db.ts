@@ -126,6 +126,14 @@ export function prepareDatabase(db: Pick<DbFunctions, 'initDatabase' | 'versionC
   return Promise.allSettled([db.initDatabase(), db.versionChange(), db.initTable()]).then(() => undefined)
 }
 
+/** A LIKE that takes its pattern from the bound value, a backslash escaping the wildcards in it. */
+export const LIKE_ESCAPED = "LIKE ? ESCAPE '\\'"
+
+/** The pattern for values holding the text as typed: `%` and `_` in it match only themselves. */
+export function containing(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
 /** Values by column; a column left out is not written. */
 export type Columns<N extends TableName> = Partial<Row<N>>
 

@@ -11,7 +11,7 @@
 // else toasts "文件下载失败！" and leaves no file behind. Every download carries the stored token in
 // the "X-Access-Token" header; the iOS print and the view also carry it in the address.
 import { baseName } from '../platform/files'
-import { isPdf } from '../platform/print'
+import { isPdf } from '../platform/fileType'
 import { DOWNLOADS_FOLDER, type DownloadDone, type DownloadTask } from '../platform/transfer'
 import { Setting } from './keys'
 import type { PageContext } from './page'

@@ -7,6 +7,8 @@
 // - the page number moves only on a successful answer; a failure keeps rows, page and paging;
 // - a page-1 reload supersedes whatever is outstanding, and the answer of a superseded request is
 //   dropped; while a request is out, a pull-up asks nothing (no page is asked twice at once);
+// - an answer that says success but carries no list is a failure unless the list names what it
+//   shows for one (`missingText`): rows, page and paging stay, and the failure handler says it;
 // - page 1 replaces the rows, later pages append; a refused or empty page 1 empties the list and
 //   ends paging; an empty or refused later page ends paging and keeps the rows;
 // - rows shown from the local cache are no server page: a pull-up over them asks page 1, and its
@@ -28,7 +30,7 @@ import { reactive } from 'vue'
 import type { FormFields } from '../platform/http'
 import { listOf, readBodyEnvelope, readObjEnvelope, readRowsPage } from './envelopes'
 import type { PageContext } from './page'
-import type { FailureHandler, RequestFailure } from './request'
+import { MALFORMED_ANSWER, type FailureHandler, type RequestFailure } from './request'
 
 /** The list's texts, as every list shows them. */
 export const LIST_TEXTS = {
@@ -49,7 +51,7 @@ export interface PageAnswer<Row> {
   rows: Row[]
   /** For lists that end by a total; null when the answer gives none that reads as a number. */
   total?: number | null
-  /** The answer carries no list at all (a refusal that `missingText` names). */
+  /** The answer carries no list at all: a failure, unless `missingText` names what it shows. */
   missing?: boolean
 }
 
@@ -63,7 +65,7 @@ function totalOf(value: unknown): number | null {
 /**
  * A `BodyEnvelope` page: the rows of `body` when `success`; the total in `msg`. Rows `toRow` refuses
  * are skipped. The pickers read `body` whatever `success` says (`anySuccess`). A `body` that is
- * neither a list nor "" is `missing` (an empty page for the paging, named by `missingText`).
+ * neither a list nor "" is `missing`.
  */
 export function bodyPage<Row>(
   toRow: (record: unknown) => Row | null,
@@ -109,6 +111,8 @@ export function objPage<Row>(toRow: (record: unknown) => Row | null): PageReader
 export interface EmptyMessage {
   text: string
   as?: 'toast' | 'alert'
+  /** Said for an empty later page too (the rows shown stay, paging ends). */
+  anyPage?: boolean
 }
 
 export interface PagedListOptions<Row> {
@@ -141,14 +145,16 @@ export interface PagedListOptions<Row> {
   mask?: boolean | 'opening'
   /** Said once the mask is closed when page 1 comes back without rows (not when it was refused). */
   empty?: EmptyMessage
-  /** Toasted once the mask is closed when an answer carries no list (the reader's `missing`). */
-  missingText?: string
-  /** An answer without a list leaves rows, page and paging as they were (else it reads as a refusal). */
-  keepRowsOnMissing?: boolean
   /**
-   * An answer without a list (`missing`) changes nothing shown: rows, page and paging stay, and the
-   * control offers to ask that page again, as after a failure. By default it is an empty page.
+   * Toasted once the mask is closed when an answer carries no list (the reader's `missing`), which
+   * then reads as an empty page unless one of the two options below says otherwise. Without it such
+   * an answer is a failure: nothing shown changes, the control offers to ask that page again, and
+   * the failure handler (`onFailure` or the screen's errorFunction) says it.
    */
+  missingText?: string
+  /** With `missingText`: an answer without a list leaves rows, page and paging as they were. */
+  keepRowsOnMissing?: boolean
+  /** With `missingText`: an answer without a list is a failure as without it, told by the text. */
   keepOnMissing?: boolean
   /**
    * Sent under this name once an answer brought rows: the total of the last such answer (the lists
@@ -159,7 +165,7 @@ export interface PagedListOptions<Row> {
   clearOnReload?: boolean
   /** A pull-up waits this long before it asks (the control shows its loading line meanwhile). */
   loadDelayMs?: number
-  /** After an answer that was not superseded has been applied (also a refused one). */
+  /** After an answer that was not superseded has been applied (also a refused one, not a failed one). */
   onAnswer?(answer: PageAnswer<Row>, page: number): void
   /** In place of the screen's errorFunction. */
   onFailure?: FailureHandler
@@ -237,9 +243,13 @@ export function pagedList<Row>(ctx: ListContext, options: PagedListOptions<Row>)
     state.loading = false
   }
 
+  /** A success without a list that the list does not name: told as a failure. */
+  const failedAnswer = (answer: PageAnswer<Row>) => answer.missing === true && !options.missingText
+
   function say(answer: PageAnswer<Row>, page: number): void {
-    if (answer.missing && options.missingText) ctx.ui?.toast(options.missingText)
-    else if (page === 1 && answer.ok && answer.rows.length === 0 && options.empty) {
+    if (failedAnswer(answer)) (options.onFailure ?? ctx.errorFunction)(MALFORMED_ANSWER)
+    else if (answer.missing && options.missingText) ctx.ui?.toast(options.missingText)
+    else if (answer.ok && answer.rows.length === 0 && options.empty && (page === 1 || options.empty.anyPage)) {
       const { text, as } = options.empty
       if (as === 'alert') void ctx.ui?.alert(text)
       else ctx.ui?.toast(text)
@@ -254,7 +264,7 @@ export function pagedList<Row>(ctx: ListContext, options: PagedListOptions<Row>)
   }
 
   function apply(answer: PageAnswer<Row>, page: number): void {
-    if (answer.missing && options.keepOnMissing) {
+    if (failedAnswer(answer) || (answer.missing && options.keepOnMissing)) {
       state.error = true
       return
     }
@@ -307,7 +317,7 @@ export function pagedList<Row>(ctx: ListContext, options: PagedListOptions<Row>)
       apply(answer, page)
       if (useMask) ctx.loadingPopup.close()
       say(answer, page)
-      options.onAnswer?.(answer, page)
+      if (!failedAnswer(answer)) options.onAnswer?.(answer, page)
     }
     const local = options.local?.(page, fields) ?? null
     if (local) {

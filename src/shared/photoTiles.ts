@@ -226,7 +226,7 @@ export function photoLists(ctx: PhotoContext, options: { preview?: boolean } = {
         const at = shown.findIndex((t) => t.key === tile.key)
         if (at < 0) return
         ctx.ui.previewImages(
-          shown.map((t) => t.url!),
+          shown.map((t) => ({ url: t.url!, caption: t.caption })),
           at,
         )
       },

@@ -1,6 +1,6 @@
 // The district and street picker bound to an input pair.
 import type { PickerOption, ScreenControls } from '../platform/ui'
-import { fieldText, isRecord, listOf } from './envelopes'
+import { fieldText, isRecord, listOf, type PayloadShape } from './envelopes'
 
 /** A text the screen shows and sets, such as the display and value inputs of a form. */
 export interface TextSlot {
@@ -44,6 +44,10 @@ export function districtOptions(areas: unknown, cityLabel: string): PickerOption
  * Binds the picker to the inputs: a StreetTree (it has `areas`) gives districts and their
  * streets, a list of areas gives one level headed by "全部". Without data nothing is bound.
  */
+/** What the street picker can be built from: a `StreetTree` record or an `AreaRecord` list. */
+export const STREET_DATA: PayloadShape<unknown> = (data) =>
+  (isRecord(data) && Array.isArray(data.areas)) || Array.isArray(data) ? data : undefined
+
 export function initStreetPopover(
   display: TextSlot,
   value: TextSlot,

@@ -4,7 +4,7 @@ import type { Network } from '../platform/network'
 import { NetworkType } from '../platform/network'
 import type { ScreenControls } from '../platform/ui'
 import type { RestartReason, WindowHandle } from '../platform/windows/runtime'
-import { isRecord } from './envelopes'
+import { isRecord, type Checked } from './envelopes'
 import { Setting } from './keys'
 import type { AppSettings } from './page'
 
@@ -22,6 +22,22 @@ export type GetData = (
   timeoutMs?: number | null,
   failure?: FailureHandler | null,
 ) => void
+
+/**
+ * What a screen hands its failure handler for an answer that says success but lacks what it must
+ * carry: as for a body that is not JSON, nothing of it is shown and the screen says it failed.
+ */
+export const MALFORMED_ANSWER: RequestFailure = {
+  ok: false,
+  reason: 'parse',
+  message: 'the answer lacks what it must carry',
+}
+
+/** The checked payload, or null; a malformed success goes to `failed` as a failed request does. */
+export function payloadOf<T>(got: Checked<T>, failed: FailureHandler): T | null {
+  if (got.status === 'malformed') failed(MALFORMED_ANSWER)
+  return got.status === 'ok' ? got.value : null
+}
 
 export interface RequestDeps {
   http: HttpClient

@@ -151,6 +151,20 @@ export const TABLES = [
       c('DEVICE_TYPE', 'char(10)'),
     ],
   },
+  // Added after the ten tables at the same version: every start creates it where it is missing, and
+  // it changes nothing of theirs. A record not yet kept by the server, per task, record type and
+  // account; `CONTENT` is the screen's JSON.
+  {
+    name: 'T_JC_RECORD_DRAFT',
+    columns: [
+      c('ID', 'varchar2(200)', 'text'),
+      c('PLAN_UNIT_REL_ID', 'varchar2(30)'),
+      c('RECORD_TYPE', 'varchar2(10)'),
+      c('ACCOUNT', 'varchar2(100)'),
+      c('CONTENT', 'TEXT'),
+      c('SAVED_AT', 'varchar2(30)'),
+    ],
+  },
 ] as const satisfies readonly TableDef[]
 
 type Tables = (typeof TABLES)[number]

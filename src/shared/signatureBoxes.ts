@@ -107,7 +107,23 @@ export function signatureBoxes(ctx: PageContext, specs: readonly SignatureBoxSpe
     return (boxOf(id)?.signatures ?? []).map((s) => `${s.image}#`).join('')
   }
 
-  return { boxes, tapPlaceholder, tapSignature, tapPlus, refresh, getSrc }
+  /** Each box's images in order, as `restore` takes them back. */
+  function images(): Record<string, string[]> {
+    return Object.fromEntries(boxes.map((b) => [b.id, b.signatures.map((s) => s.image)]))
+  }
+
+  /** Puts kept images back into their boxes in place of what they hold, as if signed again. */
+  function restore(saved: Readonly<Record<string, readonly string[]>>): void {
+    for (const box of boxes) {
+      const kept = saved[box.id] ?? []
+      box.signatures = kept.map((image) => ({ key: nextKey++, image }))
+      box.plus = kept.length > 0
+      box.placeholder = kept.length > 0 ? null : (specs.find((s) => s.id === box.id)?.placeholder ?? null)
+    }
+    replaced = null
+  }
+
+  return { boxes, tapPlaceholder, tapSignature, tapPlus, refresh, getSrc, images, restore }
 }
 
 export type SignatureBoxes = ReturnType<typeof signatureBoxes>

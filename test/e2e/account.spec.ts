@@ -70,7 +70,7 @@ test('elsewhere the personal centre has neither the print app nor the update che
 })
 
 test('the profile loads behind the home tab without covering it', async ({ page, sim }) => {
-  await sim.control.addFault({ kind: 'slow', ms: 3000, path: 'phone/searchUserInfo' })
+  await sim.control.addFault({ kind: 'slow', ms: 3000, path: '/phone/searchUserInfo' })
   await page.goto(sim.url)
   await signInByPassword(page)
   const home = windowOf(page, HOME)
@@ -107,7 +107,7 @@ test('a gesture set in the personal centre signs in on the launch screen after t
   await expect(gesture).toHaveClass(/van-switch--on/)
   await expect.poll(() => page.evaluate(() => localStorage.getItem('inspectorssswitch'))).toBe('true')
   // the simulator saw the password only as its cipher, and checked it
-  const checks = (await sim.control.requests()).filter((r) => r.path === 'phone/checkPass')
+  const checks = (await sim.control.requests()).filter((r) => r.path === '/phone/checkPass')
   expect(checks.map((r) => r.fields.pass)).toEqual(['***', '***'])
 
   await centre.locator('[data-row="logout"]').click()
@@ -172,7 +172,7 @@ test('a password change ends the session, and the new password signs in', async 
   await page.locator('.ui-dialog').getByRole('button', { name: '确定' }).click()
   await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible()
   await expect(windowOf(page, HOME)).toHaveCount(0)
-  const sent = (await sim.control.requests()).find((r) => r.path === 'phone/modifyPassword')!
+  const sent = (await sim.control.requests()).find((r) => r.path === '/phone/modifyPassword')!
   expect([sent.fields.password, sent.fields.newpassword]).toEqual(['***', '***'])
 
   await signInByPassword(page, 'inspector', DEMO_PASSWORD)

@@ -58,13 +58,13 @@ test('the register road: a search, a check request, a cancellation through a fai
   await expect(check.locator('[data-field="name"] input')).toHaveValue('持证人10')
   await check.locator('[data-choice="姓名有误"]').click()
   await fromGallery(page, check.locator('[data-slot="0"]'))
-  const listed = (await sim.control.requests()).filter((r) => r.path === 'phone/certificateList').length
+  const listed = (await sim.control.requests()).filter((r) => r.path === '/phone/certificateList').length
   await check.locator('[data-action="submit"]').click()
   await yes(page)
   await expect(toast(page)).toHaveText('提交校核成功')
   await expect(check).toHaveCount(0)
   await expect
-    .poll(async () => (await sim.control.requests()).filter((r) => r.path === 'phone/certificateList').length)
+    .poll(async () => (await sim.control.requests()).filter((r) => r.path === '/phone/certificateList').length)
     .toBe(listed + 1)
   const [upload] = await sim.control.operatorUploads()
   expect(upload!.files[0]).toMatchObject({
@@ -74,7 +74,7 @@ test('the register road: a search, a check request, a cancellation through a fai
   const [request] = await sim.control.certificateRequests()
   expect(request!.record).toMatchObject({ checkDescribe: '姓名有误', certPath: upload!.path, id: 'cert-10' })
 
-  await sim.control.addFault({ path: 'phone/uploadOperators', kind: 'status', status: 500, count: 1 })
+  await sim.control.addFault({ path: '/phone/uploadOperators', kind: 'status', status: 500, count: 1 })
   await first.locator('[data-fold]').click()
   await first.locator('[data-action="cancel"]').click()
   const cancel = windowOf(page, CANCEL)

@@ -161,9 +161,10 @@ test('offline, a unit opened and listed online is checked from the catalogue and
   await expect(equipment.locator('[data-device]')).toHaveCount(40)
   // the device whose overdue flag is empty is cached as "无", which sorts first
   await expect(equipment.locator('[data-device]').first()).toHaveAttribute('data-device', NO_FLAG_DEVICE)
+  // the underscore is matched as typed: "FN-2019-013" is not found
   await equipment.getByPlaceholder('所属小区/注册代码/出厂编号').fill('fn_2019')
   await page.keyboard.press('Enter')
-  await expect(equipment.locator('[data-device]')).toHaveCount(2)
+  await expect(equipment.locator('[data-device]')).toHaveCount(1)
   await equipment.locator('[data-device]').first().click()
   await equipment.locator('[data-action="start"]').click()
   await expect(items(page)).toHaveCount(3)
@@ -196,7 +197,7 @@ test('hostile and failing answers end in the failure paths, and a refused catalo
   await sim.control.addFault({
     kind: 'json',
     json: { success: false, msg: '维护中' },
-    path: 'phone/getInspectBaseData',
+    path: '/phone/getInspectBaseData',
   })
   await page.locator(`[data-tab="${USER}"]`).click()
   await windowOf(page, USER).locator('[data-row="offline-data"]').click()
@@ -205,7 +206,7 @@ test('hostile and failing answers end in the failure paths, and a refused catalo
   await sim.control.clearFaults()
 
   await openTaskHub(page, FILLER)
-  await sim.control.addFault({ kind: 'text', text: '<html>gateway</html>', path: 'phone/getInspectContent', count: 1 })
+  await sim.control.addFault({ kind: 'text', text: '<html>gateway</html>', path: '/phone/getInspectContent', count: 1 })
   await hubButton(page, '安全管理检查').click()
   await expect(toast(page)).toHaveText('加载失败！')
   await expect(windowOf(page, CHECK).locator('[data-loading-mask]')).toHaveCount(0)
@@ -216,7 +217,7 @@ test('hostile and failing answers end in the failure paths, and a refused catalo
   await sim.control.addFault({
     kind: 'json',
     json: { success: true, obj: null },
-    path: 'phone/getInspectContent',
+    path: '/phone/getInspectContent',
     count: 1,
   })
   await hubButton(page, '安全管理检查').click()
@@ -242,7 +243,8 @@ test('hostile and failing answers end in the failure paths, and a refused catalo
     count: 1,
   })
   await hubButton(page, '设备使用检查').click()
-  await expect(toast(page)).toHaveText('没有查询到相关设备！')
+  // a success without the device list failed: it is no "no devices"
+  await expect(toast(page)).toHaveText('加载失败！')
   await expect(windowOf(page, EQUIPMENT).locator('[data-device]')).toHaveCount(0)
   await expect(windowOf(page, EQUIPMENT).locator('[data-loading-mask]')).toHaveCount(0)
   const asked = (await sim.control.requests()).filter((r) => r.path === 'phone/rqUnitEquipmentList').at(-1)!

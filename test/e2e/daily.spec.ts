@@ -152,6 +152,42 @@ test('a failed pull-up keeps the rows and asks that page again', async ({ page, 
   expect(pages).toEqual(['1', '2', '2', '3'])
 })
 
+test('a list answer that says success without its rows is a failure: the rows stay and the page is asked again', async ({
+  page,
+  sim,
+}) => {
+  await signInToHome(page, sim.url)
+  await windowOf(page, HOME).locator('[data-grid="日常检查"]').click()
+  await expect(rowsOf(page)).toHaveCount(10)
+  const list = windowOf(page, LIST)
+  await sim.control.addFault({
+    kind: 'json',
+    json: { success: true, msg: '29', body: null },
+    path: 'phone/rqUnitList',
+    count: 1,
+  })
+  await pullUp(page)
+  await expect(toast(page)).toHaveText('加载失败！')
+  await expect(rowsOf(page)).toHaveCount(10)
+  await expect(list.getByText('没有更多数据了')).toHaveCount(0)
+  await list.getByText('加载失败，点击重新加载').click()
+  await expect(rowsOf(page)).toHaveCount(20)
+
+  await sim.control.addFault({
+    kind: 'json',
+    json: { success: true, msg: '', body: { rows: [] } },
+    path: 'phone/rqUnitList',
+    count: 1,
+  })
+  await list.locator('[data-status-tile="0"]').click()
+  await expect(toast(page)).toHaveText('加载失败！')
+  await expect(rowsOf(page)).toHaveCount(20)
+  await expect(list.locator('[data-label]')).toHaveText('全部')
+  await expect(list.locator('[data-loading-mask]')).toHaveCount(0)
+  const pages = (await sim.control.requests()).filter((r) => r.path === 'phone/rqUnitList').map((r) => r.fields.page)
+  expect(pages).toEqual(['1', '2', '2', '1'])
+})
+
 test('hostile answers end in the failure paths', async ({ page, sim }) => {
   await signInToHome(page, sim.url)
   await sim.control.addFault({

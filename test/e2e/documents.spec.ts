@@ -190,7 +190,7 @@ test('a violation record: the list, the form and the operator picker, searched a
   await gone(page, FORM)
   await expect(list.locator('[data-row]')).toHaveCount(3)
   await expect(list.locator('[data-state]').last()).toHaveText('未上传')
-  const sent = (await sim.control.requests()).find((r) => r.path === 'phone/saveWgry')!.fields
+  const sent = (await sim.control.requests()).find((r) => r.path === '/phone/saveWgry')!.fields
   expect(sent).toMatchObject({ archivesNo: 'DA2019008', name: QUOTED_OPERATOR, content: '作业时未佩戴安全帽' })
   expect(sent).not.toHaveProperty('id')
 })

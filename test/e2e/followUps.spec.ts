@@ -23,6 +23,34 @@ async function openTask(page: Page, url: string, tile: 'WSC' | 'DHC' | 'YWC', na
 /** A finger pulls the record list down once the list has slid in. */
 const pullDown = (page: Page) => pullList(page, RECORDS, records(page).locator('.records__list'))
 
+/** The caption the full-screen preview shows under its image. */
+const previewCaption = (page: Page) => page.locator('.van-image-preview [data-preview-caption]')
+
+/** Opens the preview by a tap on the photo, checks its place and caption, and closes it. */
+async function previewShows(page: Page, photo: ReturnType<Page['locator']>, index: string, caption: string | null) {
+  await photo.click()
+  await expect(page.locator('.van-image-preview__index')).toHaveText(index)
+  if (caption === null) await expect(previewCaption(page)).toHaveCount(0)
+  else await expect(previewCaption(page)).toHaveText(caption)
+  await page.locator('.van-image-preview__close-icon').click()
+  await expect(page.locator('.van-image-preview')).toBeHidden()
+}
+
+/** A finger swipes the preview on to its next image, once the preview has opened. */
+async function swipeLeft(page: Page) {
+  await page.waitForFunction(() => {
+    const preview = document.querySelector('.van-image-preview')
+    return !!preview && preview.getAnimations({ subtree: true }).every((a) => a.playState !== 'running')
+  })
+  const cdp = await page.context().newCDPSession(page)
+  const at = (x: number) => ({ touchPoints: [{ x, y: 420 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', ...at(330) })
+  for (let step = 1; step <= 10; step++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', ...at(330 - step * 28) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 /** Whether every image of the locator has loaded. */
 async function imagesLoaded(page: Page, selector: string) {
   return page
@@ -62,16 +90,22 @@ test('a record to upload: its views, its photos, its decision and the service re
   expect(
     await page.evaluate((name) => (window as unknown as Record<string, unknown>)[name], PROBE_GLOBAL),
   ).toBeUndefined()
-  await photos.locator('[data-item="0"] [data-photo="1"] button').click()
-  await expect(page.locator('.van-image-preview')).toBeVisible()
+  // each photo under its caption, as its tile shows it
+  await previewShows(page, photos.locator('[data-item="0"] [data-photo="0"] button'), '1 / 2', '制度文件')
+  await previewShows(page, photos.locator('[data-item="0"] [data-photo="1"] button'), '2 / 2', '无')
+  // swiped on, the preview shows the next photo's caption
+  await photos.locator('[data-item="0"] [data-photo="0"] button').click()
+  await expect(previewCaption(page)).toHaveText('制度文件')
+  await swipeLeft(page)
   await expect(page.locator('.van-image-preview__index')).toHaveText('2 / 2')
+  await expect(previewCaption(page)).toHaveText('无')
   await page.locator('.van-image-preview__close-icon').click()
   await photos.locator('[data-action="close"]').click()
 
   await link(page, '送达回证').click()
   await expect(page.locator('[data-viewer]')).toBeVisible()
   await page.locator('[data-viewer]').getByRole('button', { name: '关闭' }).click()
-  const receipts = (await sim.control.requests()).filter((r) => r.path === 'phone/getInspectionPdf')
+  const receipts = (await sim.control.requests()).filter((r) => r.path === '/phone/getInspectionPdf')
   expect(receipts.map((r) => r.query.type)).toEqual(['IR', 'SEBK'])
 
   await link(page, '查封决定书').click()
@@ -117,6 +151,7 @@ test('a finished record: its rectification result with photos and no script, its
   expect(
     await page.evaluate((name) => (window as unknown as Record<string, unknown>)[name], PROBE_GLOBAL),
   ).toBeUndefined()
+  await previewShows(page, status.locator('[data-photo="0"] button').first(), '1 / 2', '整改后')
   await status.locator('[data-action="close"]').click()
 
   await link(page, '文书附件').click()
@@ -124,10 +159,16 @@ test('a finished record: its rectification result with photos and no script, its
   await expect(files.locator('[data-file]')).toHaveCount(4)
   await expect(files.locator('[data-file="document"]')).toHaveCount(1)
   await expect(files.locator('[data-file="document"] textarea')).toHaveValue('整改复查意见书')
+  await previewShows(
+    page,
+    files.locator('[data-file="image"] button').first(),
+    '1 / 3',
+    '监察指令书、整改复查意见书：第一页',
+  )
   await files.locator('[data-file="document"] button').click()
   await page.getByRole('button', { name: '是' }).click()
   await expect(page.locator('[data-viewer]')).toBeVisible()
-  const download = (await sim.control.requests()).find((r) => r.path === 'attachment/download')!
+  const download = (await sim.control.requests()).find((r) => r.path === '/attachment/download')!
   expect(download.query).toEqual({ id: '1490000000000000003' })
 })
 
@@ -143,6 +184,8 @@ test('an early end shows who ended it, why, and its witness pictures; one withou
   await expect
     .poll(() => imagesLoaded(page, '[data-window-id="/pages/daily/overCheckInfo"] [data-photo] img'))
     .toBe(true)
+  await previewShows(page, info.locator('[data-photo="0"] button'), '1 / 2', '门店已空置')
+  await previewShows(page, info.locator('[data-photo="1"] button'), '2 / 2', null)
   await info.locator('.van-nav-bar__left').click()
   await windowOf(page, LIST)
     .locator('[data-row]')

@@ -89,11 +89,11 @@ test.describe('on Android', () => {
     page,
     sim,
   }) => {
-    await sim.control.addFault({ kind: 'expired', path: 'phone/getVersionInfo' })
+    await sim.control.addFault({ kind: 'expired', path: '/phone/getVersionInfo' })
     await page.goto(sim.url)
     await expect(windowOf(page, '/login')).toBeVisible()
     await page.waitForTimeout(1000)
-    const checks = async () => (await sim.control.requests()).filter((r) => r.path === 'phone/getVersionInfo')
+    const checks = async () => (await sim.control.requests()).filter((r) => r.path === '/phone/getVersionInfo')
     expect(await checks()).toHaveLength(1)
     await signInByPassword(page)
     await expect(windowOf(page, INDEX)).toBeVisible()

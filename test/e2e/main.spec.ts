@@ -33,12 +33,55 @@ test('the home tab shows the counters and the overdue devices from the server', 
   await expect(home.locator('[data-rate]')).toHaveText('51.72%')
   await expect(home.locator('[data-picture]')).toHaveAttribute('data-picture', '50.gif')
   await expect(home.locator('[data-tile="special-TOTAL"] b')).toHaveText('9')
-  await expect(home.locator('[data-overdue="1001"] [data-sum]')).toHaveText('7')
-  await expect(home.locator('[data-overdue="2000"] [data-cql]')).toHaveText('2.50%')
+  // the world's whole area: 51 of 115 elevators overdue, 1 of 9 pressure vessels
+  await expect(home.locator('[data-overdue="1001"] [data-sum]')).toHaveText('51')
+  await expect(home.locator('[data-overdue="2000"] [data-cql]')).toHaveText('11.11%')
   const ring = await home
     .locator('[data-picture]')
     .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
   expect(ring).toBe(true)
+})
+
+test('counters that failed or came without their record show "--" and say so; a swipe down brings them', async ({
+  page,
+  sim,
+}) => {
+  await sim.control.addFault({ kind: 'status', status: 500, path: 'phone/rqUnitListCount', count: 1 })
+  await sim.control.addFault({
+    kind: 'json',
+    json: { success: true, msg: '', body: { TOTAL: 9, WJC: 3 } },
+    path: 'special/getUnitListCount',
+    count: 1,
+  })
+  await signIn(page, sim.url)
+  const home = windowOf(page, HOME)
+  for (const tile of ['daily-WSC', 'daily-DHC', 'daily-WJC', 'daily-YWC', 'special-TOTAL', 'special-WJC'])
+    await expect(home.locator(`[data-tile="${tile}"] b`)).toHaveText('--')
+  await expect(home.locator('[data-rate]')).toHaveText('--')
+  await expect(toast(page)).toHaveText('加载失败！')
+  // the overdue cells came, and start at 0 where no figure did
+  await expect(home.locator('[data-overdue="1001"] [data-sum]')).toHaveText('51')
+  await expect(home.locator('[data-loading-mask]')).toHaveCount(0)
+  await pullDown(page)
+  await expect(home.locator('[data-tile="daily-WJC"] b')).toHaveText('9')
+  await expect(home.locator('[data-tile="special-TOTAL"] b')).toHaveText('9')
+})
+
+test('a long completion rate stays inside the ring, and the tile beside it still takes its tap', async ({
+  page,
+  sim,
+}) => {
+  await sim.control.setHome({ daily: { WCL: '51.7241379310344827586206896551724137931%（按计划单位统计）' } })
+  await signIn(page, sim.url)
+  const home = windowOf(page, HOME)
+  const rate = home.locator('[data-rate]')
+  await expect(rate).toContainText('51.72413793')
+  const [ring, shown] = await Promise.all([home.locator('[data-tile="daily-TOTAL"]').boundingBox(), rate.boundingBox()])
+  expect(shown!.x).toBeGreaterThanOrEqual(ring!.x)
+  expect(shown!.x + shown!.width).toBeLessThanOrEqual(ring!.x + ring!.width)
+  // the tap lands on the tile itself: nothing of the ring lies over it
+  await home.locator('[data-tile="daily-WJC"]').click()
+  await expect(windowOf(page, '/pages/daily/dailyInsepct').locator('[data-label]')).toHaveText('未检查')
 })
 
 test('the tabs switch, and a tile opens its screen over them and goes back', async ({ page, sim }) => {
@@ -73,7 +116,7 @@ test('an inspector whose session ran out is sent back to sign in, and signs in a
   // the home tab's three requests, and the contacts' and the personal centre's first, reach the server
   // before the session ends (they go out once their screens loaded)
   const home = ['phone/rqUnitListCount', 'special/getUnitListCount', 'phone/cqtotal']
-  const tabs = ['phone/newtreegrid', 'phone/searchUserInfo']
+  const tabs = ['phone/newtreegrid', '/phone/searchUserInfo']
   await expect
     .poll(
       async () =>

@@ -1,4 +1,4 @@
-import { NO_SEGMENT_UNIT, PIPE_UNIT, PIPE_UNIT_NAME, SEGMENT_COUNT } from '../../sim/areas/registries.fixtures'
+import { NO_SEGMENT_UNIT, PIPE_UNIT, PIPE_UNIT_NAME, SEGMENT_COUNT } from '../../sim/areas/world.fixtures'
 import { expect, openByTest, signInByPassword, test, windowOf } from './fixtures'
 
 // no screen opens the pipe segments: the test build's opener does

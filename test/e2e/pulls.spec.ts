@@ -4,9 +4,9 @@ import type { Page } from '@playwright/test'
 import type { Sim } from '../../sim/server'
 import { expect, openByTest, pullDown, signInToHome, test, toast, windowOf } from './fixtures'
 
-/** The requests sent to the path, however many slashes lead it. */
+/** The requests sent to the path, spelt as the app sends it. */
 async function sent(sim: Sim, path: string) {
-  return (await sim.control.requests()).filter((r) => r.path.replace(/^\/+/, '') === path)
+  return (await sim.control.requests()).filter((r) => r.path === path)
 }
 
 const pullList = (page: Page, id: string) => pullDown(page, id, windowOf(page, id).locator('.van-pull-refresh'))
@@ -25,7 +25,7 @@ for (const { name, chooser, list, path, filter } of [
     name: 'the unit chooser',
     chooser: '/pages/certificate/findUnit',
     list: '/pages/certificate/findUnitList',
-    path: 'phone/findUnitList',
+    path: '/phone/findUnitList',
     filter: 'unitName',
   },
 ]) {

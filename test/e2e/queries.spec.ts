@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { UNIT_COUNT } from '../../sim/areas/world.fixtures'
 import { expect, signInToHome, test, toast, windowOf } from './fixtures'
 
 const HOME = '/pages/indexFunction'
@@ -38,22 +39,23 @@ test("the search: units by text, a unit's cylinders and their trace-back, its de
   await expect(full.locator('[data-role]')).toHaveText(['生产单位', '使用单位'])
   await expect(full.locator('[data-mark="yichang"]')).toBeVisible()
   await expect(full.locator('[data-badge="plan"]')).toHaveText(`${new Date().getFullYear()}年日常计划`)
+  // the world's counts: its devices, pipes, cylinders, licences, operators and maintained devices
   await expect(full.locator('[data-count]')).toHaveText([
-    /特种设备（台）\s*\(共11，到期2，超期1\)/,
+    /特种设备（台）\s*\(共11，到期2，超期4\)/,
     /压力管道（米）\s*1250.5/,
     /气瓶（只）\s*23/,
     /单位行政许可（个）\s*11/,
-    /作业人员（人）\s*6/,
-    /维保设备（台）\s*\(共10，到期0，超期1\)/,
+    /作业人员（人）\s*3/,
+    /维保设备（台）\s*\(共10，到期0，超期10\)/,
     '检查记录',
   ])
   // a unit with nothing shows only its records
   await expect(unitCard(page, '东湖2号热力有限公司').locator('[data-count]')).toHaveText(['检查记录'])
 
-  // pages of ten up to 35, then the end
-  for (const count of [20, 30, 35]) {
+  // pages of ten up to every unit of the world, then the end
+  for (let count = 20; count - 10 < UNIT_COUNT; count += 10) {
     await scrollDown(pane(page, '单位'))
-    await expect(pane(page, '单位').locator('[data-card="unit"]')).toHaveCount(count)
+    await expect(pane(page, '单位').locator('[data-card="unit"]')).toHaveCount(Math.min(count, UNIT_COUNT))
   }
   await expect(pane(page, '单位').getByText('没有更多数据了')).toBeVisible()
 

@@ -140,7 +140,7 @@ test.describe('on an Android phone', () => {
     expect(saved).toMatchObject({ PLAN_UNIT_REL_ID: REL.recordProblems, STATUS: '待上传' })
 
     // the signature as sent: 600 × 300 at a pixel ratio of 2, its ink where the finger went
-    const sent = (await sim.control.requests()).find((r) => r.path === 'phone/generateInspectRecord')!
+    const sent = (await sim.control.requests()).find((r) => r.path === '/phone/generateInspectRecord')!
     const [first] = sent.fields.unitPersonSign!.split('#')
     const ink = await inkOf(page, first!)
     expect([ink.width, ink.height]).toEqual([600, 300])
@@ -152,7 +152,7 @@ test.describe('on an Android phone', () => {
     expect(await phoneFileHead(page, `_downloads/vemo/${saved!.ID}_ALL.pdf`)).toBe('%PDF-')
     expect(await page.locator(`iframe[data-print-frame]`).count()).toBe(1)
     await expect.poll(prints).toEqual([`${saved!.ID}_ALL.pdf`])
-    const pdf = (await sim.control.requests()).find((r) => r.path === 'phone/getInspectionPdf')!
+    const pdf = (await sim.control.requests()).find((r) => r.path === '/phone/getInspectionPdf')!
     expect(pdf.query).toEqual({ recordId: saved!.ID, type: 'ALL' })
     expect(pdf.tokenValid).toBe(true)
 
@@ -179,7 +179,7 @@ test.describe('on an Android phone', () => {
     await record(page).locator('[data-action="save"]').click()
     await expect(toast(page)).toHaveText('被检查单位人员未签名！')
     await expect(record(page).locator('[data-loading-mask]')).toHaveCount(0)
-    expect((await sim.control.requests()).some((r) => r.path === 'phone/generateInspectRecord')).toBe(false)
+    expect((await sim.control.requests()).some((r) => r.path === '/phone/generateInspectRecord')).toBe(false)
   })
 
   test('a document that is no PDF is neither cached nor printed', async ({ page, sim }) => {
@@ -194,7 +194,7 @@ test.describe('on an Android phone', () => {
     await page.getByText('保存成功！').waitFor()
     expect((await sim.control.records())[0]).toMatchObject({ STATUS: '待核查', SEIZURETYPE: '扣押' })
 
-    await sim.control.addFault({ kind: 'text', text: '<html>gateway</html>', path: 'phone/getInspectionPdf' })
+    await sim.control.addFault({ kind: 'text', text: '<html>gateway</html>', path: '/phone/getInspectionPdf' })
     await page.getByRole('button', { name: '打印预览' }).click()
     await expect(toast(page)).toHaveText('文件下载失败！')
     await expect(record(page)).toBeVisible()
@@ -211,11 +211,11 @@ test('hostile answers and a lost network end in the failure paths, keeping the r
   await page.goto(sim.url)
   await signInByPassword(page)
   await expect(windowOf(page, HOME).locator('[data-tile="daily-WJC"] b')).toHaveText('9')
-  await sim.control.addFault({ kind: 'text', text: '<html>gateway</html>', path: 'organ/getOrganByAccount' })
+  await sim.control.addFault({ kind: 'text', text: '<html>gateway</html>', path: '/organ/getOrganByAccount' })
   await sim.control.addFault({
     kind: 'json',
     json: { success: true, obj: [null, 7] },
-    path: 'phone/getInspectRecordResult',
+    path: '/phone/getInspectRecordResult',
   })
   await sim.control.addFault({ kind: 'status', status: 502, path: 'phone/checkIsEditFile' })
   await windowOf(page, HOME).locator('[data-tile="daily-WJC"]').click()
@@ -263,7 +263,76 @@ test('hostile answers and a lost network end in the failure paths, keeping the r
   await record(page).locator('[data-action="save"]').click({ clickCount: 3, delay: 10 })
   await page.getByText('保存成功！').waitFor()
   await expect.poll(async () => (await sim.control.records()).length).toBe(1)
-  expect((await sim.control.requests()).filter((r) => r.path === 'phone/generateInspectRecord')).toHaveLength(1)
+  expect((await sim.control.requests()).filter((r) => r.path === '/phone/generateInspectRecord')).toHaveLength(1)
+})
+
+/** A mouse stroke on the pad opened from the box, saved. */
+async function signByMouse(page: Page, box: string, from = 0.3) {
+  await record(page).locator(`[data-box="${box}"] [data-placeholder]`).click()
+  const b = await settledBox(page)
+  await page.mouse.move(b.x + b.width * from, b.y + b.height * 0.5)
+  await page.mouse.down()
+  await page.mouse.move(b.x + b.width * (from + 0.3), b.y + b.height * 0.4, { steps: 8 })
+  await page.mouse.up()
+  await windowOf(page, PAD).locator('[data-action="save"]').click()
+  await expect(record(page).locator(`[data-box="${box}"] [data-signature]`)).toHaveCount(1)
+}
+
+const signatures = (page: Page) =>
+  record(page)
+    .locator('[data-signature]')
+    .evaluateAll((images) => images.map((i) => (i as HTMLImageElement).src))
+
+test('a record whose save met an ended session comes back whole once signed in again', async ({ page, sim }) => {
+  await openRecord(page, sim.url, '江城奥林匹克体育场')
+  await step(page, 1).locator('[data-category="Make"]').click()
+  await step(page, 1).locator('[data-field="majorLeader"] input').fill('张局长')
+  await toStepThree(page, { duty: '设备主管' })
+  await step(page, 3).locator('[data-field="unitRemark"] textarea').fill('同意整改')
+  for (const [i, box] of ['shouxie1', 'shouxie2', 'shouxie3'].entries()) await signByMouse(page, box, 0.1 + i * 0.2)
+  const signed = await signatures(page)
+  expect(new Set(signed).size).toBe(3)
+  const dates = await Promise.all(
+    ['startDate', 'endDate'].map((f) => step(page, 2).locator(`[data-field="${f}"] input`).inputValue()),
+  )
+
+  await sim.control.addFault({ kind: 'expired', path: '/phone/generateInspectRecord', count: 1 })
+  await record(page).locator('[data-action="save"]').click()
+  await expect(windowOf(page, '/login')).toBeVisible()
+  await expect(toast(page)).toHaveText('登录超时')
+  expect(await sim.control.records()).toEqual([])
+
+  await signInByPassword(page)
+  await expect(windowOf(page, HOME).locator('[data-tile="daily-WJC"] b')).toHaveText('9')
+  await openTaskHub(page, '江城奥林匹克体育场')
+  await windowOf(page, HUB).locator('[data-button="生成检查记录"]').click()
+  await page.getByText('有未保存的检查记录，是否恢复？').waitFor()
+  await page.getByRole('button', { name: '恢复', exact: true }).click()
+
+  await expect(step(page, 3)).toBeVisible()
+  await expect(step(page, 3).locator('[data-field="unitRemark"] textarea')).toHaveValue('同意整改')
+  expect(await signatures(page)).toEqual(signed)
+  for (const [i, f] of ['startDate', 'endDate'].entries())
+    await expect(step(page, 2).locator(`[data-field="${f}"] input`)).toHaveValue(dates[i]!)
+  await expect(step(page, 1).locator('[data-field="majorLeader"] input')).toHaveValue('张局长')
+  await expect(step(page, 1).locator('[data-field="duty"] input')).toHaveValue('设备主管')
+  for (const c of ['Make', 'Use'])
+    await expect(step(page, 1).locator(`[data-category="${c}"]`)).toHaveAttribute('aria-pressed', 'true')
+
+  await record(page).locator('[data-action="save"]').click()
+  await page.getByText('保存成功！').waitFor()
+  const sent = (await sim.control.requests()).filter((r) => r.path === '/phone/generateInspectRecord').at(-1)!
+  expect(sent.fields).toMatchObject({
+    unitPersonSign: `${signed[0]}#`,
+    inspectPersonSign: `${signed[1]}#`,
+    recordPersonSign: `${signed[2]}#`,
+    majorLeader: '张局长',
+    duty: '设备主管',
+    UnitRemark: '同意整改',
+    unitType: 'Make,Use,',
+    inspectDate: dates[0],
+  })
+  expect(await sim.control.records()).toHaveLength(1)
 })
 
 test.describe('on a desktop', () => {
@@ -287,7 +356,7 @@ test.describe('on a desktop', () => {
     await page.getByRole('button', { name: '打印预览' }).click()
     await expect(record(page)).toHaveCount(0)
     const [saved] = await sim.control.records()
-    const pdf = (await sim.control.requests()).find((r) => r.path === 'phone/getInspectionPdf')!
+    const pdf = (await sim.control.requests()).find((r) => r.path === '/phone/getInspectionPdf')!
     expect(pdf.query).toEqual({ recordId: saved!.ID, type: 'ALL', token: '***' })
     await expect(page.locator(`iframe[data-print-frame="${saved!.ID}"]`)).toHaveCount(1)
     await expect.poll(prints).toEqual([saved!.ID])

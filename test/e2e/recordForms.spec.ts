@@ -93,7 +93,7 @@ test('a failed upload keeps the pictures and captions, and a new submit sends th
 
   await fromGallery(page, form, [RED])
   await form.locator('[data-caption]').fill('指令书')
-  await sim.control.addFault({ kind: 'status', status: 500, path: 'attachment/phoneUpload', count: 1 })
+  await sim.control.addFault({ kind: 'status', status: 500, path: '/attachment/phoneUpload', count: 1 })
   await form.locator('[data-action="submit"]').click()
   await answer(page, '是')
   await expect(toast(page)).toHaveText('Upload failed: 500')
@@ -105,13 +105,13 @@ test('a failed upload keeps the pictures and captions, and a new submit sends th
   await form.locator('[data-action="submit"]').click()
   await answer(page, '是')
   await expect(toast(page)).toHaveText('上传失败！')
-  expect((await sim.control.requests()).filter((r) => r.path === 'phone/saveRecordFile')).toHaveLength(0)
+  expect((await sim.control.requests()).filter((r) => r.path === '/phone/saveRecordFile')).toHaveLength(0)
 
   await form.locator('[data-action="submit"]').click()
   await answer(page, '是')
   await expect(toast(page)).toHaveText('保存成功')
   await expect(form).toHaveCount(0)
-  const uploads = (await sim.control.requests()).filter((r) => r.path === 'attachment/phoneUpload')
+  const uploads = (await sim.control.requests()).filter((r) => r.path === '/attachment/phoneUpload')
   expect(uploads).toHaveLength(3)
 })
 
@@ -145,7 +145,7 @@ test.describe('on a touch screen', () => {
     await form.locator('[data-action="save"]').click()
     await answer(page, '是')
     await expect(toast(page)).toHaveText('核查情况有“未整改”，请勾选处理措施')
-    expect((await sim.control.requests()).filter((r) => r.path === 'phone/inspectUpload')).toHaveLength(0)
+    expect((await sim.control.requests()).filter((r) => r.path === '/phone/inspectUpload')).toHaveLength(0)
 
     await form.locator('[data-field="handOver"]').click()
     await expect(form.locator('[data-hand-over]')).toHaveText('是')
@@ -185,7 +185,7 @@ test.describe('on a touch screen', () => {
     await answer(page, '是')
     await expect(toast(page)).toHaveText('该文号已被使用，请重新填写！')
     await expect(form.locator('[data-loading-mask]')).toHaveCount(0)
-    expect((await sim.control.requests()).filter((r) => r.path === 'phone/inspectUpload')).toHaveLength(0)
+    expect((await sim.control.requests()).filter((r) => r.path === '/phone/inspectUpload')).toHaveLength(0)
   })
 })
 
@@ -203,7 +203,7 @@ test('an early end: a reason, a witness picture, and the task then shows its end
 
   await fromGallery(page, form, [BLUE])
   await form.locator('[data-caption]').fill('门店已清空')
-  await sim.control.addFault({ kind: 'status', status: 500, path: 'phone/saveOverCheck', count: 1 })
+  await sim.control.addFault({ kind: 'status', status: 500, path: '/phone/saveOverCheck', count: 1 })
   await form.locator('[data-action="submit"]').click()
   await answer(page, '是')
   await expect(toast(page)).toHaveText('加载失败！')

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { DIALLED_PHONE, ELEVATOR_COUNT, FIRST_ELEVATOR, MARKUP_UNIT } from '../../sim/areas/registries.fixtures'
+import { DIALLED_PHONE, ELEVATOR_COUNT, FIRST_ELEVATOR, MARKUP_UNIT } from '../../sim/areas/world.fixtures'
 import { expect, keepHandOvers, signInToHome, test, toast, windowOf } from './fixtures'
 
 const HOME = '/pages/indexFunction'
@@ -72,10 +72,11 @@ test('the archive road: search, the list to its end, a state change, the detail,
   await expect(list.getByText(`  ${MARKUP_UNIT}`, { exact: true }).first()).toBeVisible()
   await expect(list.locator('b')).toHaveCount(0)
   await expect(rows(page).nth(2).locator('[data-date]')).toHaveText('无日期信息')
-  await pullUp(page, LIST)
-  await expect(rows(page)).toHaveCount(40)
-  await pullUp(page, LIST)
-  await expect(rows(page)).toHaveCount(41)
+  // the world's elevators, twenty a page to the end
+  for (let shown = 40; shown - 20 < ELEVATOR_COUNT; shown += 20) {
+    await pullUp(page, LIST)
+    await expect(rows(page)).toHaveCount(Math.min(shown, ELEVATOR_COUNT))
+  }
   await expect(list.getByText('没有更多数据了')).toBeVisible()
 
   // the state change: an unchanged save is refused; 停用 saves and the list starts again

@@ -24,7 +24,7 @@ test('a QR login asks first; "取消" sends nothing, "确认登录" signs the ot
   await expect(page.getByText(`是否确认使用账号${DEMO_ACCOUNT}登录其他设备？`)).toBeVisible({ timeout: 20_000 })
   await page.getByRole('button', { name: '取消', exact: true }).click()
   await expect(scan()).toBeVisible()
-  expect((await sim.control.requests()).filter((r) => r.path === 'phone/qrcode')).toEqual([])
+  expect((await sim.control.requests()).filter((r) => r.path === '/phone/qrcode')).toEqual([])
   await scan().locator('[data-action="cancel"]').click()
   await expect(scan()).toHaveCount(0)
 
@@ -33,6 +33,6 @@ test('a QR login asks first; "取消" sends nothing, "确认登录" signs the ot
   await expect(toast(page)).toHaveText(QR_APPROVED)
   await expect(scan()).toHaveCount(0, { timeout: 5_000 })
   expect(await sim.control.qrLogins()).toEqual([{ rkey: RKEY, approvedBy: DEMO_ACCOUNT }])
-  const logged = (await sim.control.requests()).filter((r) => r.path === 'phone/qrcode')
+  const logged = (await sim.control.requests()).filter((r) => r.path === '/phone/qrcode')
   expect(logged.map((r) => r.fields)).toEqual([expect.objectContaining({ rkey: RKEY, msg: '***' })])
 })

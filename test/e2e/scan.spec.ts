@@ -1,6 +1,6 @@
 // The scanner in Chromium: a fake camera shows a QR code; Linux Chromium has no native detector, so
 // the polyfill decodes it in its worker, with its WebAssembly from the app's own origin.
-import { REPORTED_CODE } from '../../sim/areas/scan.fixtures'
+import { REPORTED_CODE } from '../../sim/areas/world.fixtures'
 import { withFakeCamera } from './chromium'
 import { expect, signInByPassword, test, windowOf } from './fixtures'
 import { qrVideo } from './qrVideo'
@@ -30,7 +30,7 @@ test('a scanned equipment code leads to its details in place of the scanner, not
   const details = windowOf(page, DETAILS)
   await expect(details.locator('.van-nav-bar__title')).toHaveText('报告详情', { timeout: 20_000 })
   await expect(windowOf(page, SCAN)).toHaveCount(0)
-  const asked = (await sim.control.requests()).filter((r) => r.path === 'phone/searchEquipmentCode')
+  const asked = (await sim.control.requests()).filter((r) => r.path === '/phone/searchEquipmentCode')
   expect(asked.map((r) => r.query.d)).toEqual([REPORTED_CODE])
   await expect(details.locator('[data-section]')).toHaveCount(3)
   await details.getByRole('button', { name: '设备信息' }).click()

@@ -86,7 +86,7 @@ test('a plan file downloads into the viewer under its base name; a missing one s
 
   await download(page, 4, '下载')
   await expect(toast(page)).toHaveText('下载失败！')
-  const downloads = (await sim.control.requests()).filter((r) => r.path === 'attachment/download')
+  const downloads = (await sim.control.requests()).filter((r) => r.path === '/attachment/download')
   expect(downloads.map((r) => [r.method, r.query.id, r.tokenValid])).toEqual([
     ['GET', '1380000000000000906', false],
     ['GET', '1380000000000000906', false],

@@ -1,11 +1,16 @@
 import type { Page } from '@playwright/test'
+import { EDGE_ITEMS } from '../../sim/areas/checks.fixtures'
+import { REL } from '../../sim/areas/tasks.fixtures'
 import { OPEN_ELSEWHERE } from '../../src/platform/instance'
+import { SHORT_REPLY_MS } from '../../src/platform/sqlite/protocol'
 import { NOT_DURABLE_MESSAGE, STORE_UNAVAILABLE } from '../../src/platform/storage'
 import {
   askStore,
   expect,
   grantDurableStorage,
+  openTaskHub,
   signInByPassword,
+  signInToHome,
   storeVersion,
   test,
   toast,
@@ -120,4 +125,52 @@ test.describe('where the browser keeps no durable storage', () => {
     await expect(toast(page)).toHaveText(NOT_DURABLE_MESSAGE)
     expect(warnings.some((w) => w.includes('durable storage refused'))).toBe(true)
   })
+})
+
+test('a database worker that ends without a word is noticed at the next tap: "保存失败！", the tick back, then a new one saves', async ({
+  page,
+  sim,
+}) => {
+  const CHECK = '/pages/daily/useCheckItem'
+  const choice = (code: string) =>
+    windowOf(page, CHECK).locator(`[data-item="${EDGE_ITEMS.quoted}"] [data-choice="${code}"]`)
+  const stored = async () =>
+    (
+      await askStore(page, {
+        op: 'query',
+        statement: {
+          sql: 'SELECT INSPECT_RESULT AS r FROM T_JC_INSPECT_CONTENT_RESULT WHERE PLAN_UNIT_REL_ID = ? AND SOURCE_ID = ?',
+          values: [REL.useUnit, EDGE_ITEMS.quoted],
+        },
+      })
+    )?.rows?.map((row) => row.r)
+
+  await signInToHome(page, sim.url)
+  await openTaskHub(page, '江城市第一人民医院')
+  await windowOf(page, '/pages/daily/deviceInfo').locator('[data-button="安全管理检查"]').click()
+  await expect(choice('1')).toHaveAttribute('aria-checked', 'true')
+  await expect.poll(stored).toEqual(['1'])
+
+  // the worker closes itself: no error reaches the page
+  const worker = page.workers().find((w) => w.url().includes('sqlite-worker'))!
+  const gone = new Promise((resolve) => worker.once('close', resolve))
+  await worker.evaluate(() => (self as unknown as { close(): void }).close()).catch(() => {})
+  await gone
+
+  await choice('3').click()
+  await expect(choice('3')).toHaveAttribute('aria-checked', 'true')
+  await expect(toast(page)).toHaveText('保存失败！', { timeout: SHORT_REPLY_MS + 8_000 })
+  await expect(choice('1')).toHaveAttribute('aria-checked', 'true')
+  await expect(choice('3')).toHaveAttribute('aria-checked', 'false')
+
+  // the next tap goes to a new worker, which brought the store to its layout first
+  await choice('3').click()
+  await expect(toast(page)).toHaveText('保存成功！')
+  await expect.poll(stored).toEqual(['3'])
+
+  await windowOf(page, CHECK).locator('.van-nav-bar__left').click()
+  await expect(windowOf(page, CHECK)).toHaveCount(0)
+  await windowOf(page, '/pages/daily/deviceInfo').locator('[data-button="安全管理检查"]').click()
+  await expect(choice('3')).toHaveAttribute('aria-checked', 'true')
+  await expect(windowOf(page, CHECK).locator('[data-item]')).toHaveCount(12)
 })

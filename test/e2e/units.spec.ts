@@ -1,4 +1,5 @@
-import { EQUIPPED_UNIT, REFUSAL, REFUSING_UNIT } from '../../sim/areas/units.fixtures'
+import { REFUSAL } from '../../sim/areas/units.fixtures'
+import { EQUIPPED_UNIT, REFUSING_UNIT } from '../../sim/areas/world.fixtures'
 import { expect, openByTest, signInByPassword, test, toast, windowOf } from './fixtures'
 
 const HOME = '/pages/indexFunction'
@@ -32,7 +33,7 @@ test('the unit road: search, page, the equipment by type, an edit and the start 
   await box.fill(`<b>'"\\`)
   await expect(toast(page)).toHaveText('没有数据！')
   await expect(rows).toHaveCount(0)
-  const searched = (await sim.control.requests()).filter((r) => r.path === 'phone/lsunitlist').at(-1)
+  const searched = (await sim.control.requests()).filter((r) => r.path === '/phone/lsunitlist').at(-1)
   expect(searched?.fields.organizationNameOrorganCode).toBe(`<b>'"\\`)
 
   await box.fill('江城市第一人民医院')
@@ -81,11 +82,11 @@ test('the unit road: search, page, the equipment by type, an edit and the start 
   await unit.locator('[data-unit-name]').click()
   await unit.locator('[data-action="check"]').click()
   await expect(windowOf(page, HUB)).toBeVisible()
-  const checked = (await sim.control.requests()).filter((r) => r.path === 'phone/unitToCheck')
+  const checked = (await sim.control.requests()).filter((r) => r.path === '/phone/unitToCheck')
   expect(checked.map((r) => r.fields.unitId)).toEqual([EQUIPPED_UNIT])
 
   // the hub's back finds no refreshDaily here; the record list's closing reloads the list, its search kept
-  const listed = async () => (await sim.control.requests()).filter((r) => r.path === 'phone/lsunitlist')
+  const listed = async () => (await sim.control.requests()).filter((r) => r.path === '/phone/lsunitlist')
   const before = (await listed()).length
   await page.keyboard.press('Escape')
   await expect(windowOf(page, HUB)).toHaveCount(0)

@@ -35,29 +35,29 @@ test('the warnings: a district, its overdue lifts twenty a page with filters, it
 }) => {
   await openWarnings(page, sim.url)
   // the whole area, as the home tab counts it: pipes out of the total, the cylinders' 8002 in it
-  await expect(windowOf(page, WARN).locator('[data-total]')).toHaveText('33/2422')
-  await expect(badge(page, '1001')).toHaveText('7/1368')
-  await expect(badge(page, '8000')).toHaveText('1')
+  await expect(windowOf(page, WARN).locator('[data-total]')).toHaveText('63/118')
+  await expect(badge(page, '1001')).toHaveText('51/64')
+  await expect(badge(page, '8000')).toHaveText('9')
 
   await windowOf(page, WARN).locator('[data-field="district"]').click()
   await expect(page.locator('.van-picker-column__item')).toHaveText(['全市', '江岸区', '江汉区', '汉阳区'])
   await page.getByRole('button', { name: '取消', exact: true }).click()
   await chooseDistrict(page, '江岸区')
-  await expect(badge(page, '1001')).toHaveText('46/0')
-  await expect(badge(page, '9000')).toHaveText('0')
+  await expect(badge(page, '1001')).toHaveText('48/25')
+  await expect(badge(page, '9000')).toHaveText('0/1')
 
   await windowOf(page, WARN).locator('[data-type="1001"]').click()
   const list = windowOf(page, DEVICES)
   const rows = list.locator('[data-device]')
   await expect(list.locator('.van-nav-bar__title')).toHaveText('电梯超期设备列表')
   await expect(rows).toHaveCount(20)
-  await expect(rows.nth(1).locator('[data-title]')).toHaveText('梯\u00a0\u00a01001-0002')
-  await expect(rows.locator('[data-dates]').nth(1)).toHaveText('2021-3-5')
+  await expect(rows.nth(1).locator('[data-title]')).toHaveText('梯\u00a0\u00a031001420100501')
   await expect(rows.locator('[data-dates]').nth(2)).toHaveText('2021-3-5')
   await expect(rows.locator('[data-dates]').nth(3)).toHaveText('2021-3-5')
-  await expect(rows.locator('[data-dates]').nth(4)).toHaveText('无')
+  await expect(rows.locator('[data-dates]').nth(4)).toHaveText('2021-3-5')
   await expect(rows.locator('[data-dates]').nth(5)).toHaveText('无')
-  for (const count of [40, 46]) {
+  await expect(rows.locator('[data-dates]').nth(6)).toHaveText('无')
+  for (const count of [40, 48]) {
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(rows).toHaveCount(count)
   }
@@ -84,7 +84,7 @@ test('the warnings: a district, its overdue lifts twenty a page with filters, it
   await expect(page.locator('[data-filters]')).toBeHidden()
   await expect(rows).toHaveCount(8)
 
-  const asked = (await sim.control.requests()).filter((r) => r.path === 'phone/datalist').at(-1)!
+  const asked = (await sim.control.requests()).filter((r) => r.path === '/phone/datalist').at(-1)!
   expect(asked.fields).toMatchObject({ areaCode: '420102', queryFlag: '2', equipmentType: '1001', state: '检验中' })
   expect([asked.fields.street, 'useUnit' in asked.fields, 'ids' in asked.fields]).toEqual(['420102002', false, false])
 
@@ -128,7 +128,7 @@ test('an inspector of one district picks it without a whole-area entry, and the 
   // the home tab's and the overview's, neither for a district
   const counts = requests.filter((r) => r.path === 'phone/cqtotal' && r.fields.loginAcct === SECOND_ACCOUNT)
   expect(counts.map((r) => 'areaCode' in r.fields)).toEqual([false, false])
-  expect(requests.filter((r) => r.path === 'phone/datalist').at(-1)!.fields.areaCode).toBe('')
+  expect(requests.filter((r) => r.path === '/phone/datalist').at(-1)!.fields.areaCode).toBe('')
 })
 
 test('a broken count answer keeps the badges; offline the lists say so and keep their rows', async ({
@@ -141,17 +141,30 @@ test('a broken count answer keeps the badges; offline the lists say so and keep 
   await chooseDistrict(page, '江汉区')
   await expect(toast(page)).toHaveText('加载失败！')
   await expect(windowOf(page, WARN).locator('[data-loading-mask]')).toHaveCount(0)
-  await expect(badge(page, '1001')).toHaveText('7/1368')
+  await expect(badge(page, '1001')).toHaveText('51/64')
 
   // the lists go with the badges shown: the whole area's
   await windowOf(page, WARN).locator('[data-type="1001"]').click()
   const rows = windowOf(page, DEVICES).locator('[data-device]')
   await expect(rows).toHaveCount(20)
-  expect((await sim.control.requests()).filter((r) => r.path === 'phone/datalist').at(-1)!.fields.areaCode).toBe('')
+  expect((await sim.control.requests()).filter((r) => r.path === '/phone/datalist').at(-1)!.fields.areaCode).toBe('')
   await context.setOffline(true)
   await windowOf(page, DEVICES).evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(toast(page)).toHaveText('网络异常！')
   await expect(windowOf(page, DEVICES).locator('[data-loading-mask]')).toHaveCount(0)
   await expect(rows).toHaveCount(20)
   await context.setOffline(false)
+})
+
+test('a connection cut part way through the counts reaches the overview once, as a failure', async ({ page, sim }) => {
+  await openWarnings(page, sim.url)
+  await expect(badge(page, '1001')).toHaveText('51/64')
+  await sim.control.addFault({ kind: 'reset', path: 'phone/cqtotal' })
+  await chooseDistrict(page, '江汉区')
+  await expect(toast(page)).toHaveText('加载失败！')
+  await expect(windowOf(page, WARN).locator('[data-loading-mask]')).toHaveCount(0)
+  await expect(badge(page, '1001')).toHaveText('51/64')
+  // the browser sent the request once: the failure is the one the test asked for
+  const counts = (await sim.control.requests()).filter((r) => r.path === 'phone/cqtotal' && r.fields.areaCode)
+  expect(counts.map((r) => r.fields.areaCode)).toEqual(['420103'])
 })

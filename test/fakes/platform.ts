@@ -40,6 +40,7 @@ import type {
   MonthPickerOptions,
   PickerOption,
   PickerOptions,
+  PreviewImage,
   PromptOptions,
   ScreenControls,
   YearMonth,
@@ -205,9 +206,9 @@ export class FakeUi implements ScreenControls {
     return this.ask<YearMonth | null>('monthPicker', options.title ?? '', options)
   }
   /** The image previews shown, in order. */
-  previews: Array<{ urls: readonly string[]; start: number }> = []
-  previewImages(urls: readonly string[], start: number) {
-    this.previews.push({ urls: [...urls], start })
+  previews: Array<{ images: readonly PreviewImage[]; start: number }> = []
+  previewImages(images: readonly PreviewImage[], start: number) {
+    this.previews.push({ images: images.map(({ url, caption }) => ({ url, caption })), start })
   }
   get lastToast() {
     return this.toasts.at(-1)

@@ -1,11 +1,14 @@
 // The statistics tab: three slides of figures, top-10 lists and charts from twelve requests, sent
 // side by side at each choice of the tab. Each section takes only the answer to its latest request
-// whose `success` is true; an older answer arriving later is dropped.
+// whose `success` is true; an older answer arriving later is dropped. A success without the body
+// its section reads is a failure, and a figure the body lacks shows "--".
 import { reactive } from 'vue'
 import type { ChartSurface } from '../../platform/chart'
-import { readBodyEnvelope, textOf } from '../../shared/envelopes'
+import { NO_FIGURE } from '../../shared/counts'
+import { checkedBody, isRecord, LIST, RECORD, textOf, type PayloadShape } from '../../shared/envelopes'
 import { Setting, storedText } from '../../shared/keys'
 import type { PageContext } from '../../shared/page'
+import { payloadOf } from '../../shared/request'
 import { windowTitle } from '../windows'
 import {
   caseCharts,
@@ -48,41 +51,52 @@ export function analysisIndexPage(ctx: PageContext) {
   charts.licences.draw(LICENCE_RING)
   charts.units.draw(unitPie(null))
 
-  const SECTIONS: ReadonlyArray<readonly [string, (body: unknown) => void]> = [
+  /** Per request: the body its section reads, and how the section takes it. */
+  const SECTIONS: ReadonlyArray<readonly [string, PayloadShape<unknown>, (body: unknown) => void]> = [
     [
       'bigData/getOverTimeDeviceCount',
+      RECORD,
       (b) => (state.overdue = { count: field(b, 'deviceWarning'), percent: field(b, 'percent') }),
     ],
     [
       'bigData/getOrgNotWarningCount',
+      RECORD,
       (b) => (state.clean = { count: field(b, 'orgNotWarningCount'), percent: field(b, 'percent') }),
     ],
     [
       'bigData/getExpireDeviceCount',
+      RECORD,
       (b) => (state.due = { count: field(b, 'expireCt'), districts: field(b, 'orgCt') }),
     ],
-    ['bigData/getWarningOrgTop10', (b) => (state.redDays = topTen(b, 'WARNING_DAY'))],
-    ['bigData/getWarningDeviceTop10', (b) => (state.overdueShare = topTen(b, 'PERCENT'))],
+    ['bigData/getWarningOrgTop10', LIST, (b) => (state.redDays = topTen(b, 'WARNING_DAY'))],
+    ['bigData/getWarningDeviceTop10', LIST, (b) => (state.overdueShare = topTen(b, 'PERCENT'))],
     [
       'bigData/getPointsInspection',
+      LIST,
       (b) => {
         const first = firstEntry(b)
         if (!first) return
-        state.daily = Object.fromEntries(Object.keys(state.daily).map((k) => [k, textOf(first[k])]))
+        state.daily = Object.fromEntries(Object.keys(state.daily).map((k) => [k, field(first, k)]))
       },
     ],
-    ['bigData/getCountyRankedInspectionTop10', (b) => charts.county.draw(countyBars(b))],
+    ['bigData/getCountyRankedInspectionTop10', LIST, (b) => charts.county.draw(countyBars(b))],
     [
       'bigData/getCaseInspection',
+      LIST,
       (b) => {
         const drawn = caseCharts(b)
         charts.cases.draw(drawn.stacked)
         charts.plan.draw(drawn.ring)
       },
     ],
-    ['bigData/getDeviceCount', (b) => (state.devices = { qt: field(b, 'qt'), gd: field(b, 'gd'), qp: field(b, 'qp') })],
+    [
+      'bigData/getDeviceCount',
+      RECORD,
+      (b) => (state.devices = { qt: field(b, 'qt'), gd: field(b, 'gd'), qp: field(b, 'qp') }),
+    ],
     [
       'bigData/getDeviceDistribution',
+      RECORD,
       (b) => {
         const drawn = categoryChart(b)
         charts.categories.draw(drawn.ring)
@@ -91,23 +105,24 @@ export function analysisIndexPage(ctx: PageContext) {
     ],
     [
       'bigData/getDeviceLicenseNumber',
+      LIST,
       (b) => {
         const first = firstEntry(b)
-        if (first) state.licences = { total: textOf(first.TOTAL), change: textOf(first.FLOAT_NUM) }
+        if (first) state.licences = { total: field(first, 'TOTAL'), change: field(first, 'FLOAT_NUM') }
       },
     ],
-    ['bigData/getDeviceUnitNumber', (b) => firstEntry(b) && charts.units.draw(unitPie(firstEntry(b)))],
+    ['bigData/getDeviceUnitNumber', LIST, (b) => firstEntry(b) && charts.units.draw(unitPie(firstEntry(b)))],
   ]
 
   const latest = new Map<string, number>()
   function getListDataTab(): void {
-    for (const [path, apply] of SECTIONS) {
+    for (const [path, shape, apply] of SECTIONS) {
       const mine = (latest.get(path) ?? 0) + 1
       latest.set(path, mine)
       ctx.getData(ctx.config.baseURL + path, {}, (answer) => {
         if (latest.get(path) !== mine) return
-        const envelope = readBodyEnvelope(answer)
-        if (envelope.success) apply(envelope.body)
+        const body = payloadOf(checkedBody(answer, shape), ctx.errorFunction)
+        if (body !== null) apply(body)
       })
     }
   }
@@ -124,9 +139,11 @@ export function analysisIndexPage(ctx: PageContext) {
   return { title: windowTitle(ctx.win.id), state, charts, getListDataTab }
 }
 
-/** A figure of a body object, as text. */
+/** A figure of a body object, as text; one the object lacks shows "--", never an empty figure. */
 function field(body: unknown, name: string): string {
-  return textOf((body as Record<string, unknown> | null)?.[name])
+  const value = isRecord(body) ? body[name] : undefined
+  const text = typeof value === 'string' || typeof value === 'number' ? textOf(value) : ''
+  return text.trim() === '' ? NO_FIGURE : text
 }
 
 export type AnalysisIndexPage = ReturnType<typeof analysisIndexPage>

@@ -2,10 +2,19 @@
 // through `lawsetBack`, from the picker or from the stored record, which is keyed by the record's id
 // and has no archive number.
 import { reactive } from 'vue'
-import { isRecord, listOf, readBodyEnvelope, readObjEnvelope, textOf } from '../../shared/envelopes'
+import {
+  isRecord,
+  LIST,
+  listOf,
+  malformedSuccess,
+  readBodyEnvelope,
+  readObjEnvelope,
+  textOf,
+} from '../../shared/envelopes'
 import { chosenEntries, emptySelection, only, parseSelection, type KeyedSelection } from '../../shared/keyedSelection'
 import { Setting } from '../../shared/keys'
 import type { PageContext } from '../../shared/page'
+import { MALFORMED_ANSWER } from '../../shared/request'
 import { WindowId } from '../windows'
 import { readOperatorEntry, type OperatorEntry } from './selectRyDetail'
 
@@ -33,6 +42,7 @@ export function addWgryPage(ctx: PageContext) {
 
   function onRecord(answer: unknown): void {
     ctx.loadingPopup.close()
+    if (malformedSuccess(answer, 'body', LIST)) return ctx.errorFunction(MALFORMED_ANSWER)
     const row = listOf(readBodyEnvelope(answer).body)[0]
     if (!isRecord(row)) return
     const entry: OperatorEntry = {

@@ -3,10 +3,11 @@
 import { reactive } from 'vue'
 import { fileDownload, getFill, InspectionDocumentType } from '../../shared/documents'
 import { decisionViewNumber } from '../../shared/documentNumber'
-import { isRecord, readObjEnvelope, textOf } from '../../shared/envelopes'
+import { isRecord, malformedSuccess, readObjEnvelope, RECORD, textOf } from '../../shared/envelopes'
 import { FormatDatePadded } from '../../shared/format'
 import { sanitizeMarkup } from '../../shared/markup'
 import type { PageContext } from '../../shared/page'
+import { MALFORMED_ANSWER } from '../../shared/request'
 import { GOODS_FIELDS, type GoodsField } from './decisionBook'
 
 export const SEALING_TYPE = '1'
@@ -39,6 +40,7 @@ export function checkAttachOrSeizurePage(ctx: PageContext) {
   function onDecision(answer: unknown): void {
     ctx.loadingPopup.close()
     const envelope = readObjEnvelope(answer)
+    if (malformedSuccess(answer, 'obj', RECORD)) return ctx.errorFunction(MALFORMED_ANSWER)
     if (!envelope.success || !isRecord(envelope.obj)) return
     const { list, decision } = envelope.obj
     if (Array.isArray(list)) {

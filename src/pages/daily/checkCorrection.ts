@@ -3,10 +3,11 @@
 // hand-over to law enforcement and three signer roles. The save checks the number with the server,
 // uploads the photos and then sends the verdicts; nothing is kept on the phone.
 import { reactive, shallowRef } from 'vue'
-import { isRecord, listOf, readObjEnvelope, textOf } from '../../shared/envelopes'
+import { checkedObj, isRecord, LIST, listOf, readObjEnvelope, textOf } from '../../shared/envelopes'
 import { afterSave, SAVE_FAILED } from '../../shared/followUp'
 import { Setting } from '../../shared/keys'
 import type { PageContext } from '../../shared/page'
+import { MALFORMED_ANSWER } from '../../shared/request'
 import { UPLOAD_FAILED, uploadFailedStatus } from '../../shared/phoneUpload'
 import { photoLists, type PhotoList, type PhotoListSettings } from '../../shared/photoTiles'
 import { signatureBoxes, SIGNATURE_PLACEHOLDER } from '../../shared/signatureBoxes'
@@ -105,12 +106,13 @@ export function checkCorrectionPage(ctx: PageContext) {
     ctx.getData(base + '/phone/getSecondCheckItems', { recordId }, (answer) => {
       ctx.loadingPopup.close()
       if (mine !== asked) return // a newer request's answer decides
-      const envelope = readObjEnvelope(answer)
-      if (!envelope.success) {
-        ctx.ui.toast(envelope.msg)
+      const got = checkedObj(answer, LIST)
+      if (got.status === 'malformed') return ctx.errorFunction(MALFORMED_ANSWER)
+      if (got.status === 'refused') {
+        ctx.ui.toast(got.msg)
         return
       }
-      build(listOf(envelope.obj))
+      build(got.value)
     })
   }
 

@@ -2,9 +2,10 @@
 // problems, its photos and the remark. Read only; every photo of the page is one preview group.
 import { reactive } from 'vue'
 import { storedPhotoTiles, type PhotoTileView } from '../../shared/attachments'
-import { isRecord, listOf, readObjEnvelope, textOf } from '../../shared/envelopes'
+import { isRecord, LIST, listOf, malformedSuccess, readObjEnvelope, textOf } from '../../shared/envelopes'
 import { changeNullOrZero } from '../../shared/format'
 import type { PageContext } from '../../shared/page'
+import { MALFORMED_ANSWER } from '../../shared/request'
 
 export interface PhotoItem {
   text: string
@@ -49,6 +50,7 @@ export function checkPhotoPage(ctx: PageContext) {
       ctx.loadingPopup.close()
       if (mine !== asked) return // a newer request's answer decides
       const rows = readObjEnvelope(answer).obj
+      if (malformedSuccess(answer, 'obj', LIST)) return ctx.errorFunction(MALFORMED_ANSWER)
       if (!Array.isArray(rows)) return
       state.items = photoItems(ctx.config.baseURL, rows)
       state.loaded = true
@@ -67,7 +69,7 @@ export function checkPhotoPage(ctx: PageContext) {
     /** The preview of every photo of the page, from the one tapped. */
     preview: (item: PhotoItem, index: number) =>
       ctx.ui.previewImages(
-        state.items.flatMap((i) => i.photos.map((p) => p.url)),
+        state.items.flatMap((i) => i.photos),
         item.firstPhoto + index,
       ),
     close: () => ctx.win.close(),

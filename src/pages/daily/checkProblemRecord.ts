@@ -10,7 +10,7 @@
 import { reactive } from 'vue'
 import type { SqlRow } from '../../platform/sqlite/engine'
 import { NOT_SAVED, SAVED, UNREADABLE } from '../../shared/checklist'
-import { isRecord, textOf } from '../../shared/envelopes'
+import { isRecord, LIST, malformedSuccess, textOf } from '../../shared/envelopes'
 import {
   lawCache,
   lawList,
@@ -23,6 +23,7 @@ import {
   type ShownLaw,
 } from '../../shared/lawList'
 import type { PageContext } from '../../shared/page'
+import { MALFORMED_ANSWER } from '../../shared/request'
 import { CHECK_PHOTOS, photoLists } from '../../shared/photoTiles'
 import { takeResultId } from '../../shared/resultIds'
 import { RESULT_TABLE, resultRow, type ResultScope } from '../../shared/results'
@@ -139,8 +140,12 @@ export function checkProblemRecordPage(ctx: PageContext) {
       ctx.getData(
         ctx.config.baseURL + PROBLEM_LIST_PATH,
         { parentId: relId },
-        // whatever `success` says; an answer without a list renders nothing
-        (answer) => resolve(isRecord(answer) && Array.isArray(answer.obj) ? readProblemEntries(answer.obj) : null),
+        // whatever `success` says; an answer without a list renders nothing, and a success
+        // without one is told as the failure it is
+        (answer) => {
+          if (malformedSuccess(answer, 'obj', LIST)) ctx.errorFunction(MALFORMED_ANSWER)
+          resolve(isRecord(answer) && Array.isArray(answer.obj) ? readProblemEntries(answer.obj) : null)
+        },
         'json',
         null,
         (failure) => {

@@ -3,9 +3,18 @@
 // measures), with its PDF printed or opened. Read only.
 import { reactive } from 'vue'
 import { fileDownload, getFill, InspectionDocumentType } from '../../shared/documents'
-import { isRecord, listOf, readObjEnvelope, textOf, type Fields } from '../../shared/envelopes'
+import {
+  type Fields,
+  isRecord,
+  listOf,
+  malformedSuccess,
+  readObjEnvelope,
+  RECORD,
+  textOf,
+} from '../../shared/envelopes'
 import { changeNullKeepText, NONE_SHOWN } from '../../shared/format'
 import type { PageContext } from '../../shared/page'
+import { MALFORMED_ANSWER } from '../../shared/request'
 import { MEASURES, PROBLEM_SEPARATOR, UNIT_CATEGORIES } from './sceneCheckRecord'
 
 /** The unit's categories: each code followed by ","; the text after the last "," is not read. */
@@ -112,6 +121,7 @@ export function checkRecordPage(ctx: PageContext) {
       ctx.loadingPopup.close()
       if (mine !== asked) return // a newer request's answer decides
       const detail = readObjEnvelope(answer).obj
+      if (malformedSuccess(answer, 'obj', RECORD)) return ctx.errorFunction(MALFORMED_ANSWER)
       if (isRecord(detail)) show(detail)
     })
   }

@@ -66,7 +66,7 @@ export function checkStatusPage(ctx: PageContext) {
     state,
     preview: (item: CorrectionResultView, index: number) =>
       ctx.ui.previewImages(
-        state.items.flatMap((i) => i.photos.map((p) => p.url)),
+        state.items.flatMap((i) => i.photos),
         item.firstPhoto + index,
       ),
     print: () => {

@@ -3,11 +3,12 @@
 // can be changed or revoked; each way out reports the decision's id (or none) to the on-site record.
 import { reactive } from 'vue'
 import { composeDecisionNumber, splitDecisionNumber } from '../../shared/documentNumber'
-import { isRecord, readObjEnvelope, textOf } from '../../shared/envelopes'
+import { isRecord, LIST, malformedSuccess, readObjEnvelope, textOf } from '../../shared/envelopes'
 import { DateDiff, FormatDateDash, NONE_SHOWN } from '../../shared/format'
 import { Setting } from '../../shared/keys'
 import { sanitizeMarkup } from '../../shared/markup'
 import type { PageContext } from '../../shared/page'
+import { MALFORMED_ANSWER } from '../../shared/request'
 import { revokeDocument, saveDocument } from './documentEditor'
 
 export interface DecisionKind {
@@ -182,6 +183,7 @@ export function decisionBookPage(kind: DecisionKind) {
 
     function onDefaults(answer: unknown): void {
       ctx.loadingPopup.close()
+      if (malformedSuccess(answer, 'obj', LIST)) return ctx.errorFunction(MALFORMED_ANSWER)
       const obj = readObjEnvelope(answer).obj
       if (!Array.isArray(obj)) return
       state.form.area = textOf(obj[1])
@@ -192,11 +194,12 @@ export function decisionBookPage(kind: DecisionKind) {
     function onStored(answer: unknown): void {
       ctx.loadingPopup.close()
       const envelope = readObjEnvelope(answer)
-      if (!envelope.success) {
+      // a success without the stored decision loaded nothing: saving it would blank the decision
+      if (!envelope.success || !isRecord(envelope.obj)) {
         ctx.ui.toast('数据载入失败!')
         return
       }
-      const obj = isRecord(envelope.obj) ? envelope.obj : {}
+      const obj = envelope.obj
       if (Array.isArray(obj.list)) {
         // each stored row goes in at the top: the answer's last row stands first
         state.goods = obj.list.filter(isRecord).map(storedGoods).reverse()

@@ -5,10 +5,19 @@
 import { reactive } from 'vue'
 import type { Data, Params } from '../../platform/windows/runtime'
 import { uploadRelationResults } from '../../shared/checkUpload'
-import { isRecord, listOf, readBodyEnvelope, readObjEnvelope, textOf, type Fields } from '../../shared/envelopes'
+import {
+  checkedBody,
+  FIRST_RECORD,
+  isRecord,
+  LIST_OR_EMPTY,
+  readObjEnvelope,
+  textOf,
+  type Fields,
+} from '../../shared/envelopes'
 import { changeNull, NONE_SHOWN } from '../../shared/format'
 import { Setting } from '../../shared/keys'
 import type { PageContext } from '../../shared/page'
+import { MALFORMED_ANSWER, payloadOf } from '../../shared/request'
 import { resultMarks } from '../../shared/results'
 import { readRow } from '../../shared/db'
 import { cachedTaskById, cachedTaskByName, rememberCachedTask, storeTask, TASK_TABLE } from '../../shared/taskCache'
@@ -182,17 +191,17 @@ export function deviceInfoPage(ctx: PageContext) {
     ctx.loadingPopup.show()
     ctx.getData(base + 'special/getSpecialInspectList', { planId: state.planId }, (answer) => {
       ctx.loadingPopup.close()
-      const envelope = readBodyEnvelope(answer)
-      if (envelope.success && envelope.body !== null) {
-        state.forms = listOf(envelope.body)
-          .filter(isRecord)
-          .map((form) => ({
-            id: textOf(form.ID),
-            name: textOf(form.FORM_FILE_NAME),
-            templateId: textOf(form.TEMPLATE_ID),
-            objectType: textOf(form.OBJECT_TYPE),
-            done: false,
-          }))
+      const got = checkedBody(answer, LIST_OR_EMPTY)
+      // a success without its list fails as the request would: no tiles, no marking pass
+      if (got.status === 'malformed') return ctx.errorFunction(MALFORMED_ANSWER)
+      if (got.status === 'ok') {
+        state.forms = got.value.filter(isRecord).map((form) => ({
+          id: textOf(form.ID),
+          name: textOf(form.FORM_FILE_NAME),
+          templateId: textOf(form.TEMPLATE_ID),
+          objectType: textOf(form.OBJECT_TYPE),
+          done: false,
+        }))
         state.formsShown = true
       }
       initCheckState()
@@ -201,9 +210,9 @@ export function deviceInfoPage(ctx: PageContext) {
 
   function onDetail(answer: unknown): void {
     ctx.loadingPopup.close()
-    const envelope = readBodyEnvelope(answer)
-    const detail = envelope.success ? listOf(envelope.body)[0] : undefined
-    if (!isRecord(detail)) return
+    // a refusal leaves the hub empty; a success without the unit's detail is a failure
+    const detail = payloadOf(checkedBody(answer, FIRST_RECORD), ctx.errorFunction)
+    if (!detail) return
     if (textOf(detail.TYPE) === SPECIAL_PLAN) {
       initSpecialViewData(detail)
       return

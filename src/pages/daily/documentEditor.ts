@@ -3,6 +3,7 @@
 // editor's `leave`, which hands it to the opener.
 import { readObjEnvelope, textOf } from '../../shared/envelopes'
 import type { PageContext } from '../../shared/page'
+import { MALFORMED_ANSWER } from '../../shared/request'
 import type { FormFields } from '../../platform/http'
 
 interface Saving {
@@ -30,8 +31,11 @@ export function saveDocument(
         ctx.ui.toast(envelope.msg || '保存失败！')
         return
       }
+      // the saved document's id: without one the opener would clear its measure
+      const id = typeof envelope.obj === 'string' || typeof envelope.obj === 'number' ? textOf(envelope.obj) : ''
+      if (id === '') return ctx.errorFunction(MALFORMED_ANSWER)
       if (envelope.msg !== '') ctx.ui.toast(envelope.msg)
-      leave(textOf(envelope.obj))
+      leave(id)
     },
     null,
     null,

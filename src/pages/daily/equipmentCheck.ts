@@ -4,13 +4,14 @@
 import { reactive } from 'vue'
 import type { SqlStatement } from '../../platform/sqlite/engine'
 import type { Data } from '../../platform/windows/runtime'
-import { insertRecord } from '../../shared/db'
+import { containing, insertRecord, LIKE_ESCAPED } from '../../shared/db'
 import { DEVICE_TYPES, devicePicture } from '../../shared/device-types'
 import { Map as Dictionary } from '../../shared/dictionary'
 import { isRecord, listOf, readBodyEnvelope, textOf, type Fields } from '../../shared/envelopes'
 import { changeNull, NONE_SHOWN } from '../../shared/format'
 import { Setting } from '../../shared/keys'
 import type { PageContext } from '../../shared/page'
+import { MALFORMED_ANSWER } from '../../shared/request'
 import { WindowId } from '../windows'
 
 export const DEVICE_TABLE = 'T_JC_INSPECT_TASK_EQUIPMENT'
@@ -206,6 +207,8 @@ export function equipmentCheckPage(ctx: PageContext) {
       const envelope = readBodyEnvelope(answer)
       const body = listOf(envelope.body)
       const devices = Array.isArray(body[0]) ? body[0] : null
+      // a success without the device list is no "no devices": it failed
+      if (envelope.success && !devices) return ctx.errorFunction(MALFORMED_ANSWER)
       const cache: SqlStatement[] = []
       const records = (devices ?? []).map(readDevice).filter((d): d is DeviceRecord => d !== null)
       if (envelope.success && records.length > 0) initListView(records, cache)
@@ -220,14 +223,14 @@ export function equipmentCheckPage(ctx: PageContext) {
     ctx.loadingPopup.close()
     const mine = ++listings
     const search = searchText()
-    const like = "LIKE '%' || ? || '%'"
     const filter = search
-      ? ` AND (EQUIPMENT_REGISTRATION_CODE ${like} OR FACTORY_NUMBER ${like} OR EQUIPMENT_EDIFICE ${like})`
+      ? ` AND (EQUIPMENT_REGISTRATION_CODE ${LIKE_ESCAPED} OR FACTORY_NUMBER ${LIKE_ESCAPED} OR EQUIPMENT_EDIFICE ${LIKE_ESCAPED})`
       : ''
+    const like = containing(search)
     const [devices, counts, total] = await Promise.all([
       ctx.db.querySqliteData({
         sql: `SELECT ${DEVICE_FIELDS.join(', ')} FROM ${DEVICE_TABLE} WHERE COMPANY_ID = ?${filter} ORDER BY CQTYPE DESC`,
-        values: search ? [relationId, search, search, search] : [relationId],
+        values: search ? [relationId, like, like, like] : [relationId],
       }),
       ctx.db.querySqliteData({
         sql: `SELECT TOTAL, YHCOUNT, CQCOUNT, DEVICE_TYPE FROM ${COUNT_TABLE} WHERE COMPANY_ID = ? ORDER BY rowid`,

@@ -2,11 +2,12 @@
 // or revokes it. Every way out reports to the on-site record's `instructionBack`: the saved id, the
 // id it was opened with on back, an empty one after a revoke.
 import { reactive } from 'vue'
-import { isRecord, listOf, readObjEnvelope, textOf } from '../../shared/envelopes'
+import { isRecord, LIST, listOf, malformedSuccess, readObjEnvelope, textOf } from '../../shared/envelopes'
 import { FormatDateDash, NONE_SHOWN } from '../../shared/format'
 import { Setting } from '../../shared/keys'
 import { sanitizeMarkup } from '../../shared/markup'
 import type { PageContext } from '../../shared/page'
+import { MALFORMED_ANSWER } from '../../shared/request'
 import { revokeDocument, saveDocument } from './documentEditor'
 
 /** The problems block when the server found nothing: its icon and "无;", sent as shown. */
@@ -101,6 +102,7 @@ export function issuedOrderBookPage(ctx: PageContext) {
   function onDefaults(answer: unknown): void {
     ctx.loadingPopup.close()
     // the success flag is not read: the texts are taken where they are
+    if (malformedSuccess(answer, 'obj', LIST)) return ctx.errorFunction(MALFORMED_ANSWER)
     const obj = readObjEnvelope(answer).obj
     if (!Array.isArray(obj)) return
     const at = (i: number) => textOf(obj[i])

@@ -2,8 +2,9 @@
 // texts come as markup and are shown through the allow-list; everything else is text. Online only.
 import { reactive } from 'vue'
 import { storedPhotoTiles, type PhotoTileView } from '../../shared/attachments'
-import { isRecord, readObjEnvelope, textOf } from '../../shared/envelopes'
+import { isRecord, malformedSuccess, readObjEnvelope, RECORD, textOf } from '../../shared/envelopes'
 import type { PageContext } from '../../shared/page'
+import { MALFORMED_ANSWER } from '../../shared/request'
 
 /** The separator of multi-value server texts. */
 export const SPLIT = '@splt#'
@@ -45,6 +46,7 @@ export function itemInspectResultPage(ctx: PageContext) {
   ctx.getData(ctx.config.baseURL + 'phone/getItemResult', { resultId: textOf(ctx.params.resultId) }, (answer) => {
     ctx.loadingPopup.close()
     const detail = readObjEnvelope(answer).obj
+    if (malformedSuccess(answer, 'obj', RECORD)) return ctx.errorFunction(MALFORMED_ANSWER)
     if (!isRecord(detail)) return
     const result = isRecord(detail.result) ? detail.result : {}
     state.itemText = textOf(result.SOURCEDETAIL) + textOf(result.INSPECT_CONTENT)
@@ -57,11 +59,7 @@ export function itemInspectResultPage(ctx: PageContext) {
   return {
     state,
     /** All photos of the screen form one group, opened at the one tapped. */
-    preview: (index: number) =>
-      ctx.ui.previewImages(
-        state.photos.map((p) => p.url),
-        index,
-      ),
+    preview: (index: number) => ctx.ui.previewImages(state.photos, index),
     back: () => ctx.win.close(),
   }
 }

@@ -2,7 +2,7 @@
 // ticked at once. Online from the server's law search; offline, tested at every page, from the law
 // articles of the local catalogue, which the catalogue download and the problem records fill.
 import { reactive } from 'vue'
-import type { DbFunctions } from '../../shared/db'
+import { containing, LIKE_ESCAPED, type DbFunctions } from '../../shared/db'
 import { isRecord, textOf } from '../../shared/envelopes'
 import { KNOWLEDGE_TABLE, LAW_KIND, lawTitle, readLawEntry, type LawEntry } from '../../shared/lawList'
 import type { PageContext } from '../../shared/page'
@@ -41,9 +41,10 @@ export const lawEntryOf = (row: LawRecord): LawEntry => ({
 function selection(law: string): { where: string; values: string[] } {
   const kind = 'SOURCETYPEID = ?'
   if (law === '') return { where: kind, values: [LAW_KIND] }
-  const like = `%${law}%`
+  const like = containing(law)
+  const columns = ['SOURCEDETAIL', 'LAW_ITEM_NAME', 'LAW_CHAPTER', 'LAW_LEGAL_NAME']
   return {
-    where: `${kind} AND (SOURCEDETAIL LIKE ? OR LAW_ITEM_NAME LIKE ? OR LAW_CHAPTER LIKE ? OR LAW_LEGAL_NAME LIKE ?)`,
+    where: `${kind} AND (${columns.map((c) => `${c} ${LIKE_ESCAPED}`).join(' OR ')})`,
     values: [LAW_KIND, like, like, like, like],
   }
 }

@@ -66,7 +66,7 @@ export function lookRecordFilePage(ctx: PageContext) {
       (t): t is Extract<StoredFileTile, { kind: 'image' }> => t.kind === 'image',
     )
     ctx.ui.previewImages(
-      images.map((t) => t.url),
+      images.map(({ url, caption }) => ({ url, caption })),
       images.findIndex((t) => t === tile),
     )
   }

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { storedFileUrl, type PhotoTileView } from '../../shared/attachments'
 import { isRecord, listOf, readBodyEnvelope, textOf } from '../../shared/envelopes'
 import type { PageContext } from '../../shared/page'
+import { MALFORMED_ANSWER } from '../../shared/request'
 
 export const NOT_YET = '暂无'
 export const NO_ATTACHMENTS = '没有查询到附件信息'
@@ -27,7 +28,8 @@ export function overCheckInfoPage(ctx: PageContext) {
       ctx.ui.toast(envelope.msg || '加载失败！')
       return
     }
-    const body = isRecord(envelope.body) ? envelope.body : {}
+    if (!isRecord(envelope.body)) return ctx.errorFunction(MALFORMED_ANSWER)
+    const body = envelope.body
     const info = listOf(body.info)[0]
     if (isRecord(info)) {
       state.organ = textOf(info.ORG_NAME)
@@ -48,11 +50,7 @@ export function overCheckInfoPage(ctx: PageContext) {
 
   return {
     state,
-    preview: (index: number) =>
-      ctx.ui.previewImages(
-        (state.files ?? []).map((f) => f.url),
-        index,
-      ),
+    preview: (index: number) => ctx.ui.previewImages(state.files ?? [], index),
     close: () => ctx.win.close(),
   }
 }

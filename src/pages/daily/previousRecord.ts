@@ -87,7 +87,12 @@ export function previousRecordPage(ctx: PageContext) {
     ctx.getData(base + 'phone/rqUnitListCount', { account, year: state.year }, (answer) => {
       if (mine !== countsAsked) return // the counts of a year chosen since decide
       const envelope = readBodyEnvelope(answer)
-      if (!envelope.success || !Array.isArray(envelope.body)) {
+      // a first entry that is no record is no row of counters either
+      if (
+        !envelope.success ||
+        !Array.isArray(envelope.body) ||
+        (envelope.body.length > 0 && !isRecord(envelope.body[0]))
+      ) {
         ctx.ui.toast(COUNTS_MISSING)
         return
       }

@@ -2,14 +2,17 @@
 // Step 1 the inspecting organisation and the unit's particulars while the problems found are shown,
 // step 2 the measures with their documents and the dates, step 3 the unit's opinion and three
 // signer roles. One save creates the record; the task list and the home counters reload, the hub
-// closes, and the whole record can be printed at once.
+// closes, and the whole record can be printed at once. Until the server has it, the record is kept
+// as a draft on the phone and offered again when it opens for the same task.
 import { reactive } from 'vue'
 import type { PickerOption } from '../../platform/ui'
 import { CLOSE, fileDownload, InspectionDocumentType } from '../../shared/documents'
-import { isRecord, listOf, readBodyEnvelope, readObjEnvelope, textOf } from '../../shared/envelopes'
+import { checkedBody, checkedObj, isRecord, LIST, listOf, RECORD, textOf } from '../../shared/envelopes'
 import { changeNull, NONE_SHOWN, showNull } from '../../shared/format'
 import { Setting } from '../../shared/keys'
 import type { PageContext } from '../../shared/page'
+import { DRAFT_BUTTONS, DRAFT_QUESTION, recordDraft } from '../../shared/recordDraft'
+import { MALFORMED_ANSWER, payloadOf } from '../../shared/request'
 import { signatureBoxes } from '../../shared/signatureBoxes'
 import { WindowId } from '../windows'
 
@@ -89,6 +92,62 @@ function problemLines(value: unknown): string[] {
   return text === '' ? [NONE_SHOWN] : text.split(PROBLEM_SEPARATOR)
 }
 
+const FORM_FIELDS: readonly (keyof RecordForm)[] = [
+  'censorateName',
+  'censorateId',
+  'majorLeader',
+  'branchedLeader',
+  'otherLeader',
+  'callOutPeople',
+  'legalPerson',
+  'contact',
+  'duty',
+  'contactPhone',
+  'unitAddress',
+  'dealRemark',
+  'startDate',
+  'endDate',
+  'unitRemark',
+]
+
+/**
+ * What the draft keeps: the step, every field, the ticked categories, the box "其他" and the
+ * signatures. The document measures are not kept: their boxes follow the documents the server
+ * holds, which the opening restores.
+ */
+export interface SceneDraft {
+  step: 1 | 2 | 3
+  form: RecordForm
+  categories: string[]
+  other: boolean
+  signatures: Record<string, string[]>
+}
+
+const PNG_DATA = 'data:image/png;'
+
+/** A stored draft read back; null when it is none. Values of the wrong kind are left out. */
+export function readSceneDraft(value: unknown): SceneDraft | null {
+  if (!isRecord(value) || !isRecord(value.form)) return null
+  const stored = value.form
+  const form = Object.fromEntries(
+    FORM_FIELDS.map((name) => [name, typeof stored[name] === 'string' ? stored[name] : '']),
+  ) as unknown as RecordForm
+  const known = new Set(UNIT_CATEGORIES.map((c) => c.value))
+  const signatures = isRecord(value.signatures) ? value.signatures : {}
+  return {
+    step: value.step === 2 || value.step === 3 ? value.step : 1,
+    form,
+    categories: listOf(value.categories).filter((c): c is string => typeof c === 'string' && known.has(c)),
+    other: value.other === true,
+    signatures: Object.fromEntries(
+      SIGNATURE_BOXES.map(({ id }) => [
+        id,
+        listOf(signatures[id]).filter((i): i is string => typeof i === 'string' && i.startsWith(PNG_DATA)),
+      ]),
+    ),
+  }
+}
+
 /** The first row's `ID` of a restored document list; empty for null, an empty list or a row without one. */
 function firstRow(value: unknown): { id: string; row: Record<string, unknown> } | null {
   const row = listOf(value)[0]
@@ -147,17 +206,62 @@ export function sceneCheckRecordPage(ctx: PageContext) {
   /** One question or picker at a time. */
   let asking = false
 
+  // ---- the draft -------------------------------------------------------------------------------
+
+  const draft = recordDraft(ctx.db, { planUnitRelId, recordType: InspectionDocumentType.record, account })
+
+  function snapshot(): SceneDraft {
+    return {
+      step: state.step,
+      form: { ...state.form },
+      categories: tickedCategories(),
+      other: state.measures['4'],
+      signatures: boxes.images(),
+    }
+  }
+
+  function restore(saved: SceneDraft): void {
+    state.form = { ...saved.form }
+    state.categories = Object.fromEntries(saved.categories.map((c) => [c, true]))
+    state.measures['4'] = saved.other
+    boxes.restore(saved.signatures)
+    state.step = saved.step
+  }
+
+  /** A draft kept from before is offered first; nothing is written over it until it is answered. */
+  async function offerDraft(): Promise<void> {
+    const saved = readSceneDraft(await draft.read())
+    if (!saved || !ctx.win.isOpen()) return
+    asking = true
+    try {
+      const choice = await ctx.ui.confirm(DRAFT_QUESTION, { title: '提示', buttons: [...DRAFT_BUTTONS] })
+      if (!ctx.win.isOpen() || state.saved) return
+      if (choice === 0) restore(saved)
+      else if (choice === 1) void draft.drop()
+    } finally {
+      asking = false
+    }
+  }
+  let offered: Promise<void> = Promise.resolve()
+
+  /** Writes what the record holds now, once the offer is answered. */
+  function keepDraft(): void {
+    void offered.then(() => {
+      if (!state.saved) void draft.write(snapshot())
+    })
+  }
+
   // ---- opening -------------------------------------------------------------------------------
 
   function onIssued(answer: unknown): void {
-    const envelope = readObjEnvelope(answer)
-    if (!envelope.success || !isRecord(envelope.obj)) return
-    const order = firstRow(envelope.obj.instructionId)
+    const obj = payloadOf(checkedObj(answer, RECORD), ctx.errorFunction)
+    if (!obj) return
+    const order = firstRow(obj.instructionId)
     if (order) {
       state.held.instructionId = order.id
       state.measures['1'] = true
     }
-    const decision = firstRow(envelope.obj.seizureId)
+    const decision = firstRow(obj.seizureId)
     const kind = decision ? textOf(decision.row.SEIZURE_TYPE) : ''
     if (decision && kind === '查封') {
       state.held.attachmentId = decision.id
@@ -170,10 +274,10 @@ export function sceneCheckRecordPage(ctx: PageContext) {
 
   function onProblems(answer: unknown): void {
     ctx.loadingPopup.close()
-    const envelope = readObjEnvelope(answer)
-    if (!envelope.success) return
+    const rows = payloadOf(checkedObj(answer, LIST), ctx.errorFunction)
+    if (!rows) return
     const devices: DeviceProblems[] = []
-    for (const row of listOf(envelope.obj)) {
+    for (const row of rows) {
       if (!isRecord(row)) continue
       if (textOf(row.DEVICE_ID) === '') {
         state.unitProblems = problemLines(row.PROBLEMS)
@@ -190,12 +294,13 @@ export function sceneCheckRecordPage(ctx: PageContext) {
   }
 
   function onOrgans(answer: unknown): void {
-    const envelope = readBodyEnvelope(answer)
-    const entries = envelope.success
-      ? listOf(envelope.body)
-          .filter(isRecord)
-          .map((o) => ({ text: textOf(o.text), value: textOf(o.value) }))
-      : []
+    const got = checkedBody(answer, LIST)
+    // as a failed request: the field stays without picker
+    if (got.status === 'malformed') return ctx.errorFunction(MALFORMED_ANSWER)
+    const entries =
+      got.status === 'ok'
+        ? got.value.filter(isRecord).map((o) => ({ text: textOf(o.text), value: textOf(o.value) }))
+        : []
     const first = entries[0]
     if (first) {
       state.form.censorateName = first.text
@@ -244,6 +349,7 @@ export function sceneCheckRecordPage(ctx: PageContext) {
       return
     }
     state.step = 2
+    keepDraft()
   }
 
   // ---- step 2 --------------------------------------------------------------------------------
@@ -391,18 +497,23 @@ export function sceneCheckRecordPage(ctx: PageContext) {
   function onSaved(answer: unknown): void {
     state.saving = false
     ctx.loadingPopup.close()
-    const envelope = readObjEnvelope(answer)
-    if (!envelope.success) {
+    // the new record's id, or empty when the record exists already; anything else is no answer
+    const got = checkedObj(answer, (obj) =>
+      obj === null || obj === '' ? '' : typeof obj === 'string' || typeof obj === 'number' ? textOf(obj) : undefined,
+    )
+    if (got.status === 'malformed') return ctx.errorFunction(MALFORMED_ANSWER)
+    if (got.status === 'refused') {
       ctx.ui.toast('上传结果失败！')
       return
     }
     state.saved = true
+    void draft.drop()
     const list = textOf(params.inspectType) === SPECIAL_PLAN ? WindowId.specialInspectList : WindowId.dailyInsepct
     ctx.windows.call(list, 'pulldown')
     ctx.windows.call(WindowId.indexFunction, 'getContentTitle')
     // the opener is the hub; no other window is closed for it
     if (ctx.win.opener === WindowId.deviceInfo) ctx.windows.close(WindowId.deviceInfo)
-    const recordId = textOf(envelope.obj)
+    const recordId = got.value
     if (recordId === '') {
       ctx.ui.toast('已存在检查记录,不能重复生成！')
       ctx.win.close()
@@ -439,6 +550,8 @@ export function sceneCheckRecordPage(ctx: PageContext) {
     if (startDate > endDate) return refuse('检查开始日期不应该大于检查结束日期')
     if (unitId === '' && entityid === '') return refuse('页面参数丢失，请刷新重试！')
     state.saving = true
+    // kept before it goes: a session that ran out on this save restarts the app
+    keepDraft()
     ctx.getData(base + '/phone/generateInspectRecord', recordFields(), onSaved, null, null, (failure) => {
       state.saving = false
       ctx.errorFunction(failure)
@@ -448,15 +561,27 @@ export function sceneCheckRecordPage(ctx: PageContext) {
   // ---- back and the entries ------------------------------------------------------------------
 
   function back(): void {
-    if (state.saved || state.step === 1) ctx.win.close()
-    else state.step = state.step === 3 ? 2 : 1
+    if (state.saved || state.step === 1) return ctx.win.close()
+    state.step = state.step === 3 ? 2 : 1
+    keepDraft()
+  }
+
+  function nextFromTwo(): void {
+    state.step = 3
+    keepDraft()
+  }
+
+  /** The pad's answer: the signature goes into its box and into the draft. */
+  function refresh(image: unknown, type: unknown): void {
+    boxes.refresh(image, type)
+    keepDraft()
   }
 
   ctx.win.expose({
     instructionBack: documentBack('instructionId', '1'),
     attachmentBack: documentBack('attachmentId', '2'),
     seizureBack: documentBack('seizureId', '3'),
-    refresh: boxes.refresh,
+    refresh,
   })
   ctx.win.onBack(back)
 
@@ -464,6 +589,7 @@ export function sceneCheckRecordPage(ctx: PageContext) {
   ctx.getData(base + 'phone/checkIsEditFile', { planUnitRelId }, onIssued)
   ctx.getData(base + '/phone/getInspectRecordResult', { planUnitRelId }, onProblems)
   ctx.getData(base + '/organ/getOrganByAccount', { account }, onOrgans)
+  offered = offerDraft()
 
   return {
     state,
@@ -474,7 +600,7 @@ export function sceneCheckRecordPage(ctx: PageContext) {
     pickCallOut,
     toggleCategory,
     nextFromOne,
-    nextFromTwo: () => void (state.step = 3),
+    nextFromTwo,
     tapOrder: () => void tapOrder(),
     changeSealing,
     changeSeizure,

@@ -3,10 +3,11 @@
 // list with the criteria as typed; this window stays underneath as it was.
 import { reactive } from 'vue'
 import { EQUIPMENT_TYPES } from '../../shared/device-types'
-import { readObjEnvelope } from '../../shared/envelopes'
+import { malformedSuccess, readObjEnvelope } from '../../shared/envelopes'
 import { Setting } from '../../shared/keys'
 import type { PageContext } from '../../shared/page'
-import { initStreetPopover, type StreetPopover, type TextSlot } from '../../shared/pickers'
+import { MALFORMED_ANSWER } from '../../shared/request'
+import { initStreetPopover, STREET_DATA, type StreetPopover, type TextSlot } from '../../shared/pickers'
 import { WindowId } from '../windows'
 
 /** The chips, in screen order, two to a row: the eight equipment kinds. */
@@ -39,6 +40,7 @@ export function equipmentPage(ctx: PageContext) {
 
   // once, without a mask: the form can be used meanwhile; a failure leaves the area empty
   ctx.getData(ctx.config.baseURL + '/phone/getStreetList', { account: ctx.settings.get(Setting.account) }, (answer) => {
+    if (malformedSuccess(answer, 'obj', STREET_DATA)) return ctx.errorFunction(MALFORMED_ANSWER)
     popover = initStreetPopover(slot('areaName'), slot('areaCode'), readObjEnvelope(answer).obj, ctx.ui)
   })
 

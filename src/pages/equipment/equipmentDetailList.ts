@@ -3,10 +3,11 @@
 // parameters are asked side by side; only the archive's answer closes the mask. A boiler's answer
 // holds the archive in `base` and its inspections in `check`.
 import { computed, reactive } from 'vue'
-import { isRecord, listOf, readBodyEnvelope, textOf, type Fields } from '../../shared/envelopes'
+import { type Fields, isRecord, LIST, listOf, malformedSuccess, readBodyEnvelope, textOf } from '../../shared/envelopes'
 import { jystatus, ywstatus } from '../../shared/equipment-codes'
 import { isDateNullFormat, isNull } from '../../shared/format'
 import type { PageContext } from '../../shared/page'
+import { MALFORMED_ANSWER } from '../../shared/request'
 
 type Rule = 'text' | 'date' | 'conclusion' | 'state'
 type Spec = readonly [label: string, field: string, rule: Rule]
@@ -244,6 +245,9 @@ export function equipmentDetailListPage(ctx: PageContext) {
       if (mine !== archiveAsked) return // a newer request's answer decides
       ctx.loadingPopup.close()
       const body = readBodyEnvelope(answer).body
+      // only `body` is read; a success without the record is told as a failure
+      if (malformedSuccess(answer, 'body', (b) => (isRecord(b) && (!isBoiler || isRecord(b.base)) ? b : undefined)))
+        return ctx.errorFunction(MALFORMED_ANSWER)
       if (!isRecord(body)) return
       if (!isBoiler) {
         state.archive = body
@@ -260,6 +264,7 @@ export function equipmentDetailListPage(ctx: PageContext) {
     ctx.getData(base + '/phone/equipmentTechnology', { id: deviceId, type: deviceType }, (answer) => {
       if (mine !== technologyAsked) return
       const body = readBodyEnvelope(answer).body
+      if (malformedSuccess(answer, 'body', LIST)) return ctx.errorFunction(MALFORMED_ANSWER)
       if (Array.isArray(body)) state.technology = technicalGroups(body)
     })
   }

@@ -1,7 +1,7 @@
 // The change of one device's use state and use-registration state. The row's values arrive as texts,
 // "null" where the row had none: such a group shows only its replacement line, which can be chosen
-// and carries no code, so its field stays out of the request. A saved change reloads the archive
-// lists that are open, so their rows carry the new states.
+// and carries no code, so its field stays out of the request and never counts as unchanged. A saved
+// change reloads the archive lists that are open, so their rows carry the new states.
 import { reactive } from 'vue'
 import { readObjEnvelope, textOf } from '../../shared/envelopes'
 import { NO_STATE, REGISTRATION_STATES, USE_STATES, type StateChoice } from '../../shared/equipment-codes'
@@ -44,10 +44,10 @@ function chosenCode(g: StateGroup): string | null | undefined {
   return g.chosen < 0 ? undefined : g.lines[g.chosen]!.code
 }
 
-/** Whether the chosen line says what the window was opened with ("no value" for a replacement line). */
+/** Whether the chosen line's code is the one the window was opened with; a replacement line has none. */
 function unchanged(g: StateGroup): boolean {
   const code = chosenCode(g)
-  return code === null ? g.initial === NO_STATE : code === g.initial
+  return code !== null && code === g.initial
 }
 
 export function deviceCodeLine(code: string, type: string): string {
@@ -75,7 +75,8 @@ export function equipmentEditPage(ctx: PageContext) {
     const use = chosenCode(state.use)
     const registration = chosenCode(state.registration)
     if (use === undefined || registration === undefined) return
-    if (unchanged(state.use) && unchanged(state.registration)) {
+    // two replacement lines would send no state at all
+    if ((use === null && registration === null) || (unchanged(state.use) && unchanged(state.registration))) {
       ctx.ui.toast(UNCHANGED)
       return
     }

@@ -25,7 +25,6 @@ export function unitEquipmentListPage(ctx: PageContext) {
     mask: 'opening',
     fields: () => criteria,
     read: objPage(readArchiveRow({ marksOverdue: true })),
-    keepRowsOnMissing: true,
   })
 
   const open = (id: WindowId, params: Record<string, string>) =>

@@ -60,7 +60,7 @@ export function unitListPage(ctx: PageContext) {
   let query = ''
 
   const list = pagedList<UnitRow>(ctx, {
-    path: 'phone/lsunitlist',
+    path: '/phone/lsunitlist',
     size: PICKER_PAGE_SIZE,
     end: 'total',
     fields: () => ({ organizationNameOrorganCode: query, account }),
@@ -94,7 +94,7 @@ export function unitListPage(ctx: PageContext) {
 
   function call(row: UnitRow): void {
     const phone = row.phone
-    if (phone === '' || phone === 'null' || !ctx.phone.dial(phone, { confirm: false })) ctx.ui.toast(NO_NUMBER_TO_CALL)
+    if (phone === '' || phone === 'null' || !ctx.phone.dial(phone, { confirm: true })) ctx.ui.toast(NO_NUMBER_TO_CALL)
   }
 
   ctx.win.expose({ searchList, pulldown })

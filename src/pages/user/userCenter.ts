@@ -8,6 +8,7 @@ import { isRecord, listOf, textOf } from '../../shared/envelopes'
 import { changeNull } from '../../shared/format'
 import { fingerprintSwitch, gestureCodeKey, gestureSwitch, markSignedOut, Setting, storedText } from '../../shared/keys'
 import type { PageContext } from '../../shared/page'
+import { MALFORMED_ANSWER } from '../../shared/request'
 import { askPassword, checkPassword } from '../../shared/passwordCheck'
 import { WindowId, windowTitle } from '../windows'
 
@@ -61,7 +62,8 @@ export function userCenterPage(ctx: PageContext) {
     ctx.loadingPopup.close()
     if (!isRecord(answer) || answer.success !== true) return
     const profile = listOf(answer.list)[0]
-    if (!isRecord(profile)) return
+    // a success without the profile is told as a failure; what the page shows stays
+    if (!isRecord(profile)) return ctx.errorFunction(MALFORMED_ANSWER)
     page.avatar = avatarOf(profile.sex)
     page.name = changeNull(textOf(profile.nickName))
     page.organisation = changeNull(isRecord(profile.organization) ? textOf(profile.organization.orgName) : '')

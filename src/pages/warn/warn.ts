@@ -5,11 +5,21 @@
 import { reactive } from 'vue'
 import type { PickerOption } from '../../platform/ui'
 import { countValue } from '../../shared/counts'
-import { isRecord, listOf, readObjEnvelope, textOf } from '../../shared/envelopes'
+import {
+  checkedObj,
+  isRecord,
+  LIST,
+  LIST_OR_EMPTY,
+  listOf,
+  malformedSuccess,
+  readObjEnvelope,
+  textOf,
+} from '../../shared/envelopes'
 import { changeNullStatus } from '../../shared/format'
 import { Setting } from '../../shared/keys'
 import { districtOptions } from '../../shared/pickers'
 import type { PageContext } from '../../shared/page'
+import { MALFORMED_ANSWER, payloadOf } from '../../shared/request'
 import { WindowId } from '../windows'
 
 export const PIPE_TYPE = '8000'
@@ -92,8 +102,9 @@ export function warnPage(ctx: PageContext) {
       (answer) => {
         if (mine !== asked) return // a later district's counts are on their way
         ctx.loadingPopup.close()
-        const { success, obj } = readObjEnvelope(answer)
-        if (!success) return
+        // "" or an empty list counts nothing; a success without the list is no count of 0/0
+        const obj = payloadOf(checkedObj(answer, LIST_OR_EMPTY), ctx.errorFunction)
+        if (!obj) return
         const counts = readCounts(obj)
         state.badges = counts.badges
         state.total = counts.total
@@ -143,6 +154,7 @@ export function warnPage(ctx: PageContext) {
   }
 
   ctx.getData(ctx.config.baseURL + '/phone/getArea', { account }, (answer) => {
+    if (malformedSuccess(answer, 'obj', LIST)) return ctx.errorFunction(MALFORMED_ANSWER)
     const areas = readObjEnvelope(answer).obj
     options = districtOptions(areas, ctx.config.wholeAreaLabel)
     several = listOf(areas).filter(isRecord).length > 1

@@ -4,12 +4,13 @@
 // a pull-down drops them while the panel keeps what was chosen. A field is sent only while it is set.
 import { reactive } from 'vue'
 import type { Route } from '../../shared/equipmentCard'
-import { isRecord, readObjEnvelope, textOf } from '../../shared/envelopes'
+import { isRecord, malformedSuccess, readObjEnvelope, textOf } from '../../shared/envelopes'
 import { FormatDateShort, isDealType } from '../../shared/format'
 import { Setting } from '../../shared/keys'
 import type { PageContext } from '../../shared/page'
+import { MALFORMED_ANSWER } from '../../shared/request'
 import { pagedList, rowsPage } from '../../shared/pagedList'
-import { initStreetPopover, type StreetPopover } from '../../shared/pickers'
+import { initStreetPopover, STREET_DATA, type StreetPopover } from '../../shared/pickers'
 import { WindowId } from '../windows'
 
 export const WARNING_PAGE_SIZE = 20
@@ -155,6 +156,7 @@ function warningList<Row>(ctx: PageContext, kind: ListKind<Row>) {
 
   let streets: StreetPopover | null = null
   ctx.getData(ctx.config.baseURL + '/phone/getStreetList', { account: fixed[kind.accountField] ?? '' }, (answer) => {
+    if (malformedSuccess(answer, 'obj', STREET_DATA)) return ctx.errorFunction(MALFORMED_ANSWER)
     streets = initStreetPopover(panel.street, panel.streetCode, readObjEnvelope(answer).obj, ctx.ui)
   })
 

@@ -15,15 +15,21 @@ function once(task: () => void): () => void {
   }
 }
 
-export function createBrowserDb(ui: Pick<ScreenControls, 'toast' | 'alert'>): DbFunctions {
-  return createDbFunctions(
-    createWorkerEngine({
-      schema: SCHEMA_PLAN,
-      onStart: once(
-        () => void askDurableStorage(navigator.storage, { warn: (m) => console.warn(m), toast: (m) => ui.toast(m) }),
-      ),
-      // every write fails from here on, and each screen says so; this says why, once
-      onUnavailable: once(() => void ui.alert(STORE_UNAVAILABLE, { title: '提示' })),
-    }),
-  )
+export function createBrowserDb(
+  ui: Pick<ScreenControls, 'toast' | 'alert'>,
+  doc: Pick<Document, 'addEventListener' | 'visibilityState'> = document,
+): DbFunctions {
+  const engine = createWorkerEngine({
+    schema: SCHEMA_PLAN,
+    onStart: once(
+      () => void askDurableStorage(navigator.storage, { warn: (m) => console.warn(m), toast: (m) => ui.toast(m) }),
+    ),
+    // every write fails from here on, and each screen says so; this says why, once
+    onUnavailable: once(() => void ui.alert(STORE_UNAVAILABLE, { title: '提示' })),
+  })
+  // a page back in view finds out before the next tap whether its worker was dropped meanwhile
+  doc.addEventListener('visibilitychange', () => {
+    if (doc.visibilityState === 'visible') engine.ping().catch(() => {})
+  })
+  return createDbFunctions(engine)
 }

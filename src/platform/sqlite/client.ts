@@ -1,8 +1,10 @@
 // The app's engine in the browser: requests go to the database worker (worker.ts) and come back as
 // promises. The worker answers in arrival order, so the order of the calls is the order of effect.
 // A worker that fails is replaced at the next request, which brings the store to its layout first.
+// A worker can also end without a word (it closed, the browser dropped it): each request has a reply
+// deadline from when it reaches the front of the queue, and a worker that misses one is failed too.
 import { StoreUnavailableError, type SchemaPlan, type SqlEngine, type SqlRow, type SqlStatement } from './engine'
-import type { Reply, Request } from './protocol'
+import { REPLY_DEADLINE_MS, SMALL_BATCH, type Op, type Reply, type Request } from './protocol'
 
 export interface WorkerEngineOptions {
   /** Another build of the worker; the app's own by default. */
@@ -15,6 +17,13 @@ export interface WorkerEngineOptions {
   onUnavailable?(message: string): void
   /** What nobody awaits: a failed start-up migration, a worker that died. console.warn by default. */
   log?(message: string, error?: unknown): void
+  /** The reply deadline of each kind of request; the protocol's by default. */
+  deadlines?: Readonly<Record<Op, number>>
+}
+
+export interface WorkerEngine extends SqlEngine {
+  /** Asks the running worker, if any, whether it still answers; one that does not is replaced. */
+  ping(): Promise<void>
 }
 
 /**
@@ -23,24 +32,44 @@ export interface WorkerEngineOptions {
  */
 export const BATCH_PART = 2000
 
-type Pending = { resolve(reply: Reply): void; reject(error: Error): void }
+type Pending = { op: Op; ms: number; resolve(reply: Reply): void; reject(error: Error): void }
 type Body = Omit<Request, 'id'>
 
-export function createWorkerEngine(options: WorkerEngineOptions = {}): SqlEngine {
+export function createWorkerEngine(options: WorkerEngineOptions = {}): WorkerEngine {
   const log = options.log ?? ((message: string, error?: unknown) => console.warn(message, error))
+  const deadlines = options.deadlines ?? REPLY_DEADLINE_MS
   let worker: Worker | null = null
+  // in the order posted, which is the order the worker answers in
   let pending = new Map<number, Pending>()
   let nextId = 1
+  let deadline: ReturnType<typeof setTimeout> | undefined
+  let waitingFor = 0
 
   /** Ends a worker that failed: its requests fail at once, and the next request starts another. */
   function drop(failed: Worker, error: Error): void {
     if (worker !== failed) return
     worker = null
+    clearTimeout(deadline)
+    waitingFor = 0
     const lost = pending
     pending = new Map()
     failed.terminate()
     log('the database worker stopped', error)
     for (const p of lost.values()) p.reject(error)
+  }
+
+  /** The request at the front of the queue gets its kind's time from now; nothing waits, no clock. */
+  function watchFront(w: Worker): void {
+    const [front] = pending
+    if (front?.[0] === waitingFor) return
+    clearTimeout(deadline)
+    if (!front) {
+      waitingFor = 0
+      return
+    }
+    const [id, { op, ms }] = front
+    waitingFor = id
+    deadline = setTimeout(() => drop(w, new Error(`database worker stopped: no reply to ${op} within ${ms} ms`)), ms)
   }
 
   function spawn(): Worker {
@@ -54,6 +83,7 @@ export function createWorkerEngine(options: WorkerEngineOptions = {}): SqlEngine
       const p = pending.get(reply?.id)
       if (!p) return
       pending.delete(reply.id)
+      watchFront(w)
       p.resolve(reply)
     })
     w.addEventListener('error', (event: ErrorEvent) => {
@@ -64,12 +94,21 @@ export function createWorkerEngine(options: WorkerEngineOptions = {}): SqlEngine
     return w
   }
 
-  /** Posts a request; `sent` is false when it could not even be posted (its reply then rejects). */
-  function postRequest(w: Worker, body: Body): { reply: Promise<Reply>; sent: boolean } {
+  /** A request's deadline: a small batch is a tap's write, any other its kind's. */
+  const deadlineOf = (body: Body): number =>
+    body.op === 'batch' && !body.more && (body.statements?.length ?? 0) <= SMALL_BATCH
+      ? deadlines.run
+      : deadlines[body.op]
+
+  /**
+   * Posts a request; `sent` is false when it could not even be posted (its reply then rejects).
+   * `ms` is its reply deadline when it is more than its body shows (the last part of a big batch).
+   */
+  function postRequest(w: Worker, body: Body, ms = deadlineOf(body)): { reply: Promise<Reply>; sent: boolean } {
     const id = nextId++
     let sent = true
     const reply = new Promise<Reply>((resolve, reject) => {
-      pending.set(id, { resolve, reject })
+      pending.set(id, { op: body.op, ms, resolve, reject })
       try {
         w.postMessage({ ...body, id } satisfies Request)
       } catch (e) {
@@ -77,6 +116,7 @@ export function createWorkerEngine(options: WorkerEngineOptions = {}): SqlEngine
         pending.delete(id)
         reject(e instanceof Error ? e : new Error(String(e)))
       }
+      watchFront(w)
     }).then((reply) => {
       if (reply.ok) return reply
       const message = reply.error ?? 'database request failed'
@@ -115,7 +155,11 @@ export function createWorkerEngine(options: WorkerEngineOptions = {}): SqlEngine
     }
     for (let start = 0; ; start += BATCH_PART) {
       const more = start + BATCH_PART < statements.length
-      const part = postRequest(w, { op: 'batch', statements: statements.slice(start, start + BATCH_PART), more })
+      const part = postRequest(
+        w,
+        { op: 'batch', statements: statements.slice(start, start + BATCH_PART), more },
+        deadlines.batch,
+      )
       if (!more) return part.reply
       if (!part.sent) {
         // the worker drops what it holds of this batch, and none of it is written
@@ -148,5 +192,7 @@ export function createWorkerEngine(options: WorkerEngineOptions = {}): SqlEngine
         return reply.migration
       }),
     close: () => send({ op: 'close' }).then(() => undefined),
+    // a worker that is not there is started by the next request anyway
+    ping: () => (worker ? post(worker, { op: 'ping' }).then(() => undefined) : Promise.resolve()),
   }
 }

@@ -21,6 +21,8 @@ let held: SqlStatement[] = []
 
 export async function answerRequest(request: Request, store: Store): Promise<Reply> {
   const { id } = request
+  // a ping touches nothing, not even a batch whose parts are still coming
+  if (request.op === 'ping') return { id, ok: true }
   // the parts of a batch come one after the other; anything else in between ends the unfinished one
   const parts = held
   held = []

@@ -3,7 +3,29 @@
 // and answers each with a reply carrying the same id.
 import type { Migration, SchemaPlan, SqlRow, SqlStatement } from './engine'
 
-export type Op = 'open' | 'run' | 'batch' | 'query' | 'migrate' | 'close'
+export type Op = 'open' | 'run' | 'batch' | 'query' | 'migrate' | 'close' | 'ping'
+
+/** A request's reply deadline: one statement answers within seconds; a batch or an import may take much longer. */
+export const SHORT_REPLY_MS = 5_000
+export const LONG_REPLY_MS = 60_000
+
+/** A batch of at most this many statements is one tap's write, and has a statement's deadline. */
+export const SMALL_BATCH = 20
+
+/**
+ * How long the worker may take to answer each kind of request, counted from when it reaches the
+ * front of the queue (the reply before it came). A worker that misses it is taken for dead.
+ */
+export const REPLY_DEADLINE_MS: Readonly<Record<Op, number>> = {
+  // the first open loads the engine and may wait for the store's files held by a page going away
+  open: LONG_REPLY_MS,
+  migrate: LONG_REPLY_MS,
+  batch: LONG_REPLY_MS,
+  run: SHORT_REPLY_MS,
+  query: SHORT_REPLY_MS,
+  close: SHORT_REPLY_MS,
+  ping: SHORT_REPLY_MS,
+}
 
 export interface Request {
   id: number
@@ -11,7 +33,8 @@ export interface Request {
    * open: opens the store (later opens answer at once); close: closes it, a later request reopens it;
    * run: one statement, its rows dropped; query: one statement, its rows in the reply;
    * batch: the statements in one transaction, rolled back whole on the first failure;
-   * migrate: the store brought to the plan's layout, in one transaction.
+   * migrate: the store brought to the plan's layout, in one transaction; ping: answered at once, the
+   * store untouched (the worker is alive).
    */
   op: Op
   /** The statement of run and query. */

@@ -90,7 +90,7 @@ describe('start', () => {
     expect(masked(p)).toBe(false)
   })
 
-  it('prepares the local database: version 4 and all ten tables', async () => {
+  it('prepares the local database: version 4 and all its tables', async () => {
     const { p } = await start()
     await settle()
     await p.sqlite.query({ sql: 'select 1' }) // queued behind the preparation
@@ -99,7 +99,7 @@ describe('start', () => {
       sql: "select name from sqlite_master where type = 'table' and name like 'T_JC_%'",
     })
     expect(version!.user_version).toBe('4')
-    expect(tables).toHaveLength(10)
+    expect(tables).toHaveLength(11)
   })
 
   it.each([
@@ -147,38 +147,67 @@ describe('start', () => {
     },
   )
 
-  it('shows nulls as 0 and keeps the zeros when an answer carries no record', async () => {
+  it('shows the nulls of a counters record as 0', async () => {
     const { home } = await start((p) => {
       p.http.on('phone/rqUnitListCount', json({ success: true, body: [{ WCL: null, TOTAL: 4 }] }))
-      p.http.on('special/getUnitListCount', json({ success: true, body: [] }))
     })
     await settle()
     expect(home().state.daily).toEqual({ WCL: '0', TOTAL: '4', YWC: '0', WJC: '0', DHC: '0', WSC: '0' })
     expect(home().state.picture).toBe('00.gif')
-    expect(home().state.special.TOTAL).toBe('0')
   })
 })
 
+const SECTIONS = ['phone/rqUnitListCount', 'special/getUnitListCount', 'phone/cqtotal']
+const NO_COUNTERS = { TOTAL: '--', YWC: '--', WJC: '--', DHC: '--', WSC: '--' }
+const cellsOf = (state: IndexFunctionPage['state']) => state.overdue.map((c) => `${c.sumCount} ${c.cql}`)
+
 describe('failed and odd answers leave the sections as they were', () => {
-  it.each([
+  const refusals = [
     [
       'success false',
       json({ success: false, msg: '失败', body: [DAILY], obj: [{ deviceType: '1000', sumCount: 9, cql: '9%' }] }),
     ],
     ['a body that is not JSON', text('<html>gateway</html>')],
     ['null', json(null)],
+  ] as const
+  const malformed = [
     ['no payload', json({ success: true })],
-    ['a payload of the wrong kind', json({ success: true, body: 'x', obj: { deviceType: '1000' } })],
-  ])('%s', async (_name, answer) => {
+    ['null payloads', json({ success: true, body: null, obj: null })],
+    ['payloads of the wrong kind', json({ success: true, body: 'x', obj: { deviceType: '1000' } })],
+    ['an empty counters list', json({ success: true, body: [], obj: 'x' })],
+    ['a list of no record', json({ success: true, body: ['1'], obj: 7 })],
+  ] as const
+
+  it.each([
+    ...refusals.map(([name, answer]) => [name, answer, []] as const),
+    ...malformed.map(
+      ([name, answer]) => [`success with ${name}`, answer, ['加载失败！', '加载失败！', '加载失败！']] as const,
+    ),
+  ])('%s', async (_name, answer, toasts) => {
     const { p, home } = await start()
     await settle()
     const before = JSON.parse(JSON.stringify(home().state))
-    for (const path of ['phone/rqUnitListCount', 'special/getUnitListCount', 'phone/cqtotal']) p.http.on(path, answer)
+    for (const path of SECTIONS) p.http.on(path, answer)
     home().onRefresh()
     await settle()
     expect(JSON.parse(JSON.stringify(home().state))).toEqual(before)
-    expect(p.ui.toasts).toEqual([])
+    expect(p.ui.toasts).toEqual(toasts)
     expect(masked(p)).toBe(false)
+  })
+
+  it.each([
+    ['failed', failure('network'), ['加载失败！', '加载失败！', '加载失败！']],
+    ['malformed', json({ success: true, body: {}, obj: {} }), ['加载失败！', '加载失败！', '加载失败！']],
+    ['refused', json({ success: false, msg: '' }), []],
+  ])('counters that never came show "--", the overdue cells their start', async (_name, answer, toasts) => {
+    const { p, home } = await start((p) => {
+      for (const path of SECTIONS) p.http.on(path, answer)
+    })
+    await settle()
+    const { state } = home()
+    expect([state.daily, state.special, state.picture]).toEqual([{ ...NO_COUNTERS, WCL: '--' }, NO_COUNTERS, '00.gif'])
+    expect(new Set(cellsOf(state))).toEqual(new Set(['0 0.00%']))
+    expect(p.ui.toasts).toEqual(toasts)
   })
 
   it.each([

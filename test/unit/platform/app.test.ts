@@ -26,7 +26,7 @@ describe('quitting in the browser', () => {
   ])('when the browser %s, the app starts again %i times', (_name, closes, starts) => {
     vi.useFakeTimers()
     const stayed = vi.fn()
-    createBrowserApp(createMemoryFiles(), { show: () => {} }, fakeWindow(closes), stayed).quit()
+    createBrowserApp(createMemoryFiles(), { show: async () => false }, fakeWindow(closes), stayed).quit()
     vi.advanceTimersByTime(QUIT_WAIT_MS)
     expect(stayed).toHaveBeenCalledTimes(starts)
   })

@@ -52,6 +52,8 @@ function run(request: DownloadRequest) {
 }
 
 const PDF = '%PDF-1.4 fake document body'
+/** A text's UTF-8 bytes, one character each, as a header holding them arrives. */
+const latin1 = (text: string) => Buffer.from(text).toString('latin1')
 
 describe('the background downloader', () => {
   it('writes a 200 answer into the file it was given, with its headers, and reports the sizes as they arrive', async () => {
@@ -98,6 +100,15 @@ describe('the background downloader', () => {
     expect(await (await files.read('_downloads/计划.pdf'))!.text()).toBe('earlier')
   })
 
+  it('reads a name of raw UTF-8 bytes as UTF-8', async () => {
+    const { url } = await server((res) => {
+      res.writeHead(200, { 'Content-Disposition': `attachment; filename="${latin1('计划.svg')}"` })
+      res.end('<svg xmlns="http://www.w3.org/2000/svg"/>')
+    })
+    const { done } = await run({ url })
+    expect(done).toMatchObject({ status: 200, address: '_downloads/计划.svg', name: '计划.svg' })
+  })
+
   it.each([
     ['an error status', (res: ServerResponse) => (res.writeHead(500), res.end('<html>error</html>')), 500],
     ['a cut connection', (res: ServerResponse) => res.socket?.destroy(), 0],
@@ -114,6 +125,10 @@ describe('the background downloader', () => {
     [null, 'http://h/attachment/x/%E8%AE%B0%E5%BD%95.docx?id=1', '记录.docx'],
     [null, 'http://h/', 'download'],
     ['attachment; filename=".."', 'http://h/', 'download'],
+    // a header's raw bytes arrive one character each: UTF-8 ones read as UTF-8, others as they came
+    [`attachment; filename="${latin1('计划.svg')}"`, 'http://h/', '计划.svg'],
+    [`attachment; filename=${latin1('检查 记录.pdf')}`, 'http://h/', '检查 记录.pdf'],
+    ['attachment; filename="caf\u00e9.pdf"', 'http://h/', 'caf\u00e9.pdf'],
   ])('a download with Content-Disposition %j from %s is named %j', (disposition, url, name) => {
     expect(downloadName(disposition, url)).toBe(name)
   })

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { baseName, createMemoryFiles } from '../../../src/platform/files'
 import { createBrowserUploader, createUploadFiles, uploadAddress, type Uploader } from '../../../src/platform/transfer'
 import { until } from '../../fakes/platform'
+import { nodeXhr } from '../../fakes/xhr'
 import { useSim } from '../sim/sim'
 
 interface Arrival {
@@ -93,7 +94,7 @@ describe('the browser uploader', () => {
     const a = await files.write('photos', '照片 1.jpg', new Blob([new Uint8Array([0xff, 0xd8, 0x00, 0x01])]))
     const b = await files.write('photos/2024', 'b.jpg', new Blob(['second']))
     const result = await send(
-      createBrowserUploader(files),
+      createBrowserUploader(files, { request: nodeXhr }),
       `${server.base}/phone/uploadInspectResult?token=t%2B1`,
       (task) => {
         task.addData('results', '[{"ID":"1"}]')
@@ -125,17 +126,21 @@ describe('the browser uploader', () => {
     ['an address outside the store', 'outside'],
   ])('sends nothing and completes with 0 for %s', async (_name, kind) => {
     const server = await catcher()
-    const result = await send(createBrowserUploader(createMemoryFiles()), `${server.base}x`, (task) => {
-      task.addData('results', '[]')
-      task.addFile(kind === 'file' ? '_doc/photos/gone.jpg' : '../../etc/passwd', '0')
-    })
+    const result = await send(
+      createBrowserUploader(createMemoryFiles(), { request: nodeXhr }),
+      `${server.base}x`,
+      (task) => {
+        task.addData('results', '[]')
+        task.addFile(kind === 'file' ? '_doc/photos/gone.jpg' : '../../etc/passwd', '0')
+      },
+    )
     expect(result).toEqual({ status: 0, text: '' })
     expect(server.arrived).toEqual([])
   })
 
   it('reports the status other than 200 and a cut connection as they are', async () => {
     const server = await catcher(502, 'bad gateway')
-    const uploader = createBrowserUploader(createMemoryFiles())
+    const uploader = createBrowserUploader(createMemoryFiles(), { request: nodeXhr })
     expect(await send(uploader, `${server.base}x`, () => {})).toEqual({ status: 502, text: 'bad gateway' })
     expect(await send(uploader, 'http://127.0.0.1:1/app/x', () => {})).toEqual({ status: 0, text: '' })
   })
@@ -143,10 +148,14 @@ describe('the browser uploader', () => {
   it("completes once even when the caller's handler throws", async () => {
     const server = await catcher()
     const calls: number[] = []
-    const task = createBrowserUploader(createMemoryFiles()).createUpload(`${server.base}x`, { priority: 100 }, (s) => {
-      calls.push(s)
-      throw new Error('the screen failed')
-    })
+    const task = createBrowserUploader(createMemoryFiles(), { request: nodeXhr }).createUpload(
+      `${server.base}x`,
+      { priority: 100 },
+      (s) => {
+        calls.push(s)
+        throw new Error('the screen failed')
+      },
+    )
     task.start()
     await until(() => calls.length > 0, 'the completion')
     await new Promise((resolve) => setTimeout(resolve, 30))
@@ -155,7 +164,7 @@ describe('the browser uploader', () => {
 
   it('sends nothing for a task never started, and once for one started twice', async () => {
     const server = await catcher()
-    const uploader = createBrowserUploader(createMemoryFiles())
+    const uploader = createBrowserUploader(createMemoryFiles(), { request: nodeXhr })
     uploader.createUpload(`${server.base}never`, { priority: 100 }, () => {})
     const task = uploader.createUpload(`${server.base}twice`, { priority: 100 }, () => {})
     task.start()
@@ -173,7 +182,7 @@ describe('the browser uploader against the simulator', () => {
     const files = createMemoryFiles()
     const photo = await files.write('photos', 'a.jpg', new Blob([new Uint8Array(300_000)]))
     const other = await files.write('photos', 'b.jpg', new Blob([new Uint8Array(10)]))
-    const uploader = createBrowserUploader(files)
+    const uploader = createBrowserUploader(files, { request: nodeXhr })
     const upload = (token: string) =>
       send(uploader, uploadAddress(t.sim.baseURL, '/phone/uploadInspectResult', token), (task) => {
         task.addData('results', JSON.stringify([{ ID: '1', PLAN_UNIT_REL_ID: 'r-1' }]))
@@ -192,7 +201,7 @@ describe('the browser uploader against the simulator', () => {
       { field: '0', name: 'a.jpg', type: 'image/jpeg', size: 300_000 },
       { field: '1', name: 'b.jpg', type: 'image/jpeg', size: 10 },
     ])
-    const logged = (await t.sim.control.requests()).filter((r) => r.path === 'phone/uploadInspectResult')
+    const logged = (await t.sim.control.requests()).filter((r) => r.path === '/phone/uploadInspectResult')
     expect(logged.map((r) => r.query.token)).toEqual(['***', '***'])
   })
 })

@@ -15,8 +15,12 @@ import { createText, DATABASE_VERSION, SCHEMA_PLAN, TABLES } from '../../../src/
 const BIG_ID = '1290436712889327617' // one above what a JS number can hold exactly
 const ALL_TABLES = TABLES.map((t) => t.name).sort()
 
+/** The table added at version 4 after the ten; stores made before it lack it. */
+const DRAFT_TABLE = 'T_JC_RECORD_DRAFT'
+const TEN_TABLES = TABLES.filter((t) => t.name !== DRAFT_TABLE)
+
 /** The layout the phones had at version 3: the task and equipment tables without their newer columns. */
-const VERSION_3_TABLES = TABLES.map((t) => {
+const VERSION_3_TABLES = TEN_TABLES.map((t) => {
   const cuts: Record<string, string[]> = {
     T_JC_INSPECT_TASK: [', ENTITYID char(19)'],
     T_JC_INSPECT_TASK_EQUIPMENT: [', ENTITY_ID varchar2(19)', ', FACTORY_NUMBER varchar2(255)'],
@@ -69,10 +73,10 @@ async function count(engine: SqlEngine, table: string): Promise<number> {
   return Number((await rows(engine, `SELECT count(*) AS n FROM ${table}`))[0]!.n)
 }
 
-/** A store as an older app left it. */
+/** A store as an older app left it (its ten tables, without the draft table). */
 async function storeAt(version: number, layout: 'v3' | 'v4', missing?: string): Promise<SqlEngine> {
   const engine = createMemoryEngine()
-  const creates = layout === 'v3' ? VERSION_3_TABLES : TABLES.map((t) => createText(t))
+  const creates = layout === 'v3' ? VERSION_3_TABLES : TEN_TABLES.map((t) => createText(t))
   await engine.batch(creates.map((sql) => ({ sql })))
   if (layout === 'v3') {
     await engine.batch(VERSION_3_ROWS)
@@ -102,7 +106,7 @@ describe('bringing a store to the current version at start', () => {
     ['version 3 missing a table', { version: 3, layout: 'v3', missing: 'T_JC_INSPECT_ATTACH' }, true],
     ['version 4 missing a table', { version: 4, layout: 'v4', missing: 'T_JC_INSPECT_ATTACH' }, true],
     ['version 5', { version: 5, layout: 'v4' }, false],
-  ] as const)('%s ends at the current version with all ten tables', async (_, from, kept) => {
+  ] as const)('%s ends at the current version with all its tables', async (_, from, kept) => {
     const engine = from
       ? await storeAt(from.version, from.layout, 'missing' in from ? from.missing : undefined)
       : createMemoryEngine()
@@ -116,6 +120,17 @@ describe('bringing a store to the current version at start', () => {
     )
     expect(counts).toEqual(kept && from ? [1, 1, 1] : [0, 0, 0])
     expect(log).not.toHaveBeenCalled()
+  })
+
+  it('a version 4 store of the ten tables gains the draft table and keeps its rows and version', async () => {
+    const engine = await storeAt(4, 'v4')
+    const before = await layoutOf(engine)
+    await prepareDatabase(quietDb(engine).db)
+    expect(await userVersion(engine)).toBe(DATABASE_VERSION)
+    const after = await layoutOf(engine)
+    expect(Object.keys(after).filter((t) => !(t in before))).toEqual([DRAFT_TABLE])
+    expect({ ...after, [DRAFT_TABLE]: undefined }).toEqual({ ...before, [DRAFT_TABLE]: undefined })
+    expect([await count(engine, 'T_JC_INSPECT_TASK'), await count(engine, DRAFT_TABLE)]).toEqual([1, 0])
   })
 
   it('version 3 gains its columns at the end of their tables, old values in place, new ones NULL', async () => {
@@ -386,8 +401,24 @@ function movedToEnd(layout: TableLayout | undefined, names: string[]): TableLayo
   return { ...layout!, columns: [...layout!.columns.filter((c) => !moved.includes(c)), ...moved] }
 }
 
+/** The drafts of records not yet kept by the server, one row per task, record type and account. */
+const DRAFT_LAYOUT: Layout = {
+  T_JC_RECORD_DRAFT: {
+    key: 'text',
+    columns: [
+      'ID varchar2(200)',
+      'PLAN_UNIT_REL_ID varchar2(30)',
+      'RECORD_TYPE varchar2(10)',
+      'ACCOUNT varchar2(100)',
+      'CONTENT TEXT',
+      'SAVED_AT varchar2(30)',
+    ],
+  },
+}
+
 const UPGRADED_LAYOUT: Layout = {
   ...NEW_STORE_LAYOUT,
+  ...DRAFT_LAYOUT,
   T_JC_INSPECT_TASK: movedToEnd(NEW_STORE_LAYOUT.T_JC_INSPECT_TASK, ['ENTITYID']),
   T_JC_INSPECT_TASK_EQUIPMENT: movedToEnd(NEW_STORE_LAYOUT.T_JC_INSPECT_TASK_EQUIPMENT, [
     'FACTORY_NUMBER',
@@ -420,7 +451,7 @@ describe('the layout of the store', () => {
   it('a new store holds the ten tables with every column in order, its declared type and its key', async () => {
     const engine = createMemoryEngine()
     await prepareDatabase(quietDb(engine).db)
-    expect(await layoutOf(engine)).toEqual(NEW_STORE_LAYOUT)
+    expect(await layoutOf(engine)).toEqual({ ...NEW_STORE_LAYOUT, ...DRAFT_LAYOUT })
   })
 
   it('a store upgraded from version 3 has the added columns at the end of their tables', async () => {

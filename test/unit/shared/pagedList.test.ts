@@ -146,7 +146,7 @@ describe('the paged list', () => {
   it.each([
     ['a refusal', json({ success: false, msg: '失败', body: rows(1, 10) })],
     ['an empty page', page([])],
-    ['no body', json({ success: true })],
+    ['an empty text', page('' as unknown as unknown[])],
     ['null', json(null)],
   ])('empties the list and ends paging on %s as page 1', async (_name, answer) => {
     const { ctx, pending } = await setUp()
@@ -158,6 +158,35 @@ describe('the paged list', () => {
     pending[1]!.answer(answer)
     await settle()
     expect([list.state.rows.length, list.state.finished]).toEqual([0, true])
+  })
+
+  it.each([
+    ['no body', json({ success: true, msg: '30' })],
+    ['a null body', json({ success: true, msg: '30', body: null })],
+    ['a body that is no list', json({ success: true, msg: '30', body: { rows: rows(1, 10) } })],
+  ])('takes a success with %s as a failure: rows, page and paging stay, the failure is said', async (...c) => {
+    const [, answer] = c
+    const { p, ctx, pending } = await setUp()
+    const answered: number[] = []
+    const { list } = makeList(ctx, { end: 'total', onAnswer: (_a, n) => answered.push(n) })
+    list.reload()
+    pending[0]!.answer(page(rows(1, 10), '30'))
+    await settle()
+    for (const ask of [() => list.loadMore(), () => list.reload()]) {
+      ask()
+      pending.at(-1)!.answer(answer)
+      await settle()
+      expect([ns(list), list.state.page, list.state.finished, list.state.error, masked(p)]).toEqual([
+        rows(1, 10).map((r) => r.n),
+        1,
+        false,
+        true,
+        false,
+      ])
+    }
+    expect([p.ui.toasts, answered]).toEqual([['加载失败！', '加载失败！'], [1]])
+    list.loadMore()
+    expect(pending.at(-1)!.fields.page).toBe('2')
   })
 
   it('keeps the rows and ends paging when a later page is refused', async () => {

@@ -297,12 +297,16 @@ describe('the preview', () => {
     await until(() => board.lists.all().every((t) => t.url !== null))
     two!.open(two!.state.tiles[0]!)
     one!.open(one!.state.tiles[1]!)
-    const urls = board.lists.all().map((t) => t.url)
+    one!.setCaption(one!.state.tiles[0]!, '锅炉房')
+    one!.open(one!.state.tiles[0]!)
+    const images = board.lists.all().map((t) => ({ url: t.url, caption: t.caption }))
     expect(await Promise.all(board.lists.all().map((t) => content(p, t.address)))).toEqual(['b', 'a', 'shot'])
-    expect(p.ui.previews).toEqual([
-      { urls, start: 2 },
-      { urls, start: 1 },
+    expect(p.ui.previews.slice(0, 2)).toEqual([
+      { images: images.map((i) => ({ ...i, caption: '' })), start: 2 },
+      { images: images.map((i) => ({ ...i, caption: '' })), start: 1 },
     ])
+    expect(p.ui.previews[2]).toEqual({ images, start: 0 })
+    expect(images[0]!.caption).toBe('锅炉房')
   })
 
   it('is off where the screen says so, and every image address is given up with the window', async () => {

@@ -118,3 +118,21 @@ describe('a signature box', () => {
     expect(shown(boxes)).toEqual({ placeholder: null, images: ['A'], plus: true })
   })
 })
+
+describe('kept signatures', () => {
+  it('come back in their boxes and order, replacing what was there, and can be signed on', async () => {
+    const { boxes } = await form()
+    run(boxes, ['placeholder', { save: 'old' }])
+    const kept = { shouxie1: [], shouxie2: ['data:image/png;base64,a', 'data:image/png;base64,b'] }
+    boxes.restore(kept)
+    expect(boxes.images()).toEqual(kept)
+    expect(boxes.boxes.map((b) => [b.placeholder, b.plus])).toEqual([
+      ['被检查单位人员签名', false],
+      [null, true],
+    ])
+    expect(boxes.getSrc('shouxie2')).toBe('data:image/png;base64,a#data:image/png;base64,b#')
+    boxes.tapSignature('shouxie2', boxes.boxes[1]!.signatures[0]!.key)
+    boxes.refresh('data:image/png;base64,c', 'shouxie2Image')
+    expect(boxes.images().shouxie2).toEqual(['data:image/png;base64,b', 'data:image/png;base64,c'])
+  })
+})

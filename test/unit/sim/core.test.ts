@@ -20,18 +20,34 @@ const probe: SimArea = (core) => {
 }
 
 const t = useSim({ areas: [...AREAS, probe] })
-const version = () => t.post('app/phone/getVersionInfo')
+const version = () => t.post('app//phone/getVersionInfo')
 
 describe('routing', () => {
-  it('accepts each path with or without a leading slash after the base address', async () => {
-    expect((await t.post('app/phone/getVersionInfo')).json).toMatchObject({ success: true, obj: { version: '2.4.1' } })
-    expect((await t.post('app//phone/getVersionInfo')).json).toMatchObject({ success: true })
-    expect((await t.signIn('app//phone/login')).success).toBe(true)
+  it('answers a path only as the app spells it, and logs what arrived as it arrived', async () => {
+    expect((await t.post('app//phone/getVersionInfo')).json).toMatchObject({ success: true, obj: { version: '2.4.1' } })
+    expect((await t.signIn('app/phone/login')).success).toBe(true)
+    // the other spelling of each is a path outside the table
+    expect(await t.post('app/phone/getVersionInfo')).toMatchObject({ status: 404, json: { msg: '未知请求' } })
+    expect((await t.post('app//phone/login')).status).toBe(404)
+    expect((await t.post('app///phone/login')).status).toBe(404)
+    expect((await t.sim.control.requests()).map((r) => r.path)).toEqual([
+      '/phone/getVersionInfo',
+      'phone/login',
+      'phone/getVersionInfo',
+      '/phone/login',
+      '//phone/login',
+    ])
+  })
+
+  it('refuses a fault on a path no route answers', async () => {
+    await expect(t.sim.control.addFault({ kind: 'expired', path: 'phone/getVersionInfo' })).rejects.toThrow(/400/)
+    await t.sim.control.addFault({ kind: 'expired', path: 'tiles/*' })
+    expect(await t.sim.control.faults()).toEqual([{ kind: 'expired', path: 'tiles/*' }])
   })
 
   it('tells an unknown path from a known one asked by another method', async () => {
     expect(await t.post('app/phone/nothing')).toMatchObject({ status: 404, json: { success: false, msg: '未知请求' } })
-    expect((await reply(await fetch(t.sim.baseURL + 'phone/getVersionInfo'))).status).toBe(405)
+    expect((await reply(await fetch(t.sim.baseURL + '/phone/getVersionInfo'))).status).toBe(405)
   })
 
   it('takes the token from the query too, where a link cannot send the header', async () => {
@@ -52,7 +68,7 @@ describe('faults', () => {
     [{ kind: 'expired' }, 200, /登录超时/],
     [{ kind: 'slow', ms: 20 }, 200, /"success":true/],
   ])('fault %j', async (fault, status, body) => {
-    await t.sim.control.addFault({ ...fault, path: 'phone/getVersionInfo' })
+    await t.sim.control.addFault({ ...fault, path: '/phone/getVersionInfo' })
     const hit = await version()
     expect(hit.status).toBe(status)
     expect(hit.text).toMatch(body)
@@ -62,23 +78,25 @@ describe('faults', () => {
   })
 
   it('trickle: the whole answer, in pieces over the time given', async () => {
-    await t.sim.control.addFault({ kind: 'trickle', ms: 200, path: 'phone/getVersionInfo' })
+    await t.sim.control.addFault({ kind: 'trickle', ms: 200, path: '/phone/getVersionInfo' })
     const started = Date.now()
     const hit = await version()
     expect(Date.now() - started).toBeGreaterThanOrEqual(150)
     expect(hit.json).toMatchObject({ success: true, obj: { version: '2.4.1' } })
   })
 
-  it('reset: the connection ends without an answer', async () => {
+  it('reset: the answer begins, and the connection ends part way through its body', async () => {
     await t.sim.control.addFault({ kind: 'reset', path: '/phone/getVersionInfo', count: 1 })
-    await expect(version()).rejects.toThrow()
+    const res = await fetch(t.sim.baseURL + '/phone/getVersionInfo', { method: 'POST' })
+    expect(res.status).toBe(200)
+    await expect(res.text()).rejects.toThrow()
     expect((await version()).json).toMatchObject({ success: true })
   })
 
   it('stall: the headers come and the body never does', async () => {
-    await t.sim.control.addFault({ kind: 'stall', path: 'phone/getVersionInfo' })
+    await t.sim.control.addFault({ kind: 'stall', path: '/phone/getVersionInfo' })
     const abort = new AbortController()
-    const res = await fetch(t.sim.baseURL + 'phone/getVersionInfo', { method: 'POST', signal: abort.signal })
+    const res = await fetch(t.sim.baseURL + '/phone/getVersionInfo', { method: 'POST', signal: abort.signal })
     expect(res.status).toBe(200)
     let ended = false
     const body = res.text().then(
@@ -94,10 +112,10 @@ describe('faults', () => {
   })
 
   it('counts down a fault and reads back those in force, several paths at once', async () => {
-    await t.sim.control.addFault({ kind: 'status', status: 503, path: 'phone/getVersionInfo', count: 2 })
+    await t.sim.control.addFault({ kind: 'status', status: 503, path: '/phone/getVersionInfo', count: 2 })
     await t.sim.control.addFault({ kind: 'expired', path: 'phone/login' })
     expect(await t.sim.control.faults()).toEqual([
-      { kind: 'status', status: 503, path: 'phone/getVersionInfo', count: 2 },
+      { kind: 'status', status: 503, path: '/phone/getVersionInfo', count: 2 },
       { kind: 'expired', path: 'phone/login' },
     ])
     expect((await version()).status).toBe(503)
@@ -109,7 +127,7 @@ describe('faults', () => {
   })
 
   it('applies the first fault in force for a path; one without a path to every API path, not the controls', async () => {
-    await t.sim.control.addFault({ kind: 'status', status: 500, path: 'phone/getVersionInfo', count: 1 })
+    await t.sim.control.addFault({ kind: 'status', status: 500, path: '/phone/getVersionInfo', count: 1 })
     await t.sim.control.addFault({ kind: 'json', json: { everywhere: true } })
     expect((await version()).status).toBe(500)
     expect((await version()).json).toEqual({ everywhere: true })

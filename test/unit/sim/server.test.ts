@@ -14,7 +14,7 @@ describe('simulator', () => {
 
   it('answers the API under its base address', async () => {
     expect(t.sim.baseURL).toBe(`${t.sim.url}app/`)
-    const res = await fetch(t.sim.baseURL + 'phone/getVersionInfo', { method: 'POST' })
+    const res = await fetch(t.sim.baseURL + '/phone/getVersionInfo', { method: 'POST' })
     expect(await res.json()).toMatchObject({ success: true })
   })
 })

@@ -95,6 +95,18 @@ describe('the licence work list', () => {
     expect([p.ui.toasts, units(page), masked(p)]).toEqual([[said], [], false])
   })
 
+  it('toasts for an empty later page too, keeping the cards', async () => {
+    // a total that promises more than the server then has
+    const { p, page } = await start((f) => json({ success: true, msg: '30', obj: f.page === '1' ? items(1, 10) : [] }))
+    page.approvals.list.loadMore()
+    await settle()
+    expect([p.ui.toasts, units(page).length, page.approvals.list.state.finished]).toEqual([
+      ['没有查询到数据！'],
+      10,
+      true,
+    ])
+  })
+
   it('keeps the cards when a request fails', async () => {
     let fail = false
     const { p, page } = await start((f) => (fail ? failure('network') : twelve(f)))

@@ -164,6 +164,19 @@ describe('the next page a second after the pull-up', () => {
     expect([page.approvals.list.state.rows.length, page.approvals.list.state.page]).toEqual([10, 1])
   })
 
+  it('toasts for an empty later page too, keeping the cards', async () => {
+    const { p, page } = await started((f) =>
+      json({ success: true, msg: '30', obj: f.page === '1' ? items(1, 10) : [] }),
+    )
+    page.approvals.list.loadMore()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([p.ui.toasts, page.approvals.list.state.rows.length, page.approvals.list.state.finished]).toEqual([
+      ['没有查询到数据！'],
+      10,
+      true,
+    ])
+  })
+
   it('asks nothing once the window has closed', async () => {
     const { p, page } = await started()
     page.approvals.list.loadMore()

@@ -104,6 +104,49 @@ describe('the statistics tab', () => {
     expect(p.charts.surfaces[CASES]!.specs).toHaveLength(drawn)
   })
 
+  it('a success without the body its section reads is a failure: the failure toast, the section as it was', async () => {
+    const { p, page } = await tab()
+    const before = JSON.parse(JSON.stringify(page.state)) as unknown
+    const drawn = p.charts.surfaces.map((c) => c.specs.length)
+    const wrong: Record<string, unknown> = {
+      'bigData/getOverTimeDeviceCount': null,
+      'bigData/getOrgNotWarningCount': [{ orgNotWarningCount: 1 }],
+      'bigData/getExpireDeviceCount': 'x',
+      'bigData/getWarningOrgTop10': { AREA_NAME: 'x' },
+      'bigData/getWarningDeviceTop10': null,
+      'bigData/getPointsInspection': { WCL: '1%' },
+      'bigData/getCountyRankedInspectionTop10': 7,
+      'bigData/getCaseInspection': { CODE: 'sy' },
+      'bigData/getDeviceCount': [],
+      'bigData/getDeviceDistribution': [],
+      'bigData/getDeviceLicenseNumber': { TOTAL: 1 },
+      'bigData/getDeviceUnitNumber': null,
+    }
+    expect(Object.keys(wrong).sort()).toEqual([...PATHS].sort())
+    for (const path of PATHS) p.http.on(path, answer(wrong[path]))
+    page.getListDataTab()
+    await settle()
+    expect(JSON.parse(JSON.stringify(page.state))).toEqual(before)
+    expect(p.charts.surfaces.map((c) => c.specs.length)).toEqual(drawn)
+    expect(p.ui.toasts).toEqual(Array(12).fill('加载失败！'))
+  })
+
+  it('a figure its record lacks shows "--", never an empty figure before its unit', async () => {
+    const { page } = await tab({
+      'bigData/getOverTimeDeviceCount': answer({ percent: '1.05%' }),
+      'bigData/getExpireDeviceCount': answer({ expireCt: '', orgCt: null }),
+      'bigData/getPointsInspection': answer([{ WCL: '51.72%', DW_CT: 0 }]),
+      'bigData/getDeviceCount': answer({ qt: { n: 1 }, gd: 12 }),
+    })
+    const s = page.state
+    expect([s.overdue, s.due, s.devices]).toEqual([
+      { count: '--', percent: '1.05%' },
+      { count: '--', districts: '--' },
+      { qt: '--', gd: '12', qp: '--' },
+    ])
+    expect(s.daily).toMatchObject({ WCL: '51.72%', DW_CT: '0', SB_CT: '--' })
+  })
+
   it('takes only the latest request of each section when answers come in reverse', async () => {
     const { p, page } = await tab()
     const waiting: Array<(r: HttpResult) => void> = []

@@ -177,10 +177,9 @@ describe('the central lookup', () => {
   it('acts on the row tapped, whatever fileNumber it shares', async () => {
     const { p, list } = await lookup()
     await search(p, WindowId.findCertificateList, 'id')
-    list.details(list.list.state.rows[1]!)
-    expect(JSON.parse(String(p.windows.handle(WindowId.findCertificateDetails)!.params.data))).toEqual(
-      central(2, { employmentUnit: '旧单位' }),
-    )
+    // the earlier of the two: a list keyed by the number would show the later one
+    list.details(list.list.state.rows[0]!)
+    expect(JSON.parse(String(p.windows.handle(WindowId.findCertificateDetails)!.params.data))).toEqual(central(1))
   })
 
   it('a later empty page keeps the rows and offers nothing', async () => {

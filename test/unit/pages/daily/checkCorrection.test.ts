@@ -154,7 +154,7 @@ describe('building the rectification check', () => {
     third!.photos.open(third!.photos.state.tiles[0]!)
     const [shown] = p.ui.previews
     const all = page.state.cards.flatMap((c) => c.photos.state.tiles.map((t) => t.url))
-    expect([shown!.urls, shown!.start]).toEqual([all, 1])
+    expect([shown!.images.map((i) => i.url), shown!.start]).toEqual([all, 1])
     expect(all).toHaveLength(3)
   })
 
@@ -182,13 +182,17 @@ describe('building the rectification check', () => {
     expect(page.boxes.getSrc('shouxie1')).toBe('')
   })
 
-  it('a refused item request says why and keeps the cards shown', async () => {
+  it.each([
+    ['refused', json({ success: false, msg: '记录不存在' }), '记录不存在'],
+    ['answered without its list', json({ success: true, msg: '' }), '加载失败！'],
+    ['answered with a record for the list', json({ success: true, obj: ITEMS[0] }), '加载失败！'],
+  ])('an item request %s says so and keeps the cards shown', async (_name, reply, said) => {
     let answer = json({ success: true, obj: ITEMS })
     const { p, page } = await start({ items: () => answer })
-    answer = json({ success: false, msg: '记录不存在' })
+    answer = reply
     page.pulldown()
     await settle()
-    expect([p.ui.lastToast, page.state.cards.length, masked(p)]).toEqual(['记录不存在', 3, false])
+    expect([p.ui.lastToast, page.state.cards.length, masked(p)]).toEqual([said, 3, false])
   })
 })
 

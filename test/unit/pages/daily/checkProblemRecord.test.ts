@@ -215,6 +215,8 @@ describe('opening', () => {
     ['a failed request', failure('network'), '加载失败！'],
     ['an answer that is no JSON', failure('parse'), '加载失败！'],
     ['an answer without a list', listAnswer(null, false), undefined],
+    ['a success without a list', listAnswer(null, true), '加载失败！'],
+    ['a success with a record for the list', json({ success: true, obj: { SOURCE_ID: 'p1' } }), '加载失败！'],
     ['a body that is no envelope', text('<html>error</html>'), undefined],
   ])('after %s fills the remark, other problem and stored laws, so a save keeps them', async (_, list, toast) => {
     const { p, page } = await start({

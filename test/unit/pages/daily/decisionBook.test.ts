@@ -336,11 +336,37 @@ describe('a stored decision', () => {
   it.each<[string, HttpResult]>([
     ['refused', json({ success: false })],
     ['failed', failure()],
+    ['answered without its record', json({ success: true, obj: null })],
+    ['answered with a list', json({ success: true, obj: [DECISION] })],
   ])('does not save over it while its load %s', async (_, answer) => {
     const { p, page } = await start('seizure', 'd-1', { 'phone/showSezuireBook': answer })
     fill(page)
     page.save()
     expect([page.state.loaded, saved(p).length]).toEqual([false, 0])
+  })
+
+  it.each<[string, unknown]>([
+    ['no id', undefined],
+    ['an empty id', ''],
+    ['a record for an id', { id: 'd-9' }],
+  ])('a save answered with %s fails and reports nothing, the editor kept', async (_, obj) => {
+    const { p, page, reports } = await start('sealing', '', {
+      'phone/saveAttachment': json({ success: true, msg: '保存成功！', obj }),
+    })
+    fill(page)
+    page.save()
+    await settle()
+    expect([reports, p.ui.toasts, p.windows.isOpen(WindowId.attachmentBook), page.state.saving]).toEqual([
+      [],
+      ['加载失败！'],
+      true,
+      false,
+    ])
+  })
+
+  it('a success without its defaults list says so and leaves the fields empty', async () => {
+    const { p, page } = await start('sealing', '', { 'phone/editInstruction': json({ success: true, obj: 'x' }) })
+    expect([p.ui.toasts, page.state.form.area, page.state.form.court]).toEqual([['加载失败！'], '', ''])
   })
 
   it('revokes after "是", the first button, and reports no id', async () => {

@@ -134,13 +134,15 @@ describe('the role', () => {
   })
 
   it.each([
-    ['refused', json({ success: false, msg: '失败', body: [DETAIL] })],
-    ['empty', json({ success: true, body: [] })],
-    ['bodiless', json({ success: true })],
-    ['not a record', json({ success: true, body: ['x'] })],
-  ])('a %s detail leaves the hub empty, its mask closed', async (_name, detail) => {
+    ['refused', json({ success: false, msg: '失败', body: [DETAIL] }), []],
+    ['empty', json({ success: true, body: [] }), ['加载失败！']],
+    ['bodiless', json({ success: true }), ['加载失败！']],
+    ['a record alone', json({ success: true, body: DETAIL }), ['加载失败！']],
+    ['not a record', json({ success: true, body: ['x'] }), ['加载失败！']],
+  ])('a %s detail leaves the hub empty, its mask closed', async (_name, detail, toasts) => {
     const { p, page } = await start({ detail })
     expect([page.state.view, page.state.buttons, page.state.texts.name, masked(p)]).toEqual(['none', [], '', false])
+    expect(p.ui.toasts).toEqual(toasts)
     expect(await cachedRows(p)).toEqual([])
   })
 })
@@ -214,10 +216,14 @@ describe('special plans', () => {
     await until(() => p.settings.get(cachedTasksKey('inspector')) !== null, 'the cache row')
   })
 
-  it('a failed form request keeps the card hidden and runs no marking pass', async () => {
+  it.each([
+    ['a failed', { ok: false, reason: 'network', message: 'down' } as HttpResult],
+    ['a bodiless', json({ success: true })],
+    ['a malformed', json({ success: true, body: { ID: 'f' } })],
+  ])('%s form answer keeps the card hidden and runs no marking pass', async (_name, forms) => {
     const { p, page } = await start({
       detail: detailAnswer({ TYPE: '2' }),
-      forms: { ok: false, reason: 'network', message: 'down' },
+      forms,
       seed: [insertResult({ ID: '1', PLAN_UNIT_REL_ID: REL, DEVICE_ID: 'd-1' })],
     })
     await settle()

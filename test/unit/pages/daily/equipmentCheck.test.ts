@@ -138,8 +138,7 @@ describe('the listing', () => {
   it.each<[string, HttpResult, number | string, string[]]>([
     ['an empty device list', listAnswer([]), 0, ['2000 1 0 0', '1001 2 1 1']],
     ['a refusal with counts', json({ success: false, body: [DEVICES, COUNTS] }), 3, ['2000 1 0 0', '1001 2 1 1']],
-    ['no body', json({ success: true, msg: '' }), 0, []],
-    ['a body of nulls', json({ success: true, body: [null, null] }), 0, []],
+    ['a refusal without body', json({ success: false }), 0, []],
   ])('after %s says "没有查询到相关设备！"', async (_, answer, all, entries) => {
     const { p, page } = await start({ answer })
     expect([listed(page), p.ui.toasts, page.state.all, menu(page)]).toEqual([
@@ -147,6 +146,19 @@ describe('the listing', () => {
       ['没有查询到相关设备！'],
       all,
       entries,
+    ])
+  })
+
+  it.each<[string, HttpResult]>([
+    ['no body', json({ success: true, msg: '' })],
+    ['a body of nulls', json({ success: true, body: [null, COUNTS] })],
+    ['a body that is no list', json({ success: true, body: { 0: DEVICES } })],
+  ])('a success with %s is a failure, not "no devices", and caches nothing', async (_, answer) => {
+    const { p, page } = await start({ answer })
+    await settle()
+    expect([listed(page), p.ui.toasts, menu(page)]).toEqual([[], ['加载失败！'], []])
+    expect(await p.sqlite.query({ sql: 'SELECT COUNT(*) AS N FROM T_JC_INSPECT_TASK_EQUIPMENT_COUNT' })).toEqual([
+      { N: '0' },
     ])
   })
 
@@ -241,7 +253,7 @@ describe('offline', () => {
   const SEED = [
     cached('1350000000000000011', { EQUIPMENT_EDIFICE: '住院部A栋', CQTYPE: 'Y' }),
     cached('1350000000000000012', { FACTORY_NUMBER: 'FN_2019', CQTYPE: '无' }),
-    cached('1350000000000000013', { FACTORY_NUMBER: 'FNX2019', DEVICE_TYPE: '2000' }),
+    cached('1350000000000000013', { FACTORY_NUMBER: 'FNX2019', EQUIPMENT_EDIFICE: '2\\3号楼', DEVICE_TYPE: '2000' }),
     cached('1350000000000000014', { EQUIPMENT_REGISTRATION_CODE: 'abc100%', CQTYPE: 'Y' }),
     insertRecord('T_JC_INSPECT_TASK_EQUIPMENT', { COMPANY_ID: OTHER_REL, ID: '1350000000000000099' }),
     count('1001', '3', '1', '无'),
@@ -264,14 +276,16 @@ describe('offline', () => {
   })
 
   it.each([
-    ['FN_2019', ['1350000000000000012', '1350000000000000013']],
+    ['FN_2019', ['1350000000000000012']],
+    ['_', ['1350000000000000012']],
     ['100%', ['1350000000000000014']],
+    ['%', ['1350000000000000014']],
+    ['\\', ['1350000000000000013']],
     ['ABC', ['1350000000000000014']],
     ['住院部', ['1350000000000000011']],
-    ['%', ['1350000000000000012', '1350000000000000011', '1350000000000000014', '1350000000000000013']],
     ['null', ['1350000000000000012', '1350000000000000011', '1350000000000000014', '1350000000000000013']],
     ['nothing like it', []],
-  ])('searches %j as a LIKE pattern over code, number and building', async (search, ids) => {
+  ])('searches %j as typed over code, number and building', async (search, ids) => {
     const { page } = await start({ offline: true, seed: SEED })
     page.state.search = search
     page.chooseType('2000') // Enter ignores the type

@@ -180,6 +180,24 @@ describe('a new order book', () => {
     expect(p.http.sent('phone/saveInstruction')[0]!.fields).toMatchObject({ rectificationDate: '2099-02-01' })
   })
 
+  it('a save that says success without the new id fails, keeps the editor and reports nothing', async () => {
+    const { p, page, reports } = await start({
+      routes: { 'phone/saveInstruction': json({ success: true, msg: '保存成功', obj: null }) },
+    })
+    fill(page)
+    page.save()
+    await settle()
+    expect([reports, p.ui.toasts, p.windows.isOpen(WindowId.issuedOrderBook)]).toEqual([[], ['加载失败！'], true])
+  })
+
+  it.each<[string, HttpResult, string[]]>([
+    ['a refusal with the texts', DEFAULTS, []],
+    ['a success without the list', json({ success: true, obj: { 0: 'ZL1' } }), ['加载失败！']],
+  ])('defaults answered by %s', async (_, defaults, toasts) => {
+    const { p, page } = await start({ routes: { 'phone/editInstruction': defaults } })
+    expect([p.ui.toasts, page.state.form.areaName !== '', masked(p)]).toEqual([toasts, toasts.length === 0, false])
+  })
+
   it("keeps everything after a refused save and shows the server's word", async () => {
     const { p, page, reports } = await start({
       routes: { 'phone/saveInstruction': json({ success: false, msg: '该文号已被使用，请重新填写！' }) },

@@ -216,6 +216,25 @@ describe('offline', () => {
     expect(all.indexOf(PICKER_LAW.ten)).toBeLessThan(all.indexOf(PICKER_LAW.nine))
   })
 
+  it.each([
+    ['_', ['a_b']],
+    ['%', ['100%']],
+    ['\\', ['c\\d']],
+    ['a_', ['a_b']],
+  ])('finds %j only where the text holds it as typed', async (text, found) => {
+    const db = createDbFunctions(createMemoryEngine(), () => {})
+    await prepareDatabase(db)
+    const laws = ['a_b', 'axb', '100%', '1000', 'c\\d', 'cd']
+    await db.insertBatchData(
+      laws.map((detail, i) => ({
+        sql: 'INSERT INTO T_JC_BASEKNOWLEDGE (ID, SOURCETYPEID, SOURCEDETAIL, LAW_SORT) VALUES (?, ?, ?, ?)',
+        values: [detail, '4', detail, String(i)],
+      })),
+    )
+    const page = await offlineLawPage(db, text, 1)
+    expect([page.body.map((r) => (r as { ID: string }).ID), page.msg]).toEqual([found, found.length])
+  })
+
   it('a query that fails is no rows and a total of 0', async () => {
     const failing = { readSqliteData: async () => null }
     expect(await offlineLawPage(failing, '法', 1)).toEqual({ body: [], msg: 0 })

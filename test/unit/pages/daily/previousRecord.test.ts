@@ -110,6 +110,7 @@ describe('counters', () => {
     ['no row: all 0', { success: true, body: [] }, ZEROS, []],
     ['a refusal', { success: false, body: [COUNTS] }, ZEROS, ['没有查询到数据，请重试']],
     ['no body', { success: true }, ZEROS, ['没有查询到数据，请重试']],
+    ['a first row that is no record', { success: true, body: ['45'] }, ZEROS, ['没有查询到数据，请重试']],
   ])('with %s', async (_name, answer, counts, toasts) => {
     const { p, page: screen } = await start({ counts: json(answer) })
     expect(screen.state.counts).toEqual(counts)

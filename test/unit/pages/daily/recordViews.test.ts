@@ -180,7 +180,9 @@ describe('the check-photo view', () => {
     expect(first!.photos.map((t) => t.caption)).toEqual(['无', '说明'])
     expect(first!.photos[1]!.url).toBe(`${BASE}/attachment/downloadByPath?filePath=c%26d.jpg`)
     page.preview(second!, 0)
-    expect(p.ui.previews[0]).toEqual({ urls: [...first!.photos, ...second!.photos].map((t) => t.url), start: 2 })
+    // each photo goes to the preview with its caption as the tile shows it
+    expect(p.ui.previews[0]).toEqual({ images: [...first!.photos, ...second!.photos], start: 2 })
+    expect(p.ui.previews[0]!.images.map((i) => i.caption)).toEqual(['无', '说明', '无'])
   })
 
   it('keeps what it showed when obj is absent, and shows only the close button for an empty list', async () => {
@@ -224,10 +226,19 @@ describe('the rectification result view', () => {
             INSPECT_RESULT_REMARK: null,
           },
           { SOURCEDETAIL: '无问题项' },
+          { SOURCEDETAIL: '复查项', images: [{ PATH: 'q.jpg', IMG_DESCRIPTION: '整改后' }] },
         ],
       }),
     )
-    const [first, second] = page.state.items
+    const [first, second, third] = page.state.items
+    page.preview(third!, 0)
+    expect(p.ui.previews[0]).toEqual({
+      images: [
+        { url: `${BASE}/attachment/downloadByPath?filePath=p.jpg`, caption: '' },
+        { url: `${BASE}/attachment/downloadByPath?filePath=q.jpg`, caption: '整改后' },
+      ],
+      start: 1,
+    })
     expect(first!.problems.map((x) => x.rectified)).toEqual([true, false, false])
     expect([first!.text, first!.device, first!.remark, first!.photos[0]!.caption]).toEqual(['', '电梯  ', '', ''])
     expect([second!.problems, second!.photos, second!.device]).toEqual([[], [], null])
@@ -297,7 +308,10 @@ describe('the record attachments view', () => {
     expect(p.downloader.downloads.map((d) => d.request.url)).toEqual([`${BASE}/attachment/download?id=f-2`])
     page.tap(tiles[3]!)
     expect(p.ui.previews[0]).toEqual({
-      urls: [`${BASE}/attachment/previewFileById?id=f-1`, `${BASE}/attachment/previewFileById?id=f-4`],
+      images: [
+        { url: `${BASE}/attachment/previewFileById?id=f-1`, caption: '一' },
+        { url: `${BASE}/attachment/previewFileById?id=f-4`, caption: '二' },
+      ],
       start: 1,
     })
   })
@@ -341,6 +355,40 @@ describe('the early-end view', () => {
       { url: `${BASE}/attachment/previewFileById?id=w2`, caption: '' },
     ])
     page.preview(1)
-    expect(p.ui.previews[0]!.start).toBe(1)
+    expect(p.ui.previews[0]).toEqual({ images: page.state.files, start: 1 })
+  })
+})
+
+describe('a view answered with success but without what it reads', () => {
+  it.each<[string, WindowId, string, unknown, Params?]>([
+    ['the check record without its detail', WindowId.checkRecord, 'phone/getCheckRecord', { obj: null }],
+    ['the check record with a list', WindowId.checkRecord, 'phone/getCheckRecord', { obj: [{ record: [] }] }],
+    ['the photos without their list', WindowId.checkPhoto, 'phone/getCheckRecordPhotos', {}],
+    ['the photos with a record', WindowId.checkPhoto, 'phone/getCheckRecordPhotos', { obj: { PHOTO: [] } }],
+    [
+      'the decision without its record',
+      WindowId.checkAttachOrSeizure,
+      'phone/showSezuireBook',
+      { obj: 'x' },
+      { seizureId: 's-1' },
+    ],
+    ['the item without its detail', WindowId.itemInspectResult, 'phone/getItemResult', {}, { resultId: 'i-1' }],
+    [
+      'the early end without its record',
+      WindowId.overCheckInfo,
+      '/file/getOverCheckInfoFile',
+      { body: [{ info: [] }] },
+      { itemId: 'rel-1', overCheckId: 'oc-1' },
+    ],
+  ])('%s says it failed and shows what a refusal shows', async (_name, id, path, answer, params) => {
+    const refused = await view<{ state: unknown }>(id, path, json({ success: false, msg: '' }), params)
+    const { p, page } = await view<{ state: unknown }>(
+      id,
+      path,
+      json({ success: true, msg: '', ...(answer as object) }),
+      params,
+    )
+    expect([p.ui.toasts, masked(p, id)]).toEqual([['加载失败！'], false])
+    expect(JSON.parse(JSON.stringify(page.state))).toEqual(JSON.parse(JSON.stringify(refused.page.state)))
   })
 })

@@ -4,7 +4,11 @@ import { WindowId } from '../../../../src/pages/windows'
 import type { HttpResult } from '../../../../src/platform/http'
 import { NetworkType } from '../../../../src/platform/network'
 import type { Params } from '../../../../src/platform/windows/runtime'
+import type { SqlEngine } from '../../../../src/platform/sqlite/engine'
+import { createMemoryEngine } from '../../../../src/platform/sqlite/memory'
+import { createDbFunctions, prepareDatabase } from '../../../../src/shared/db'
 import type { PageContext } from '../../../../src/shared/page'
+import { readSceneDraft } from '../../../../src/pages/daily/sceneCheckRecord'
 import { createFakePlatform, failure, json, settle, text, until, type FakePlatform } from '../../../fakes/platform'
 
 const REL = '1390000000000000301'
@@ -28,6 +32,9 @@ interface Start {
   issued?: HttpResult
   problems?: HttpResult
   organs?: HttpResult
+  /** The phone's store, kept from an earlier opening. */
+  sqlite?: SqlEngine
+  account?: string
 }
 
 const ORGANS = json({
@@ -62,7 +69,8 @@ async function start(options: Start = {}) {
     return {}
   }
   const p = createFakePlatform({
-    settings: { account: 'inspector', token: 't-1', currentOrgId: 'o-1' },
+    settings: { account: options.account ?? 'inspector', token: 't-1', currentOrgId: 'o-1' },
+    ...(options.sqlite ? { sqlite: options.sqlite } : {}),
     pages: {
       [WindowId.indexFunction]: stand('home', ['getContentTitle']),
       [WindowId.dailyInsepct]: stand('daily', ['pulldown']),
@@ -196,11 +204,211 @@ describe('opening the record', () => {
       { '3': true },
     ],
     ['another kind', { seizureId: [{ ID: 'x', SEIZURE_TYPE: '没收' }] }, {}, {}],
-    ['no object', 'nonsense', {}, {}],
   ])('restores %s', async (_what, obj, held, ticked) => {
     const { page } = await start({ issued: json({ success: true, msg: '', obj }) })
     expect(page.state.held).toEqual({ instructionId: '', attachmentId: '', seizureId: '', ...held })
     expect(page.state.measures).toEqual({ '1': false, '2': false, '3': false, '4': false, ...ticked })
+  })
+})
+
+describe('an answer that says success without what it must carry', () => {
+  it.each<[string, Start]>([
+    ['issued documents that are no record', { issued: json({ success: true, obj: 'nonsense' }) }],
+    ['no issued documents at all', { issued: json({ success: true }) }],
+    ['problems that are no list', { problems: json({ success: true, obj: { DEVICE_ID: '', PROBLEMS: 'p' } }) }],
+    ['organisations that are no list', { organs: json({ success: true, body: { value: 'o-1', text: 'x' } }) }],
+  ])('%s: the failure toast, the mask closed, nothing of it shown', async (name, answers) => {
+    const { p, page } = await start(answers)
+    expect([p.ui.toasts, masked(p)]).toEqual([['加载失败！'], false])
+    expect([page.state.held, page.state.measures['1'], page.state.devices, page.state.unitProblems]).toEqual([
+      { instructionId: '', attachmentId: '', seizureId: '' },
+      false,
+      name.startsWith('problems') ? null : expect.anything(),
+      name.startsWith('problems') ? null : expect.anything(),
+    ])
+    if (!name.startsWith('organisations')) return
+    page.pickOrgan()
+    await settle()
+    expect([p.ui.dialogs.filter((d) => d.kind === 'picker'), page.state.form.censorateId]).toEqual([[], ''])
+  })
+
+  it.each([
+    ['a record', { id: '1' }],
+    ['a list', ['1']],
+    ['a flag', true],
+  ])('a save answered with %s as its id fails and keeps the record for another try', async (_name, obj) => {
+    const { p, page, calls } = await start()
+    p.http.on('phone/generateInspectRecord', json({ success: true, obj }))
+    ready(page)
+    page.save()
+    await settle()
+    expect([p.ui.toasts, masked(p), page.state.saved, calls, isOpen(p, WindowId.deviceInfo)]).toEqual([
+      ['加载失败！'],
+      false,
+      false,
+      [],
+      true,
+    ])
+    p.http.on('phone/generateInspectRecord', json({ success: true, obj: 7 }))
+    page.save()
+    await settle()
+    expect([page.state.saved, p.ui.dialogs.at(-1)!.message]).toEqual([true, '保存成功！'])
+  })
+})
+
+describe('the draft on the phone', () => {
+  async function store(): Promise<SqlEngine> {
+    const sqlite = createMemoryEngine()
+    await prepareDatabase(createDbFunctions(sqlite, () => {}))
+    return sqlite
+  }
+  const drafts = async (sqlite: SqlEngine) =>
+    (await sqlite.query({ sql: 'SELECT PLAN_UNIT_REL_ID, RECORD_TYPE, ACCOUNT, CONTENT FROM T_JC_RECORD_DRAFT' })).map(
+      (r) => ({ ...r, CONTENT: JSON.parse(r.CONTENT!) as unknown }),
+    )
+  const offers = (p: FakePlatform) => p.ui.dialogs.filter((d) => d.message === '有未保存的检查记录，是否恢复？')
+
+  /** A record taken to step 3 with everything entered, and a save that did not reach the server. */
+  async function interrupted(sqlite: SqlEngine) {
+    const first = await start({ sqlite })
+    first.page.state.form.majorLeader = '张局'
+    first.page.toggleCategory('Make')
+    first.page.toggleOther()
+    first.page.state.form.dealRemark = '责令整改'
+    ready(first.page)
+    first.page.boxes.tapPlus('shouxie2')
+    first.page.boxes.refresh(PNG('second'), 'shouxie2Image')
+    first.page.state.form.unitRemark = '同意'
+    first.p.http.on('phone/generateInspectRecord', failure())
+    first.page.save()
+    await settle()
+    return first
+  }
+
+  it('is written per task, record type and account at each step change, signature and save', async () => {
+    const sqlite = await store()
+    const { p, page } = await start({ sqlite })
+    passStepOne(page)
+    await settle()
+    expect(await drafts(sqlite)).toMatchObject([
+      { PLAN_UNIT_REL_ID: REL, RECORD_TYPE: 'IR', ACCOUNT: 'inspector', CONTENT: { step: 2, categories: ['Use'] } },
+    ])
+    page.nextFromTwo()
+    page.boxes.tapPlaceholder('shouxie1')
+    p.windows.call(WindowId.sceneCheckRecord, 'refresh', PNG('one'), 'shouxie1Image')
+    await settle()
+    expect((await drafts(sqlite))[0]!.CONTENT).toMatchObject({
+      step: 3,
+      signatures: { shouxie1: [PNG('one')], shouxie2: [], shouxie3: [] },
+    })
+    page.back()
+    await settle()
+    expect(await drafts(sqlite)).toHaveLength(1)
+    expect((await drafts(sqlite))[0]!.CONTENT).toMatchObject({ step: 2 })
+  })
+
+  it('is offered when the record opens again, and "恢复" brings back every field and signature', async () => {
+    const sqlite = await store()
+    const first = await interrupted(sqlite)
+    const entered = {
+      form: { ...first.page.state.form },
+      categories: { ...first.page.state.categories },
+      other: first.page.state.measures['4'],
+      signs: ['shouxie1', 'shouxie2', 'shouxie3'].map((id) => first.page.boxes.getSrc(id)),
+    }
+    first.p.windows.close(WindowId.sceneCheckRecord)
+
+    const again = await start({ sqlite })
+    const [offer] = offers(again.p)
+    expect(offer!.options).toEqual({ title: '提示', buttons: ['恢复', '放弃'] })
+    offer!.answer(0)
+    await settle()
+    const { state, boxes } = again.page
+    expect({
+      form: state.form,
+      categories: state.categories,
+      other: state.measures['4'],
+      signs: ['shouxie1', 'shouxie2', 'shouxie3'].map((id) => boxes.getSrc(id)),
+    }).toEqual(entered)
+    expect(entered.signs[1]).toBe(`${PNG('shouxie2')}#${PNG('second')}#`)
+    expect([state.step, boxes.boxes.map((b) => [b.placeholder, b.plus])]).toEqual([
+      3,
+      [
+        [null, true],
+        [null, true],
+        [null, true],
+      ],
+    ])
+    again.p.http.on('phone/generateInspectRecord', json({ success: true, obj: '' }))
+    again.page.save()
+    await settle()
+    const sent = again.p.http.sent('phone/generateInspectRecord')[0]!.fields
+    expect(sent).toMatchObject({ inspectPersonSign: entered.signs[1], unitType: 'Make,Use,', dealMesure: '4' })
+  })
+
+  it.each<[string, HttpResult | null, number]>([
+    ['a new record', json({ success: true, obj: '1410000000000000001' }), 0],
+    ['a record that exists already', json({ success: true, obj: '' }), 0],
+    ['a refusal', json({ success: false, msg: 'x' }), 1],
+    ['a malformed answer', json({ success: true, obj: {} }), 1],
+    ['"放弃"', null, 0],
+  ])('after %s it is offered again %i times', async (_name, answer, times) => {
+    const sqlite = await store()
+    const first = await interrupted(sqlite)
+    first.p.windows.close(WindowId.sceneCheckRecord)
+    const second = await start({ sqlite })
+    offers(second.p)[0]!.answer(answer ? 0 : 1)
+    await settle()
+    if (answer) {
+      second.p.http.on('phone/generateInspectRecord', answer)
+      second.page.save()
+      await settle()
+    }
+    expect(second.page.state.step).toBe(answer ? 3 : 1)
+    second.p.windows.close(WindowId.sceneCheckRecord)
+    const third = await start({ sqlite })
+    expect(offers(third.p)).toHaveLength(times)
+  })
+
+  it.each<[string, Start]>([
+    ['another task', { params: { ...PARAMS, planUnitRelId: '1390000000000000302' } }],
+    ['another account', { account: 'inspector2' }],
+  ])('is not offered for %s', async (_name, other) => {
+    const sqlite = await store()
+    const first = await interrupted(sqlite)
+    first.p.windows.close(WindowId.sceneCheckRecord)
+    const { p } = await start({ ...other, sqlite })
+    expect(offers(p)).toEqual([])
+  })
+
+  it('a dismissed offer restores nothing, and the record goes on as new', async () => {
+    const sqlite = await store()
+    const first = await interrupted(sqlite)
+    first.p.windows.close(WindowId.sceneCheckRecord)
+    const { p, page } = await start({ sqlite })
+    offers(p)[0]!.answer(-1)
+    await settle()
+    expect([page.state.step, page.state.form.majorLeader, page.boxes.getSrc('shouxie1')]).toEqual([1, '', ''])
+  })
+
+  it('reads back only what it keeps: texts, known categories and PNG signatures', () => {
+    expect(readSceneDraft(null)).toBeNull()
+    expect(readSceneDraft({ step: 3 })).toBeNull()
+    expect(
+      readSceneDraft({
+        step: 9,
+        form: { duty: '安全员', contact: 5, unitRemark: null, extra: 'x' },
+        categories: ['Use', 'Nope', 3],
+        other: 'yes',
+        signatures: { shouxie1: [PNG('a'), 'javascript:alert(1)', 'data:image/svg+xml,<svg/>'], shouxie2: 'x' },
+      }),
+    ).toMatchObject({
+      step: 1,
+      form: { duty: '安全员', contact: '', unitRemark: '', majorLeader: '' },
+      categories: ['Use'],
+      other: false,
+      signatures: { shouxie1: [PNG('a')], shouxie2: [], shouxie3: [] },
+    })
   })
 })
 

@@ -287,7 +287,7 @@ describe('the item view', () => {
       { url: `${TEST_BASE_URL}/attachment/downloadByPath?filePath=up%2Fb.png`, caption: '' },
     ])
     page.preview(1)
-    expect(p.ui.previews).toEqual([{ urls: page.state.photos.map((ph) => ph.url), start: 1 }])
+    expect(p.ui.previews).toEqual([{ images: page.state.photos, start: 1 }])
   })
 
   it.each([

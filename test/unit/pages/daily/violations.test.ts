@@ -193,6 +193,14 @@ describe('the violation form', () => {
     expect([p.ui.lastToast, page.state.content, p.windows.isOpen(WindowId.addWgry)]).toEqual(['请重试', '离岗', true])
   })
 
+  it.each<[string, HttpResult, string[]]>([
+    ['without a first row', json({ success: true, body: [] }), []],
+    ['with a success but no list', json({ success: true, body: { NAME: '员工2' } }), ['加载失败！']],
+  ])('a stored record answered %s leaves its operator and content empty', async (_name, answer, toasts) => {
+    const { p, page } = await form({ planUnitRelId: 'rel-1', wgId: '2' }, { '/phone/wgrylist': answer })
+    expect([page.operators(), page.state.content, p.ui.toasts]).toEqual([[], '', toasts])
+  })
+
   it('any "see" opens it to view: no choosing, no submit', async () => {
     const { p, page } = await form({ planUnitRelId: 'rel-1', wgId: '2', see: '' })
     expect(page.state.viewOnly).toBe(true)

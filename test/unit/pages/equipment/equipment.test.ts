@@ -115,12 +115,15 @@ describe('the archive search', () => {
   })
 
   it.each([
-    ['no obj', json({ success: true })],
-    ['an obj that is a text', json({ success: true, obj: 'areas' })],
-    ['a failure', failure('network')],
-    ['a body that is not JSON', failure('parse')],
-  ])('with %s binds no picker, and searches send an empty area', async (_name, areas) => {
+    ['a refusal without obj', json({ success: false }), []],
+    ['no obj', json({ success: true }), ['加载失败！']],
+    ['an obj that is a text', json({ success: true, obj: 'areas' }), ['加载失败！']],
+    ['a tree without districts', json({ success: true, obj: { streets: [] } }), ['加载失败！']],
+    ['a failure', failure('network'), ['加载失败！']],
+    ['a body that is not JSON', failure('parse'), ['加载失败！']],
+  ])('with %s binds no picker, and searches send an empty area', async (_name, areas, toasts) => {
     const { p, page } = await start(areas)
+    expect(p.ui.toasts).toEqual(toasts)
     await page.pickArea()
     page.search()
     expect([p.ui.dialogs.length, searched(p).equipmentStreet]).toEqual([0, ''])

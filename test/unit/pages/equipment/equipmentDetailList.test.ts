@@ -221,7 +221,8 @@ describe('the archive detail', () => {
     ['a boiler without base', '1000', body({ check: CHECK })],
     ['a boiler whose base is the archive itself', '1000', body(archive())],
     ['a body that is not JSON', '1001', failure('parse')],
-  ])('with %s leaves the sections empty and closes the mask', async (_name, type, answer) => {
+    ['a refusal without body', '1001', json({ success: false, msg: 'x' })],
+  ])('with %s leaves the sections empty, says it failed and closes the mask', async (name, type, answer) => {
     const { p, page } = await start({ deviceId: ID, deviceType: type }, { archive: answer })
     expect([page.common.value, page.units.value, page.inspection.value, page.position.value, masked(p)]).toEqual([
       [],
@@ -230,16 +231,18 @@ describe('the archive detail', () => {
       null,
       false,
     ])
+    expect(p.ui.toasts).toEqual(name.startsWith('a refusal') ? [] : ['加载失败！'])
   })
 
   it.each([
-    ['an empty list', body([]), []],
-    ['groups that are no records', body(['x', null]), []],
-    ['no body', json({ success: true }), null],
-    ['a refusal without body', json({ success: false, msg: 'x' }), null],
-  ])('shows technical parameters of %s as %j', async (_name, answer, groups) => {
-    const { page } = await start(undefined, { tech: answer })
-    expect(page.state.technology).toEqual(groups)
+    ['an empty list', body([]), [], []],
+    ['groups that are no records', body(['x', null]), [], []],
+    ['no body', json({ success: true }), null, ['加载失败！']],
+    ['a record for a list', body(GROUPS[0]), null, ['加载失败！']],
+    ['a refusal without body', json({ success: false, msg: 'x' }), null, []],
+  ])('shows technical parameters of %s as %j', async (_name, answer, groups, toasts) => {
+    const { p, page } = await start(undefined, { tech: answer })
+    expect([page.state.technology, p.ui.toasts]).toEqual([groups, toasts])
   })
 
   it('closes the mask with the archive answer, without waiting for the technical parameters', async () => {

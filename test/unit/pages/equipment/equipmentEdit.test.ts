@@ -130,15 +130,24 @@ describe('saving the states', () => {
     })
   })
 
-  it.each([
-    ['both groups "null"', { equipmentState: 'null', registrationStatu: 'null' }, [0, 0]],
-    ['one "null" group and the other unchanged', { registrationStatu: 'null' }, [0, 0]],
-  ])('refuses a save with %s: no state would change', async (_name, params, [reg, use]) => {
-    const { p, page } = await start({ ...PARAMS, ...params })
-    page.choose('registration', reg!)
-    page.choose('use', use!)
+  it('refuses a save with both groups "null": no state would be sent', async () => {
+    const { p, page } = await start({ ...PARAMS, equipmentState: 'null', registrationStatu: 'null' })
+    page.choose('registration', 0)
+    page.choose('use', 0)
     page.save()
     expect([p.ui.toasts, sent(p)]).toEqual([['未修改任何状态，请检查后重新选择！'], []])
+  })
+
+  it('sends the unchanged use state beside a chosen "null" line: that line has no code to compare', async () => {
+    const { p, page } = await start({ ...PARAMS, registrationStatu: 'null' })
+    page.choose('registration', 0)
+    page.choose('use', 0)
+    page.save()
+    await settle()
+    expect([p.ui.toasts, sent(p)]).toEqual([
+      ['保存成功！'],
+      [{ eqId: PARAMS.deviceId, account: 'inspector', useSate: 'Running', visitUser: 'inspector', visitOrgId: 'o-1' }],
+    ])
   })
 
   it('compares codes as texts: an unknown state saved as chosen', async () => {

@@ -224,7 +224,7 @@ describe("a unit's actions", () => {
     ['empty', '', null],
     ['"null"', 'null', null],
     ['no digit after cleaning', '无', null],
-    ['a number', '027-8765 0001', 'tel:027-8765 0001'],
+    ['a number', '027-8765 0001', 'tel:027-8765%200001'],
   ])('the phone %s', async (_, phone, dialled) => {
     const { p, list } = await start(() => page([unit(1, { ORGANIZATION_PHONE: phone })], '1'))
     list.call(list.list.state.rows[0]!)
@@ -232,8 +232,8 @@ describe("a unit's actions", () => {
       expect(p.phone.calls).toEqual([])
       expect(p.ui.toasts).toEqual(['该联系人电话号码为空,无法拨打电话'])
     } else {
-      expect(p.phone.calls).toHaveLength(1)
-      expect(p.phone.calls[0]?.confirm).toBe(false)
+      // the system dialler asks before it calls
+      expect(p.phone.calls).toEqual([{ address: dialled, confirm: true }])
     }
   })
 })

@@ -153,8 +153,8 @@ describe('the profile', () => {
 
   it.each<[string, HttpResult, string[]]>([
     ['a refusal', json({ success: false, msg: '无此用户', list: [PROFILE] }), []],
-    ['an empty list', json({ success: true, list: [] }), []],
-    ['a list of no records', json({ success: true, list: ['x'] }), []],
+    ['an empty list', json({ success: true, list: [] }), ['加载失败！']],
+    ['a list of no records', json({ success: true, list: ['x'] }), ['加载失败！']],
     ['a body that is no JSON', { ok: false, reason: 'parse', status: 200, message: 'not JSON' }, ['加载失败！']],
   ])('after %s shows "无" and the gesture setting gets an empty name', async (_, profile, toasts) => {
     const { p, page } = await centre({ profile })

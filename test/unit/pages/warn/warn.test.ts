@@ -156,13 +156,40 @@ describe('the warning overview', () => {
     ['a refusal', counts([{ deviceType: '1001', cqCount: 5, otherCount: 5 }], false)],
     ['a failure', failure()],
     ['no JSON', { ok: true, status: 200, body: 'oops' } as HttpResult],
-  ])('keeps the badges after %s and closes the mask', async (_name, reply) => {
+    ['a success without obj', json({ success: true, msg: '' })],
+    ['a success with a null obj', counts(null)],
+    ['a success with a record for a list', counts(BOILERS)],
+  ])('keeps the badges after %s and closes the mask', async (name, reply) => {
     let next: HttpResult = counts([BOILERS])
     const { p, page } = await start({ counts: () => next })
     next = reply
     page.pulldown()
     await settle()
     expect([badge(page, '1000'), page.state.total, masked(p)]).toEqual(['2/30', '2/30', false])
+    expect(p.ui.toasts).toEqual(name === 'a refusal' || name === 'no JSON' ? [] : ['加载失败！'])
+  })
+
+  it.each<[string, unknown, string]>([
+    ['an empty list', [], '0/0'],
+    ['an empty text', '', '0/0'],
+    ['no list', undefined, ''],
+  ])('a first count of %s shows %j', async (_name, obj, total) => {
+    const { page } = await start({ counts: () => counts(obj) })
+    expect([page.state.total, badge(page, '1000')]).toEqual([total, '0'])
+  })
+
+  it('a success without the districts says so and offers no picker', async () => {
+    const { p, page } = await openScreen<WarnPage>(WindowId.warn, {
+      settings: ACCOUNT,
+      routes: (p) => {
+        p.http.on('phone/getArea', json({ success: true, msg: '' }))
+        p.http.on('phone/cqtotal', () => counts([BOILERS]))
+      },
+    })
+    await settle()
+    void page.chooseDistrict()
+    await settle()
+    expect([p.ui.toasts, p.ui.dialogs]).toEqual([['加载失败！'], []])
   })
 })
 

@@ -209,12 +209,15 @@ describe('the warning lists', () => {
 
   it.each([
     ['no street answer', failure()],
+    ['a refusal without data', json({ success: false, msg: '', obj: null })],
     ['an answer without data', json({ success: true, msg: '', obj: null })],
-  ])('with %s opens no street picker', async (_name, streets) => {
+    ['an answer of a text', json({ success: true, msg: '', obj: '江岸区' })],
+  ])('with %s opens no street picker', async (name, streets) => {
     const { p, page } = await start({ streets })
     page.chooseStreet()
     await settle()
     expect(p.ui.dialogs).toEqual([])
+    expect(p.ui.toasts).toEqual(name.startsWith('a refusal') ? [] : ['加载失败！'])
   })
 
   it('opens the device archive from a device row, the pipe archive list from a use unit', async () => {

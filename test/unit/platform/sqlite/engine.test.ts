@@ -1,8 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createWorkerEngine } from '../../../../src/platform/sqlite/client'
+import { BATCH_PART, createWorkerEngine } from '../../../../src/platform/sqlite/client'
 import { createMemoryEngine } from '../../../../src/platform/sqlite/memory'
 import { StoreUnavailableError, type SchemaPlan } from '../../../../src/platform/sqlite/engine'
-import type { Reply, Request } from '../../../../src/platform/sqlite/protocol'
+import {
+  LONG_REPLY_MS,
+  SHORT_REPLY_MS,
+  SMALL_BATCH,
+  type Reply,
+  type Request,
+} from '../../../../src/platform/sqlite/protocol'
 
 describe('the engine over sqlite', () => {
   it.each([
@@ -193,5 +199,106 @@ describe('the engine in a worker', () => {
     const engine = createWorkerEngine()
     await expect(engine.open()).rejects.toThrow()
     await expect(engine.query({ sql: 'SELECT 1' })).rejects.toThrow()
+  })
+})
+
+describe('a worker that stops answering without a word', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+    FakeWorker.started = []
+    FakeWorker.answer = answerOk
+  })
+
+  /** A worker whose requests are held until the test answers them, in order. */
+  function heldWorker() {
+    vi.useFakeTimers()
+    vi.stubGlobal('Worker', FakeWorker)
+    const held: Request[] = []
+    FakeWorker.answer = (request) => (held.push(request), [])
+    const answerNext = () => {
+      const request = held.shift()!
+      const reply: Reply = { id: request.id, ok: true, migration: { from: 4, to: 4 }, rows: [] }
+      FakeWorker.started.at(-1)!.dispatchEvent(new MessageEvent('message', { data: reply }))
+      return request.op
+    }
+    return { held, answerNext }
+  }
+
+  const plan: SchemaPlan = { version: 4, creates: [], drops: [] }
+
+  it('fails what it held once the front request misses its deadline, and the next request gets a new worker, migrated first', async () => {
+    const { held, answerNext } = heldWorker()
+    const engine = createWorkerEngine({ schema: plan, log: () => {} })
+    // a tap's write: one row in a batch of its own
+    const write = engine.batch([{ sql: 'INSERT INTO t VALUES (1)' }])
+    const read = engine.query({ sql: 'SELECT 1' })
+    const failures = Promise.allSettled([write, read])
+    expect(answerNext()).toBe('migrate')
+    // from here the worker says nothing more (it closed itself)
+    await vi.advanceTimersByTimeAsync(SHORT_REPLY_MS - 1)
+    expect(FakeWorker.started[0]!.terminated).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    const [w, r] = await failures
+    expect([w.status, r.status]).toEqual(['rejected', 'rejected'])
+    expect((w as PromiseRejectedResult).reason.message).toMatch(/no reply to batch within/)
+    expect(FakeWorker.started[0]!.terminated).toBe(true)
+
+    held.length = 0
+    const again = engine.run({ sql: 'INSERT INTO t VALUES (1)' })
+    expect(FakeWorker.started).toHaveLength(2)
+    expect(held.map((r) => r.op)).toEqual(['migrate', 'run'])
+    answerNext()
+    answerNext()
+    await expect(again).resolves.toBeUndefined()
+  })
+
+  const bigBatch = Array.from({ length: SMALL_BATCH + 1 }, (_, i) => ({ sql: 'INSERT INTO t VALUES (?)', values: [i] }))
+
+  it('counts a request from when the one before it was answered: a long batch in front trips nothing behind it', async () => {
+    const { answerNext } = heldWorker()
+    const engine = createWorkerEngine({ log: () => {} })
+    const batch = engine.batch(bigBatch)
+    const read = engine.query({ sql: 'SELECT 1' })
+    await vi.advanceTimersByTimeAsync(LONG_REPLY_MS - 1)
+    expect(answerNext()).toBe('batch')
+    await vi.advanceTimersByTimeAsync(SHORT_REPLY_MS - 1)
+    expect(answerNext()).toBe('query')
+    await expect(batch).resolves.toBeUndefined()
+    await expect(read).resolves.toEqual([])
+    expect(FakeWorker.started).toHaveLength(1)
+    expect(FakeWorker.started[0]!.terminated).toBe(false)
+  })
+
+  it.each([
+    ['more statements than a tap writes', SMALL_BATCH + 1, 0],
+    ['in parts, its last part small', BATCH_PART + 1, 1],
+  ])(
+    'a batch of %s has the long deadline, and fails like any other request when it misses it',
+    async (_n, size, parts) => {
+      const { answerNext } = heldWorker()
+      const engine = createWorkerEngine({ log: () => {} })
+      const statements = Array.from({ length: size }, (_, i) => ({ sql: 'INSERT INTO t VALUES (?)', values: [i] }))
+      const batch = engine.batch(statements).catch((e: Error) => e.message)
+      for (let i = 0; i < parts; i++) answerNext()
+      await vi.advanceTimersByTimeAsync(LONG_REPLY_MS - 1)
+      expect(FakeWorker.started[0]!.terminated).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(await batch).toMatch(/no reply to batch within/)
+    },
+  )
+
+  it('a ping starts no worker; one the running worker leaves unanswered replaces it', async () => {
+    const { answerNext } = heldWorker()
+    const engine = createWorkerEngine({ log: () => {} })
+    await engine.ping()
+    expect(FakeWorker.started).toHaveLength(0)
+    const open = engine.open()
+    answerNext()
+    await open
+    const ping = engine.ping().catch((e: Error) => e.message)
+    await vi.advanceTimersByTimeAsync(SHORT_REPLY_MS)
+    expect(await ping).toMatch(/no reply to ping/)
+    expect(FakeWorker.started[0]!.terminated).toBe(true)
   })
 })

@@ -64,6 +64,18 @@ describe('a big batch travels in parts', () => {
     expect(db.selectValues('SELECT v FROM t')).toEqual(['after'])
     db.close()
   })
+
+  it('a ping between its parts leaves the batch whole', async () => {
+    const db = new (await loadSqlite()).oo1.DB(':memory:')
+    db.exec('CREATE TABLE t (v TEXT PRIMARY KEY)')
+    const store: Store = { open: async () => db, close() {}, kind: () => 'memory' }
+    const ask = (request: Omit<Request, 'id'>) => answerRequest({ ...request, id: 1 }, store)
+    await ask({ op: 'batch', statements: rows(3), more: true })
+    expect(await ask({ op: 'ping' })).toEqual({ id: 1, ok: true })
+    expect(await ask({ op: 'batch', statements: rows(2, 3) })).toEqual({ id: 1, ok: true })
+    expect(db.selectValue('SELECT count(*) FROM t')).toBe(5)
+    db.close()
+  })
 })
 
 describe('the page size of the store', () => {

@@ -17,7 +17,7 @@ async function upload(path: string, token: string, parts: Array<[string, string 
     else form.append(name, new Blob([new Uint8Array(value[1])], { type: 'image/jpeg' }), value[0])
   }
   return reply(
-    await fetch(`${t.sim.baseURL}/${path}?token=${encodeURIComponent(token)}`, { method: 'POST', body: form }),
+    await fetch(`${t.sim.baseURL}${path}?token=${encodeURIComponent(token)}`, { method: 'POST', body: form }),
   )
 }
 
@@ -72,7 +72,7 @@ describe('the record list', () => {
 describe('the record papers', () => {
   it('are stored by the picture upload and linked by the save; the record and the task are then finished', async () => {
     const token = await t.token()
-    const sent = await upload('attachment/phoneUpload', token, [
+    const sent = await upload('/attachment/phoneUpload', token, [
       ['file_0', ['b.jpg', 10]],
       ['file_1', ['a.jpg', 20]],
       ['folder', 'inspectPlan'],
@@ -103,18 +103,18 @@ describe('the record papers', () => {
 
   it('of a record still to check keep it to check; an upload without its record is refused; one entry can be dropped', async () => {
     const token = await t.token()
-    expect((await upload('attachment/phoneUpload', token, [['file_0', ['a.jpg', 3]]])).json).toMatchObject({
+    expect((await upload('/attachment/phoneUpload', token, [['file_0', ['a.jpg', 3]]])).json).toMatchObject({
       success: false,
     })
     await t.sim.control.dropUploadEntry(1)
-    const short = await upload('attachment/phoneUpload', token, [
+    const short = await upload('/attachment/phoneUpload', token, [
       ['file_0', ['a.jpg', 3]],
       ['file_1', ['b.jpg', 3]],
       ['unitId', RECORD.toCheck],
     ])
     expect((short.json as unknown as unknown[]).length).toBe(1)
     const full = (
-      await upload('attachment/phoneUpload', token, [
+      await upload('/attachment/phoneUpload', token, [
         ['file_0', ['a.jpg', 3]],
         ['unitId', RECORD.toCheck],
       ])
@@ -128,7 +128,7 @@ describe('the record papers', () => {
     const records = await t.sim.control.allRecords()
     expect(records.find((r) => r.ID === RECORD.toCheck)).toMatchObject({ STATUS: '待核查', IS_RECORD_FILE: 'Y' })
     // the upload's token is masked in the log
-    expect((await t.sim.control.requests()).find((r) => r.path === 'attachment/phoneUpload')!.query.token).toBe('***')
+    expect((await t.sim.control.requests()).find((r) => r.path === '/attachment/phoneUpload')!.query.token).toBe('***')
   })
 })
 
@@ -145,7 +145,7 @@ describe('the rectification check', () => {
     const number = { areaName: '江城市', cityCode: '2024', fileNumber: '8' }
     expect((await repeat(number)).json).toMatchObject({ success: true })
 
-    const photos = await upload('phone/inspectUpload', token, [
+    const photos = await upload('/phone/inspectUpload', token, [
       ['00', ['a.jpg', 5]],
       ['00desc', '整改后'],
       ['00id', items[0]!.ID],
@@ -200,7 +200,7 @@ describe('the rectification check', () => {
 
   it('refuses a photo without its result id, and a record not to check', async () => {
     const token = await t.token()
-    expect((await upload('phone/inspectUpload', token, [['00', ['a.jpg', 5]]])).json).toMatchObject({ success: false })
+    expect((await upload('/phone/inspectUpload', token, [['00', ['a.jpg', 5]]])).json).toMatchObject({ success: false })
     expect((await t.post('app//phone/getSecondCheckItems', { recordId: RECORD.done }, token)).json).toMatchObject({
       success: false,
     })
@@ -211,7 +211,7 @@ describe('the early end', () => {
   it('ends a task with witness files: the task then carries its id and the view answers it', async () => {
     const token = await t.token()
     const refs = (
-      await upload('attachment/phoneUpload', token, [
+      await upload('/attachment/phoneUpload', token, [
         ['file_0', ['w.jpg', 8]],
         ['planUnitRelId', '1390000000000000001'],
       ])

@@ -18,12 +18,13 @@ describe('home tab endpoints', () => {
     })
     expect(special).toMatchObject({ success: true, body: [{ TOTAL: 9 }] })
     const records = overdue.obj as Array<Record<string, unknown>>
+    // the world's whole area: 51 of its 115 elevators are overdue
     expect(records.find((r) => r.deviceType === '1001')).toEqual({
       deviceType: '1001',
-      sumCount: 7,
-      cql: '0.51%',
-      cqCount: 7,
-      otherCount: 1368,
+      sumCount: 51,
+      cql: '44.35%',
+      cqCount: 51,
+      otherCount: 64,
       ids: '',
     })
   })

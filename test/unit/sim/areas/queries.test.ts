@@ -3,7 +3,6 @@ import { SESSION_EXPIRED } from '../../../../src/shared/request'
 import {
   CYLINDER_CATEGORY,
   CYLINDER_COUNT,
-  EMPLOYMENT_COUNT,
   EMPTY_TRACE,
   FULL_UNIT,
   FULL_UNIT_DEVICES,
@@ -12,8 +11,9 @@ import {
   NO_TRACE,
   TEN_LICENCE_UNIT,
   UNIT_COUNT,
-} from '../../../../sim/areas/queries.fixtures'
+} from '../../../../sim/areas/world.fixtures'
 import { UNKNOWN_PERSON } from '../../../../sim/areas/queries'
+import { EMPLOYMENT_COUNT } from '../../../../sim/areas/queries.fixtures'
 import { useSim } from '../sim'
 
 const t = useSim()
@@ -32,9 +32,9 @@ describe('the query area', () => {
     })
   })
 
-  it('finds 35 units for an empty text and 8 for "甲", ten a page with the total in msg', async () => {
-    const all = await ask('phone/lsunitlistAll', { rows: '10', page: '4', qname: '' })
-    expect([all.msg, list(all).length]).toEqual([String(UNIT_COUNT), 5])
+  it('finds every unit of the world for an empty text and 8 for "甲", ten a page with the total in msg', async () => {
+    const all = await ask('phone/lsunitlistAll', { rows: '10', page: '9', qname: '' })
+    expect([all.msg, list(all).length]).toEqual([String(UNIT_COUNT), 8])
     const marked = await ask('phone/lsunitlistAll', { rows: '10', page: '1', qname: '甲' })
     expect([marked.msg, list(marked).map((u) => u.ORGANIZATIONNAME)]).toEqual([
       '8',

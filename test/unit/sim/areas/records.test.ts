@@ -125,7 +125,7 @@ describe('the document PDF', () => {
       expect(body.toString('latin1')).toContain(`(record ${id}) Tj`)
       expect(body.toString('latin1')).toContain('(type ALL) Tj')
     }
-    const log = (await t.sim.control.requests()).filter((r) => r.path === 'phone/getInspectionPdf')
+    const log = (await t.sim.control.requests()).filter((r) => r.path === '/phone/getInspectionPdf')
     expect(log.map((r) => r.query.token)).toEqual([undefined, '***'])
   })
 
@@ -151,7 +151,7 @@ describe('the document PDF', () => {
     expect(res.headers.get('content-disposition')).toBe(
       `attachment; filename="../../x.pdf"; filename*=UTF-8''..%2F..%2Fx.pdf`,
     )
-    await t.sim.control.addFault({ kind: 'text', text: '<html>gateway</html>', path: 'phone/getInspectionPdf' })
+    await t.sim.control.addFault({ kind: 'text', text: '<html>gateway</html>', path: '/phone/getInspectionPdf' })
     const broken = await pdf(`recordId=${id}&type=IB`, { 'X-Access-Token': token })
     expect([broken.status, (await broken.text()).startsWith('%PDF-')]).toEqual([200, false])
   })

@@ -9,7 +9,7 @@ import {
   NO_SEGMENT_UNIT,
   PIPE_COUNT,
   PIPE_UNIT,
-} from '../../../../sim/areas/registries.fixtures'
+} from '../../../../sim/areas/world.fixtures'
 import { useSim } from '../sim'
 
 const t = useSim()
@@ -34,12 +34,12 @@ describe('the archive search areas', () => {
 })
 
 describe('the archive list', () => {
-  it('answers a RowsPage without success: 41 elevators twenty a page, the first Running and registered', async () => {
-    const pages = await Promise.all(['1', '2', '3'].map((page) => archive({ deviceType: '1001', page })))
+  it("answers a RowsPage without success: the world's elevators twenty a page, the first Running and registered", async () => {
+    const pages = await Promise.all(['1', '2', '3', '4', '5', '6'].map((page) => archive({ deviceType: '1001', page })))
+    expect(ELEVATOR_COUNT).toBe(115)
     expect(pages.map((p) => [p.total, (p.rows as Rows).length, 'success' in p])).toEqual([
-      [ELEVATOR_COUNT, 20, false],
-      [ELEVATOR_COUNT, 20, false],
-      [ELEVATOR_COUNT, 1, false],
+      ...Array(5).fill([ELEVATOR_COUNT, 20, false]),
+      [ELEVATOR_COUNT, 15, false],
     ])
     const rows = pages.flatMap((p) => p.rows as Rows)
     expect(rows[0]).toMatchObject({ DEVICE: FIRST_ELEVATOR, EQUIPMENTSTATE: 'Running', REGISTRATIONSTATU: '1' })
@@ -65,7 +65,7 @@ describe('the archive list', () => {
     expect(await total({ equipmentCode: 'SB10010002' })).toBe(1)
     expect(await total({ registrationCardOrLicense: 'SYZ10010003' })).toBe(1)
     expect(await total({ equipmentEdifice: '门诊楼' })).toBeGreaterThan(0)
-    expect([await total({ queryFlag: '1' }), await total({ queryFlag: '2' })]).toEqual([2, 1])
+    expect([await total({ queryFlag: '1' }), await total({ queryFlag: '2' })]).toEqual([8, 51])
     expect(await total({ deviceType: '' })).toBe(0)
   })
 
@@ -193,10 +193,10 @@ describe('the approval work lists', () => {
     )
     expect(reject.json).toMatchObject({ success: true, obj: { success: false } })
     expect((await t.sim.control.decisions()).map((d) => [d.path, d.fields.actionTask])).toEqual([
-      ['phone/licenseManage', 'noPass'],
-      ['phone/licenseManage', 'pass'],
-      ['phone/licenseManage', 'pass'],
-      ['phone/equipmentManage', 'reject'],
+      ['/phone/licenseManage', 'noPass'],
+      ['/phone/licenseManage', 'pass'],
+      ['/phone/licenseManage', 'pass'],
+      ['/phone/equipmentManage', 'reject'],
     ])
   })
 })

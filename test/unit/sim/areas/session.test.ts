@@ -62,11 +62,11 @@ describe('sessions', () => {
 describe('version check', () => {
   it('offers the version the tests set, until reset', async () => {
     await t.sim.control.setVersion({ version: '2.5.0', updateFlag: '1' })
-    expect((await t.post('app/phone/getVersionInfo')).json).toMatchObject({
+    expect((await t.post('app//phone/getVersionInfo')).json).toMatchObject({
       obj: { version: '2.5.0', updateFlag: '1' },
     })
     await t.sim.control.reset()
-    expect((await t.post('app/phone/getVersionInfo')).json).toMatchObject({ obj: { version: '2.4.1' } })
+    expect((await t.post('app//phone/getVersionInfo')).json).toMatchObject({ obj: { version: '2.4.1' } })
   })
 })
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { LIFTS_IN_FIRST_DISTRICT } from '../../../../sim/areas/queries.fixtures'
+import { LIFTS_IN_FIRST_DISTRICT } from '../../../../sim/areas/world.fixtures'
 import { SECOND_ACCOUNT, SECOND_PASSWORD } from '../../../../sim/areas/session.fixtures'
-import { CYLINDER_ENTRY, DISTRICTS, SECOND_DISTRICT } from '../../../../sim/areas/warnings.fixtures'
+import { DISTRICTS, SECOND_DISTRICT } from '../../../../sim/areas/warnings.fixtures'
 import { useSim } from '../sim'
 
 const t = useSim()
@@ -29,14 +29,16 @@ describe('the warnings area', () => {
   it('counts the whole area as the home tab does, and a district from its devices', async () => {
     const whole = await counts({ loginAcct: 'inspector' })
     expect(await counts({ loginAcct: 'inspector', areaCode: '' })).toEqual(whole)
-    expect(whole.find((c) => c.deviceType === '1001')).toMatchObject({ cqCount: 7 })
+    expect(whole.find((c) => c.deviceType === '1001')).toMatchObject({ cqCount: 51 })
 
+    // the district's overdue lifts: the five lift units', one archived elevator's, the full unit's
+    // and the equipped unit's first; its cylinders counted apart
     const first = await counts({ loginAcct: 'inspector', areaCode: '420102' })
-    expect(first.find((c) => c.deviceType === '1001')).toMatchObject({ cqCount: LIFTS_IN_FIRST_DISTRICT + 1 })
+    expect(first.find((c) => c.deviceType === '1001')).toMatchObject({ cqCount: LIFTS_IN_FIRST_DISTRICT + 3 })
     expect(first.find((c) => c.deviceType === '1000')!.ids!.split(',')).toHaveLength(2)
-    expect(first).toContainEqual(CYLINDER_ENTRY)
+    expect(first).toContainEqual({ deviceType: '8002', cqCount: 5, otherCount: 20 })
     const second = await counts({ loginAcct: 'inspector', areaCode: '420103' })
-    expect(second.find((c) => c.deviceType === '1000')).toEqual({ deviceType: '1000', cqCount: '1', otherCount: '0' })
+    expect(second.find((c) => c.deviceType === '1000')).toEqual({ deviceType: '1000', cqCount: '2', otherCount: '3' })
     expect(
       (await counts({ loginAcct: 'inspector', areaCode: '420105' })).find((c) => c.deviceType === '8000'),
     ).toMatchObject({ cqCount: 0 })
@@ -46,12 +48,12 @@ describe('the warnings area', () => {
     const lifts = async (fields: Record<string, string>) =>
       (await post('/phone/datalist', { ...LIST, areaCode: '420102', equipmentType: '1001', ...fields })).json!
     const first = await lifts({})
-    expect(first.total).toBe(LIFTS_IN_FIRST_DISTRICT + 1)
-    const dates = (first.rows as Array<{ nextTestDate: unknown }>).slice(1, 6).map((r) => r.nextTestDate)
+    expect(first.total).toBe(LIFTS_IN_FIRST_DISTRICT + 3)
+    const dates = (first.rows as Array<{ nextTestDate: unknown }>).slice(2, 7).map((r) => r.nextTestDate)
     expect(dates).toEqual(['2021-03-05', '2021-03-05 00:00:00', expect.any(Number), null, ''])
-    expect(((await lifts({ page: '3' })).rows as unknown[]).length).toBe(6)
+    expect(((await lifts({ page: '3' })).rows as unknown[]).length).toBe(8)
     expect((await lifts({ state: '检验中' })).total).toBe(15)
-    expect((await lifts({ street: '420102002' })).total).toBe(22)
+    expect((await lifts({ street: '420102002' })).total).toBe(23)
     expect((await lifts({ useUnit: '江城甲级' })).total).toBe(1)
   })
 
@@ -67,7 +69,7 @@ describe('the warnings area', () => {
     // the whole area's boilers, as the home figures name them
     const home = (await counts({ loginAcct: 'inspector' })).find((c) => c.deviceType === '1000')!
     const all = await post('/phone/glidsdatalist', { ...LIST, areaCode: '', equipmentType: '1000', ids: home.ids! })
-    expect(all.json!.total).toBe(3)
+    expect(all.json!.total).toBe(4)
     const pipes = (
       await post('/phone/gddatalist', {
         queryFlag: '2',
@@ -77,7 +79,7 @@ describe('the warnings area', () => {
         equipmentType: '8000',
       })
     ).json!
-    expect([pipes.total, (pipes.rows as Array<{ deviceType: string }>)[0]!.deviceType]).toEqual([2, '8000'])
+    expect([pipes.total, (pipes.rows as Array<{ deviceType: string }>)[0]!.deviceType]).toEqual([3, '8000'])
 
     for (const [path, fields] of [
       ['/phone/datalist', { equipmentType: '1001', useUnit: '' }],
