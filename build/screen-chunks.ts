@@ -35,16 +35,24 @@ export function lazyFiles(bundle: OutputBundle, srcDir: string): Record<string, 
   }
   const launched = new Set<string>()
   for (const chunk of chunks.values()) if (chunk.isEntry) for (const file of closure(chunk)) launched.add(file)
+  // what a dynamic import loads: a chunk of its own, or one shared with chunks that import the same
+  // module statically (then it is no dynamic entry and has no facade, but is still what loads)
+  const imported = new Set<string>()
+  for (const chunk of chunks.values()) for (const name of chunk.dynamicImports) imported.add(name)
   const files: Record<string, string[]> = {}
   for (const chunk of chunks.values()) {
-    if (!chunk.isDynamicEntry || !chunk.facadeModuleId) continue
-    const name = relative(srcDir, chunk.facadeModuleId).replaceAll('\\', '/')
-    if (name.startsWith('..')) continue
-    files[name] = closure(chunk).filter((file) => !launched.has(file))
+    if (!chunk.isDynamicEntry && !imported.has(chunk.fileName)) continue
+    const needed = closure(chunk).filter((file) => !launched.has(file))
+    const modules = chunk.facadeModuleId ? [chunk.facadeModuleId] : chunk.moduleIds
+    for (const id of modules) {
+      if (id.includes('?') || id.includes('\0')) continue
+      const name = relative(srcDir, id).replaceAll('\\', '/')
+      if (!name.startsWith('..')) files[name] = needed
+    }
   }
   const names = Object.keys(bundle)
   const worker = names.find((name) => /(^|\/)sqlite-worker-[^/]*\.js$/.test(name))
-  const wasm = names.find((name) => name.endsWith('.wasm'))
+  const wasm = names.find((name) => /(^|\/)sqlite3-[^/]*\.wasm$/.test(name))
   if (worker && wasm) files[ENGINE_FILES] = [worker, wasm]
   return files
 }
