@@ -46,11 +46,15 @@ export default defineConfig({
   worker: {
     // the database worker imports sqlite-wasm as a module; a fixed prefix lets tests find it in dist
     format: 'es',
-    // (the scanner's decoding worker keeps a name of its own)
+    // (the scanner's decoding worker and the transfer worker keep names of their own)
     rolldownOptions: {
       output: {
         entryFileNames: (chunk) =>
-          chunk.name.includes('scanner') ? 'assets/scanner-worker-[hash].js' : 'assets/sqlite-worker-[hash].js',
+          chunk.name.includes('scanner')
+            ? 'assets/scanner-worker-[hash].js'
+            : chunk.name.includes('http-worker')
+              ? 'assets/http-worker-[hash].js'
+              : 'assets/sqlite-worker-[hash].js',
       },
     },
   },

@@ -112,6 +112,11 @@ export function catalogueAnswer(total = 20_000): Record<string, Array<Record<str
   return { sourcetype, baseknowledge, template, template_source_rel: rels }
 }
 
+/** The answer of a whole download as the server sends it: the envelope's bytes. */
+export function catalogueBytes(total = 20_000): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(JSON.stringify({ success: true, msg: '', obj: catalogueAnswer(total) }))
+}
+
 /** A table of the download as the raw loop stores it: its statements and its rows as text. */
 export interface RawTable {
   create: string

@@ -1,12 +1,14 @@
 // `npm run bench`: the figures, each measured in one run, with a line saying what is measured now.
 import { archiveAppend } from './archive-append'
+import { catalogueDownload } from './catalogue-download'
 import { certificateAppend } from './certificate-append'
 import { chartRedraw } from './chart-redraw'
 import { chartAndScannerSize } from './chart-scanner-size'
-import { checklistOpening } from './checklist'
+import { checklistFigures } from './checklist'
 import { decisionGoods } from './decision-goods'
 import { progress } from './figures'
 import { launchFigures } from './launch'
+import { listGrowth } from './list-growth'
 import { lawSearch } from './law-search'
 import { mapSize } from './map-size'
 import { previousTab } from './previous-tab'
@@ -26,8 +28,8 @@ const figures = [
 for (const [what, measure] of [
   ['signature pad', signaturePad],
   ['previous years tab', previousTab],
-  ['300-item checklist', checklistOpening],
   ['decision goods', decisionGoods],
+  ['catalogue download of 100 000 rows', catalogueDownload],
   ['archive rows appended', archiveAppend],
   ['certificate rows appended', certificateAppend],
   ['offline law search', lawSearch],
@@ -38,6 +40,10 @@ for (const [what, measure] of [
   progress(what)
   figures.push(await measure())
 }
+progress('checklists of 300 and 3 000 items')
+figures.push(...(await checklistFigures()))
+progress('list pull-ups onto 200 and 2 000 rows')
+figures.push(...(await listGrowth()))
 progress('problem record')
 figures.push(...(await problemRecord()))
 progress('query lists')

@@ -1,8 +1,9 @@
 // The local store: a catalogue of 20 000 rows stored by insertBatchData, and the offline search over
 // them, against the engine's own loops on the same rows; in Chromium on OPFS in a dedicated worker,
 // in new stores of 64 KB pages (the app's) and of 8 KB pages, and in Node in memory. And a whole
-// catalogue download (four tables, about 20 000 rows) from its parsed answer to the commit by
-// storeCatalogue, against the raw loop, on OPFS and in Node. Best of five runs each.
+// catalogue download (four tables, about 20 000 rows) from the bytes of its answer to the commit of
+// its stored rows, from the answer's bytes as they arrive to the commit, against the raw loop over
+// rows converted beforehand, on OPFS and in Node. Best of five runs each.
 import { chromium } from '@playwright/test'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -12,13 +13,14 @@ import { build } from 'vite'
 import { startSim } from '../sim/server'
 import { loadConfig } from '../src/config'
 import { createMemoryEngine, loadSqlite } from '../src/platform/sqlite/memory'
-import { storeCatalogue } from '../src/shared/catalogue'
+import { storeAnswerBytes } from './catalogue-store'
 import { createDbFunctions } from '../src/shared/db'
 import { STORE_PAGE_SIZE } from '../src/shared/schema'
 import { LONG_REPLY_MS, SHORT_REPLY_MS } from '../src/platform/sqlite/protocol'
 import { chromiumPath } from '../test/e2e/chromium'
 import {
   catalogueAnswer,
+  catalogueBytes,
   catalogueRowCount,
   catalogueRows,
   catalogueTables,
@@ -35,8 +37,8 @@ const RUNS = 5
 /** The db functions against the raw engine, on the same rows and store. */
 const BUDGET = 0.9
 const SMALL_PAGES = 8192
-/** The download against the raw loop: the budget of the download itself. */
-const DOWNLOAD_BUDGET = 0.5
+/** The download from its answer's bytes against the raw loop. */
+const DOWNLOAD_BUDGET = 0.8
 const DOWNLOAD_ROWS = catalogueRowCount(catalogueTables(catalogueAnswer(ROWS)))
 /** The store's reply deadlines against the slowest real request of their kind: at least this many times it. */
 const DEADLINE_MARGIN = 5
@@ -52,7 +54,7 @@ function downloadFigure(where: string, runs: DownloadTimes[]): string {
   const ours = Math.round((DOWNLOAD_ROWS / Math.min(...runs.map((r) => r.oursMs))) * 1000)
   const raw = Math.round((DOWNLOAD_ROWS / Math.min(...runs.map((r) => r.rawMs))) * 1000)
   return figure(
-    `catalogue download (four tables, ${DOWNLOAD_ROWS} rows, parsed answer to commit), ${where}: storeCatalogue ${ours} rows/s, raw engine ${raw} rows/s`,
+    `catalogue download (four tables, ${DOWNLOAD_ROWS} rows, answer's bytes to commit), ${where}: the download ${ours} rows/s, raw engine ${raw} rows/s`,
     ours / raw,
     { atLeast: DOWNLOAD_BUDGET },
   )
@@ -64,9 +66,9 @@ async function nodeDownloadFigure(): Promise<string> {
     const engine = createMemoryEngine()
     const db = createDbFunctions(engine)
     await db.initTable()
-    const answer = catalogueAnswer(ROWS)
+    const bytes = catalogueBytes(ROWS)
     const start = performance.now()
-    if (!(await storeCatalogue(db, answer))) throw new Error('the download failed')
+    if (!(await storeAnswerBytes(db, bytes))) throw new Error('the download failed')
     const oursMs = performance.now() - start
     await engine.close()
     const store = new (await loadSqlite()).oo1.DB(':memory:')

@@ -1,6 +1,7 @@
 // The typed client of the simulator's loopback controls: unit and browser tests drive the simulator
 // only through these, the same way.
 import { attachmentsControls } from './areas/attachments'
+import { checksControls } from './areas/checks'
 import { homeControls } from './areas/home'
 import { recordsControls } from './areas/records'
 import { registriesControls } from './areas/registries'
@@ -60,6 +61,7 @@ export function createSimControl(url: string) {
     ...sessionControls(call),
     ...homeControls(call),
     ...tasksControls(call),
+    ...checksControls(call),
     ...recordsControls(call),
     ...attachmentsControls(call),
     ...registriesControls(call),

@@ -11,7 +11,7 @@ import { createFileViewer } from './platform/viewer'
 import { createCredentialStore } from './platform/credentials'
 import { installPlatformComponents } from './platform/components'
 import { createBrowserDisplay } from './platform/display'
-import { answerReader, createFetchClient } from './platform/http'
+import { answerReader, createFetchClient, withBytesOffPage } from './platform/http'
 import { createBrowserNetwork } from './platform/network'
 import { createBrowserPhone } from './platform/phone'
 import { createStorageSettings } from './platform/settings'
@@ -94,7 +94,11 @@ export function boot(root: HTMLElement, options: BootOptions = {}): Platform {
     ui,
     app,
     settings,
-    http: createFetchClient(undefined, stallLimitMs),
+    // the literal new URL(...) inside new Worker(...) is what makes the bundler build the worker
+    http: withBytesOffPage(
+      createFetchClient(undefined, stallLimitMs),
+      () => new Worker(new URL('./platform/http-worker.ts', import.meta.url), { type: 'module' }),
+    ),
     credentials: createCredentialStore(),
     network: createBrowserNetwork(),
     fingerprint: deferredFingerprint(() =>

@@ -3,14 +3,14 @@
 // import, then its search on a connection opened afresh (the page cache empty, every page read from
 // the file), then the same search again (from the page cache).
 import {
-  catalogueAnswer,
+  catalogueBytes,
   catalogueRows,
   CATALOGUE_INSERT,
   CATALOGUE_TABLE,
   CATALOGUE_SCAN,
   SCAN_PATTERN,
 } from '../catalogue'
-import { storeCatalogue } from '../../src/shared/catalogue'
+import { storeAnswerBytes } from '../catalogue-store'
 import { createWorkerEngine } from '../../src/platform/sqlite/client'
 import { createDbFunctions } from '../../src/shared/db'
 import { answerRow, RESULT_TABLE, UNIT_CHECK } from '../../src/shared/results'
@@ -119,13 +119,13 @@ async function ourTimes(count: number, pageSize: number): Promise<StoreTimes> {
   }
 }
 
-/** A whole download from its parsed answer to the commit, ours against the raw loop, each into an empty store. */
+/** A whole download from its answer's bytes to the commit, ours against the raw loop, each into an empty store. */
 async function downloadTimes(count: number, pageSize: number): Promise<{ oursMs: number; rawMs: number }> {
-  const answer = catalogueAnswer(count)
+  const bytes = catalogueBytes(count)
   const db = ours(pageSize)
   if (!(await db.initTable())) throw new Error('could not create the tables')
   const start = performance.now()
-  if (!(await storeCatalogue(db, answer))) throw new Error('the download failed')
+  if (!(await storeAnswerBytes(db, bytes))) throw new Error('the download failed')
   const oursMs = performance.now() - start
   for (const table of [
     'T_JC_SOURCETYPE',

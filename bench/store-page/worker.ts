@@ -1,7 +1,7 @@
 // The app worker's request handling (handler.ts, over a pool of its own per page size) and, in a
 // worker of its own, the engine's raw loops it is measured against; both open their connections the
 // way the app does (configureConnection).
-import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm'
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import { catalogueAnswer, catalogueRows, catalogueTables, rawCatalogueImport, rawImport, rawScan } from '../catalogue'
 import { configureConnection, createQueue } from '../../src/platform/sqlite/core'
 import { answerRequest, type Store } from '../../src/platform/sqlite/handler'
@@ -23,16 +23,22 @@ const scope = globalThis as unknown as {
 const poolName = new URLSearchParams(location.search).get('pool') ?? 'bench'
 const FILE = '/catalogue.db'
 const enqueue = createQueue()
+let engine: Sqlite3Static | undefined
 let pool: Promise<SAHPoolUtil> | null = null
 let db: Database | null = null
 
 async function open(): Promise<Database> {
-  pool ??= sqlite3InitModule().then((sqlite3) =>
-    sqlite3.installOpfsSAHPoolVfs({ name: `bench-${poolName}`, directory: `.bench-${poolName}`, clearOnInit: true }),
-  )
+  pool ??= sqlite3InitModule().then((sqlite3) => {
+    engine = sqlite3
+    return sqlite3.installOpfsSAHPoolVfs({
+      name: `bench-${poolName}`,
+      directory: `.bench-${poolName}`,
+      clearOnInit: true,
+    })
+  })
   if (!db) {
     const opened = new (await pool).OpfsSAHPoolDb(FILE)
-    configureConnection(opened)
+    configureConnection(opened, engine)
     db = opened
   }
   return db

@@ -111,8 +111,18 @@ const ROLE_ITEMS: Record<string, readonly string[]> = {
   sc: ['生产单位', '是否取得相应的生产许可', '是否建立质量保证体系并有效实施', '出厂资料是否齐全'],
 }
 
+/** Sizes beyond the fixtures' own, for the benchmarks. */
+export interface ChecksSize {
+  /** Items of the filling unit's template (300 by default), 15 to a heading. */
+  fillerItems?: number
+  /** Knowledge rows the download carries in all: problem texts under no template fill it up to this. */
+  catalogueRows?: number
+}
+
+const PADDING = '特种设备使用单位应当建立岗位责任隐患治理应急救援等安全管理制度制定操作规程保证运行安全'
+
 /** Builds the catalogue with running ids; the same call gives the same rows. */
-function buildCatalogue(): Catalogue {
+function buildCatalogue(size: ChecksSize = {}): Catalogue {
   const knowledge: CatalogueRow[] = []
   const rels: CatalogueRow[] = []
   const templates: CatalogueRow[] = []
@@ -217,9 +227,10 @@ function buildCatalogue(): Catalogue {
 
   // the filling unit: 300 items in 20 headings
   const cz = template(DAILY_TEMPLATE('cz'), '充装单位日常监督检查表', 'cz')
-  for (let h = 0; h < 20; h++) {
+  const fillerItems = size.fillerItems ?? 300
+  for (let h = 0; h * 15 < fillerItems; h++) {
     const heading = rel(cz, know(KIND.heading, `${h + 1}. 气瓶充装检查第${h + 1}部分`), null, h + 1)
-    for (let i = 0; i < 15; i++) {
+    for (let i = 0; i < Math.min(15, fillerItems - h * 15); i++) {
       const text = `充装前是否对气瓶逐只检查并记录（第${h + 1}部分第${i + 1}项）`
       item(cz, heading, i + 1, know(KIND.item, text, { SOURCE_CHECK_Y: '符合', SOURCE_CHECK_N: '不符合' }), false)
     }
@@ -261,6 +272,14 @@ function buildCatalogue(): Catalogue {
   rel(sy, know(KIND.problem, HOSTILE_PROBLEM, {}, PROBLEM_IDS.hostile), noLabels, 5)
   rel(sy, pickerLaws[0]!, noLabels, 6, '1')
   rel(sy, pickerLaws[1]!, noLabels, 7, '1')
+
+  // problem texts that hang under no template, of the real catalogue's lengths: only the download sees them
+  const rows = () => sourcetype.length + knowledge.length + templates.length + rels.length
+  for (let n = 0; rows() < (size.catalogueRows ?? 0); n++) {
+    const length = 50 + ((n * 7919) % 221)
+    const detail = PADDING.repeat(Math.ceil(length / PADDING.length)).slice(0, length)
+    know(KIND.problem, `${n + 1}. ${detail}`, {}, `1331${String(n + 1).padStart(15, '0')}`)
+  }
 
   return { sourcetype, baseknowledge: knowledge, template: templates, template_source_rel: rels }
 }
@@ -384,6 +403,6 @@ function buildDevices(): Record<string, Device[]> {
   }
 }
 
-export function defaultChecksData(): ChecksData {
-  return { catalogue: buildCatalogue(), devices: buildDevices() }
+export function defaultChecksData(size: ChecksSize = {}): ChecksData {
+  return { catalogue: buildCatalogue(size), devices: buildDevices() }
 }

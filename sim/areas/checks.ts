@@ -1,13 +1,14 @@
 // Check recording: a unit's devices with their counts per type, the check-item templates (all of
 // them made from the one catalogue the phone downloads), the items not yet uploaded, and the
 // clearing of a special form's results.
-import { ok, type Json, type SimCore } from '../core'
+import { asObject, ControlError, ok, type ControlCall, type Json, type SimCore } from '../core'
 import {
   defaultChecksData,
   KIND,
   type Catalogue,
   type CatalogueRow,
   type ChecksData,
+  type ChecksSize,
   type Device,
 } from './checks.fixtures'
 import { receivedUploads } from './tasks'
@@ -168,6 +169,13 @@ const roleOf = (relationId: string): string => defaultTasksData().details[relati
 export function checksArea(core: SimCore): void {
   let data: ChecksData = defaultChecksData()
   core.onReset(() => (data = defaultChecksData()))
+  core.control('checks/size', (body) => {
+    const size = asObject(body) as ChecksSize
+    for (const value of [size.fillerItems, size.catalogueRows])
+      if (value !== undefined && (!Number.isSafeInteger(value) || value < 0))
+        throw new ControlError('sizes are whole numbers')
+    data = defaultChecksData(size)
+  })
 
   core.post('phone/rqUnitEquipmentList', ({ query, fields }) => {
     const all = data.devices[query.entityid ?? ''] ?? []
@@ -233,3 +241,8 @@ export function checksArea(core: SimCore): void {
     return { json: { success: true, msg, body } }
   })
 }
+
+export const checksControls = (call: ControlCall) => ({
+  /** The catalogue made again in these sizes, until reset (the benchmarks' long checklist and big download). */
+  setChecksSize: (size: ChecksSize) => call('POST', 'checks/size', size).then(() => undefined),
+})

@@ -287,6 +287,18 @@ export function defaultTasksData(): TasksData {
 }
 
 /** The counters of a task list. */
+/** `count` more tasks done, for a list longer than the fixtures' (ids of their own, after every other). */
+export function moreTasks(count: number): TaskRow[] {
+  return Array.from({ length: count }, (_, i) =>
+    task(
+      `1391${String(i + 1).padStart(15, '0')}`,
+      `${COMPANIES[i % COMPANIES.length]!}（${i + 1}）`,
+      '已完成',
+      (i % 12) + 1,
+    ),
+  )
+}
+
 export function countTasks(tasks: readonly TaskRow[]): DailyCounts {
   const of = (word: string) => tasks.filter((t) => t.CHECKSTATUS === word).length
   const done = of('已完成')

@@ -13,7 +13,15 @@ import {
 import { createHash } from 'node:crypto'
 import { PREVIOUS_ROLES, previousYearTasks, type PreviousTask } from './previous.fixtures'
 import { specialUnitDetail } from './special'
-import { countTasks, defaultTasksData, type DailyCounts, type TaskRow, type TasksData } from './tasks.fixtures'
+import {
+  countTasks,
+  defaultTasksData,
+  FIRST_USER,
+  moreTasks,
+  type DailyCounts,
+  type TaskRow,
+  type TasksData,
+} from './tasks.fixtures'
 
 export const PAGE_SIZE = 10
 /** The previous years' list asks without a page size and reads pages of 20. */
@@ -217,6 +225,11 @@ export function tasksArea(core: SimCore): void {
   core.control('tasks/counts', (body) => {
     counts = { ...counts, ...(asObject(body) as Partial<DailyCounts>) }
   })
+  core.control('tasks/more', (body) => {
+    const { count } = asObject(body)
+    if (!Number.isSafeInteger(count) || (count as number) < 0) throw new ControlError('count is a whole number')
+    data.tasks[FIRST_USER] = [...(data.tasks[FIRST_USER] ?? []), ...moreTasks(count as number)]
+  })
   core.control('tasks/recorded', (body) => {
     const rel = asObject(body).planUnitRelId
     if (typeof rel !== 'string' || rel === '') throw new ControlError('planUnitRelId is a text')
@@ -244,6 +257,8 @@ export function tasksArea(core: SimCore): void {
 export const tasksControls = (call: ControlCall) => ({
   /** Overrides figures of the daily counters until reset; the rest stay computed from the tasks. */
   setDailyCounts: (change: Partial<DailyCounts>) => call('POST', 'tasks/counts', change).then(() => undefined),
+  /** The first inspector gets `count` more tasks done, after the others, until reset. */
+  addTasks: (count: number) => call('POST', 'tasks/more', { count }).then(() => undefined),
   /** The on-site record of the relation exists: its uploads answer "exist". */
   markRecorded: (planUnitRelId: string) => call('POST', 'tasks/recorded', { planUnitRelId }).then(() => undefined),
   /** The check-result uploads received, oldest first. */

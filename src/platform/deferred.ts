@@ -50,6 +50,7 @@ export function deferredDb(load: () => Promise<DbFunctions>): DbFunctions {
     execSQL: via('execSQL', false),
     insertBatchData: via('insertBatchData', false),
     insertData: via('insertData', false),
+    importAnswer: via('importAnswer', null),
     querySqliteData: via('querySqliteData', []),
     readSqliteData: via('readSqliteData', null),
     closeDatabase() {},

@@ -1,9 +1,10 @@
-// HTTP client: form-encoded POST with headers, an optional time-out and a JSON or text answer.
+// HTTP client: form-encoded POST with headers, an optional time-out and a JSON, text or bytes answer.
 // Whatever the time-out, a request that receives no byte for the stall limit fails as the network.
 import { lazyModule } from '../shared/lazy'
 import { STALL_LIMIT_MS, watchStall } from './stall'
 
-export type AnswerKind = 'json' | 'text'
+/** 'bytes': the answer's body as an ArrayBuffer, unread (an answer too big to parse on the page). */
+export type AnswerKind = 'json' | 'text' | 'bytes'
 export type FieldValue = string | number | boolean | null | undefined
 export type FormFields = Readonly<Record<string, FieldValue>>
 
@@ -52,6 +53,28 @@ async function readText(response: Response, received: () => void): Promise<strin
   }
 }
 
+/** The answer's bytes as they arrive, in one buffer at the end; each piece counts as a byte received. */
+async function readBytes(response: Response, received: () => void): Promise<ArrayBuffer> {
+  const reader = response.body?.getReader()
+  if (!reader) return new ArrayBuffer(0)
+  const pieces: Uint8Array[] = []
+  let length = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    received()
+    pieces.push(value)
+    length += value.byteLength
+  }
+  const bytes = new Uint8Array(length)
+  let at = 0
+  for (const piece of pieces.splice(0)) {
+    bytes.set(piece, at)
+    at += piece.byteLength
+  }
+  return bytes.buffer
+}
+
 export function createFetchClient(
   fetchImpl: typeof fetch = (...a) => fetch(...a),
   stallLimitMs: number = STALL_LIMIT_MS,
@@ -74,10 +97,12 @@ export function createFetchClient(
           credentials: 'omit',
         })
         watch.touch()
-        const text = await readText(response, watch.touch)
+        const body = kind === 'bytes' ? await readBytes(response, watch.touch) : await readText(response, watch.touch)
         watch.stop()
         if (!response.ok)
           return { ok: false, reason: 'status', status: response.status, message: `HTTP ${response.status}` }
+        if (typeof body !== 'string') return { ok: true, status: response.status, body }
+        const text = body
         if (kind === 'text') return { ok: true, status: response.status, body: text }
         let parseAnswer: (text: string) => unknown
         try {
@@ -100,6 +125,59 @@ export function createFetchClient(
         watch.stop()
         if (timer !== undefined) clearTimeout(timer)
       }
+    },
+  }
+}
+
+interface BytesReply {
+  id: number
+  result: HttpResult
+}
+
+/**
+ * The client with its answers asked as bytes fetched by a worker of their own (`spawn`, started at
+ * the first such request), through the same client code there: reading a big body costs the page's
+ * thread long tasks, handing over its bytes costs nothing. Every other request goes through `inner`.
+ */
+export function withBytesOffPage(inner: HttpClient, spawn: () => Worker): HttpClient {
+  let worker: Worker | null = null
+  const waiting = new Map<number, (result: HttpResult) => void>()
+  let nextId = 1
+  const failAll = (message: string) => {
+    worker?.terminate()
+    worker = null
+    for (const answer of waiting.values()) answer({ ok: false, reason: 'network', message })
+    waiting.clear()
+  }
+  function start(): Worker {
+    const w = spawn()
+    w.addEventListener('message', (event: MessageEvent<BytesReply>) => {
+      const answer = waiting.get(event.data?.id)
+      if (!answer) return
+      waiting.delete(event.data.id)
+      answer(event.data.result)
+    })
+    w.addEventListener('error', (event: ErrorEvent) => {
+      event.preventDefault()
+      failAll(event.message || 'the transfer worker stopped')
+    })
+    w.addEventListener('messageerror', () => failAll('an answer could not be handed over'))
+    return w
+  }
+  return {
+    post(request) {
+      if (request.kind !== 'bytes') return inner.post(request)
+      return new Promise((resolve) => {
+        const id = nextId++
+        waiting.set(id, resolve)
+        try {
+          worker ??= start()
+          worker.postMessage({ id, request })
+        } catch (error) {
+          waiting.delete(id)
+          resolve({ ok: false, reason: 'network', message: error instanceof Error ? error.message : String(error) })
+        }
+      })
     },
   }
 }

@@ -3,13 +3,15 @@
 // loading state of the list.
 import { defineComponent, h, type PropType, type VNodeArrayChildren } from 'vue'
 
+export type RowRender = (props: { row: never; index: number }) => unknown
+
 export default defineComponent({
   name: 'PagedRow',
   props: {
     row: { type: null as unknown as PropType<unknown>, required: true },
     index: { type: Number, required: true },
     cached: { type: Boolean, default: false },
-    render: { type: Function as PropType<(props: { row: never; index: number }) => unknown>, required: true },
+    render: { type: Function as PropType<RowRender>, required: true },
   },
   setup(props) {
     return () =>

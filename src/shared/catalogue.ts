@@ -1,10 +1,12 @@
 // The offline catalogue: the check-item templates with their headings, items, problems and laws,
 // downloaded on demand ("/phone/getInspectBaseData") into four tables and read by the screens that
 // work without network. A download replaces rows by id and never deletes one.
-import type { SqlStatement, SqlValue } from '../platform/sqlite/engine'
+import { storedText } from '../platform/sqlite/values'
+import type { ImportOutcome, ImportPlan } from '../platform/sqlite/engine'
 import type { DbFunctions } from './db'
-import { isRecord, readObjEnvelope, textOf } from './envelopes'
+import { isRecord, textOf } from './envelopes'
 import type { PageContext } from './page'
+import { SESSION_EXPIRED } from './request'
 import type { TableName } from './schema'
 
 export const CATALOGUE_PATH = '/phone/getInspectBaseData'
@@ -51,56 +53,47 @@ export const CATALOGUE_LISTS: readonly CatalogueList[] = [
   },
 ]
 
-/** A number as plain decimal digits, never in exponent form. */
-function plainDecimal(n: number): string {
-  if (!Number.isFinite(n)) return ''
-  if (Number.isInteger(n)) return BigInt(n).toString()
-  const text = String(n)
-  return text.includes('e') ? n.toFixed(20).replace(/0+$/, '') : text
+/** A catalogue value as the text it is stored as (see storedText). */
+export const catalogueValue = storedText
+
+/** How a download's answer is written: the four lists of its `obj`, in their order, values as text. */
+export const CATALOGUE_IMPORT: ImportPlan = {
+  holder: 'obj',
+  expiredMsg: SESSION_EXPIRED,
+  lists: CATALOGUE_LISTS.map(({ list, table, columns }) => ({
+    name: list,
+    // one text per list: the engine compiles it once for the whole run of rows
+    sql: `INSERT INTO ${table} (${columns.map(([c]) => c).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    fields: columns.map(([, field]) => field),
+  })),
 }
 
 /**
- * A catalogue value as the text it is stored as: absent, null and "" as "", numbers in plain decimal
- * (0 as "0"), flags as "true"/"false", texts exactly as they came.
+ * Writes a download's answer from its bytes (handed over to the store) into the four tables in one
+ * transaction, the store opened and its missing tables made first. What the answer was, or null
+ * when the writing failed and was rolled back.
  */
-export function catalogueValue(value: unknown): string {
-  if (value === undefined || value === null) return ''
-  if (typeof value === 'number') return plainDecimal(value)
-  if (typeof value === 'object') return JSON.stringify(value)
-  return textOf(value)
-}
-
-/** One insert per row of each list present, in list order; a missing `obj` or list adds nothing. */
-export function catalogueStatements(obj: unknown): SqlStatement[] {
-  if (!isRecord(obj)) return []
-  const statements: SqlStatement[] = []
-  for (const { list, table, columns } of CATALOGUE_LISTS) {
-    const rows = obj[list]
-    if (!Array.isArray(rows)) continue
-    // one text per list: the engine compiles it once for the whole run of rows
-    const sql = `INSERT INTO ${table} (${columns.map(([c]) => c).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`
-    for (const row of rows) {
-      if (!isRecord(row)) continue
-      const values: SqlValue[] = columns.map(([, field]) => catalogueValue(row[field]))
-      statements.push({ sql, values })
-    }
-  }
-  return statements
-}
-
-/** Stores a download's `obj` in one transaction; true once committed. */
-export async function storeCatalogue(
-  db: Pick<DbFunctions, 'initDatabase' | 'initTable' | 'insertBatchData'>,
-  obj: unknown,
-): Promise<boolean> {
+export async function importCatalogue(
+  db: Pick<DbFunctions, 'initDatabase' | 'initTable' | 'importAnswer'>,
+  bytes: ArrayBuffer,
+): Promise<ImportOutcome | null> {
   await db.initDatabase()
   await db.initTable()
-  return db.insertBatchData(catalogueStatements(obj))
+  return db.importAnswer(bytes, CATALOGUE_IMPORT)
+}
+
+/** Stores the lists of `obj` as a download of it would (nothing for an obj that is no object); true once committed. */
+export async function storeCatalogue(
+  db: Pick<DbFunctions, 'initDatabase' | 'initTable' | 'importAnswer'>,
+  obj: unknown,
+): Promise<boolean> {
+  const answer = JSON.stringify({ success: true, msg: '', obj: isRecord(obj) ? obj : {} })
+  return (await importCatalogue(db, new TextEncoder().encode(answer).buffer))?.kind === 'stored'
 }
 
 /**
- * "更新离线检查数据": asks for the catalogue and stores it, the mask up until the commit or the
- * failure. Resolves when the flow has ended.
+ * "更新离线检查数据": asks for the catalogue and hands the answer's bytes to the store, which reads
+ * and writes them; the mask up until the commit or the failure. Resolves when the flow has ended.
  */
 export function downloadCatalogue(ctx: PageContext): Promise<void> {
   return new Promise((resolve) => {
@@ -114,17 +107,21 @@ export function downloadCatalogue(ctx: PageContext): Promise<void> {
       ctx.config.baseURL + CATALOGUE_PATH,
       {},
       (answer) => {
-        const envelope = readObjEnvelope(answer)
-        // a refusal, or an answer without its lists, leaves the stored catalogue as it was
-        if (!envelope.success || !isRecord(envelope.obj)) return failed()
-        void storeCatalogue(ctx.db, envelope.obj).then((stored) => {
-          if (!stored) return failed()
+        if (!(answer instanceof ArrayBuffer)) return failed()
+        void importCatalogue(ctx.db, answer).then((outcome) => {
+          if (outcome?.kind === 'unreadable') {
+            ctx.errorFunction({ ok: false, reason: 'parse', status: 200, message: 'answer is not JSON' })
+            return resolve()
+          }
+          if (outcome?.kind === 'expired' && ctx.sessionExpired()) return resolve()
+          // a refusal, an answer without its lists, or a batch rolled back: the stored catalogue stays
+          if (outcome?.kind !== 'stored') return failed()
           ctx.loadingPopup.close()
           ctx.ui.toast(CATALOGUE_STORED)
           resolve()
         })
       },
-      'json',
+      'bytes',
       null,
       (failure) => {
         ctx.errorFunction(failure)

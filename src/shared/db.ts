@@ -3,7 +3,15 @@
 // success only after the commit without anything else waiting. Every call hands its statements to
 // the engine at once, and the engine runs them in the order they were handed over, so callers never
 // await between writes.
-import type { Migration, SchemaPlan, SqlEngine, SqlRow, SqlStatement } from '../platform/sqlite/engine'
+import type {
+  ImportOutcome,
+  ImportPlan,
+  Migration,
+  SchemaPlan,
+  SqlEngine,
+  SqlRow,
+  SqlStatement,
+} from '../platform/sqlite/engine'
 import { columnNames, createText, SCHEMA_PLAN, TABLES, type ColumnName, type Row, type TableName } from './schema'
 
 export type DbLog = (message: string, error?: unknown) => void
@@ -23,6 +31,11 @@ export interface DbFunctions {
   /** The statements in one transaction, rolled back whole on failure. */
   insertBatchData(statements: readonly SqlStatement[]): Promise<boolean>
   insertData(statement: SqlStatement): Promise<boolean>
+  /**
+   * A server answer's lists written from its bytes (handed over, not kept) in one transaction: what
+   * the answer was, or null when the writing failed and was rolled back (logged); never rejects.
+   */
+  importAnswer(bytes: ArrayBuffer, plan: ImportPlan): Promise<ImportOutcome | null>
   /** The rows, or none when the query failed. */
   querySqliteData(statement: SqlStatement): Promise<SqlRow[]>
   /** The rows, or null when the query failed: for screens that must tell no rows from a broken store. */
@@ -104,6 +117,14 @@ export function createDbFunctions(
     execSQL,
     insertBatchData: (statements) => write('insertBatchData', statements),
     insertData: (statement) => write('insertData', [statement]),
+    async importAnswer(bytes, plan) {
+      try {
+        return await engine.importAnswer(bytes, plan)
+      } catch (e) {
+        log('importAnswer failed', e)
+        return null
+      }
+    },
     querySqliteData,
     readSqliteData,
     closeDatabase() {},

@@ -121,6 +121,8 @@ export interface PageContext {
   readonly getData: GetData
   readonly errorFunction: FailureHandler
   isOffline(): boolean
+  /** An answer the screen read itself (asked as 'bytes') said "登录超时": restarts as getData does; false before sign-in. */
+  sessionExpired(): boolean
   readonly settings: AppSettings
   readonly credentials: CredentialStore
   readonly network: Network

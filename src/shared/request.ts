@@ -59,6 +59,11 @@ export interface RequestHelper {
   getData: GetData
   errorFunction: FailureHandler
   isOffline(): boolean
+  /**
+   * An answer the caller read itself (asked as 'bytes') said "登录超时": the password is forgotten and
+   * the app starts again, as for the answers getData reads. False where the window has no restart.
+   */
+  sessionExpired(): boolean
 }
 
 export function isOfflineType(type: number): boolean {
@@ -74,6 +79,13 @@ export function createRequestHelper(deps: RequestDeps): RequestHelper {
   const errorFunction: FailureHandler = () => {
     win.mask.close()
     ui.toast(isOffline() ? '网络异常！' : '加载失败！')
+  }
+
+  const sessionExpired = (): boolean => {
+    if (!deps.restart) return false
+    settings.set(Setting.password, '')
+    deps.restart('sessionExpired')
+    return true
   }
 
   const getData: GetData = (address, fields, answer, kind, timeoutMs, failure) => {
@@ -105,17 +117,13 @@ export function createRequestHelper(deps: RequestDeps): RequestHelper {
         }
         if (!answer) return
         const expired = answerKind === 'json' && isRecord(result.body) && result.body.msg === SESSION_EXPIRED
-        if (expired && deps.restart) {
-          settings.set(Setting.password, '')
-          deps.restart('sessionExpired')
-          return
-        }
+        if (expired && sessionExpired()) return
         answer(result.body)
       })
       .catch((error: unknown) => console.error(error))
   }
 
-  return { getData, errorFunction, isOffline }
+  return { getData, errorFunction, isOffline, sessionExpired }
 }
 
 /**

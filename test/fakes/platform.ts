@@ -625,7 +625,12 @@ export class FakeServer implements HttpClient {
     this.requests.push(recorded)
     const route = this.routes.get(path)
     if (!route) return { ok: false, reason: 'status', status: 404, message: 'HTTP 404' }
-    return route(recorded.fields, recorded)
+    if (recorded.kind !== 'bytes') return route(recorded.fields, recorded)
+    // asked as bytes, an answer goes as the bytes of its text (an object as its JSON)
+    const result = await route(recorded.fields, recorded)
+    if (!result.ok || result.body instanceof ArrayBuffer) return result
+    const text = typeof result.body === 'string' ? result.body : JSON.stringify(result.body)
+    return { ...result, body: new TextEncoder().encode(text).buffer }
   }
 }
 

@@ -3,7 +3,14 @@
 // A worker that fails is replaced at the next request, which brings the store to its layout first.
 // A worker can also end without a word (it closed, the browser dropped it): each request has a reply
 // deadline from when it reaches the front of the queue, and a worker that misses one is failed too.
-import { StoreUnavailableError, type SchemaPlan, type SqlEngine, type SqlRow, type SqlStatement } from './engine'
+import {
+  StoreUnavailableError,
+  type ImportPlan,
+  type SchemaPlan,
+  type SqlEngine,
+  type SqlRow,
+  type SqlStatement,
+} from './engine'
 import { REPLY_DEADLINE_MS, SMALL_BATCH, type Op, type Reply, type Request } from './protocol'
 
 export interface WorkerEngineOptions {
@@ -102,15 +109,21 @@ export function createWorkerEngine(options: WorkerEngineOptions = {}): WorkerEng
 
   /**
    * Posts a request; `sent` is false when it could not even be posted (its reply then rejects).
-   * `ms` is its reply deadline when it is more than its body shows (the last part of a big batch).
+   * `ms` is its reply deadline when it is more than its body shows (the last part of a big batch);
+   * `transfer` what moves to the worker with it.
    */
-  function postRequest(w: Worker, body: Body, ms = deadlineOf(body)): { reply: Promise<Reply>; sent: boolean } {
+  function postRequest(
+    w: Worker,
+    body: Body,
+    ms = deadlineOf(body),
+    transfer: Transferable[] = [],
+  ): { reply: Promise<Reply>; sent: boolean } {
     const id = nextId++
     let sent = true
     const reply = new Promise<Reply>((resolve, reject) => {
       pending.set(id, { op: body.op, ms, resolve, reject })
       try {
-        w.postMessage({ ...body, id } satisfies Request)
+        w.postMessage({ ...body, id } satisfies Request, transfer)
       } catch (e) {
         sent = false
         pending.delete(id)
@@ -171,14 +184,14 @@ export function createWorkerEngine(options: WorkerEngineOptions = {}): WorkerEng
     }
   }
 
-  function send(body: Body): Promise<Reply> {
+  function send(body: Body, transfer?: Transferable[]): Promise<Reply> {
     let w: Worker
     try {
       w = current()
     } catch (e) {
       return Promise.reject(e instanceof Error ? e : new Error(String(e)))
     }
-    return post(w, body)
+    return postRequest(w, body, undefined, transfer).reply
   }
 
   return {
@@ -190,6 +203,12 @@ export function createWorkerEngine(options: WorkerEngineOptions = {}): WorkerEng
       send({ op: 'migrate', plan }).then((reply) => {
         if (!reply.migration) throw new Error('the database worker did not say what it migrated')
         return reply.migration
+      }),
+    // the bytes move to the worker: the page keeps no copy of a big answer
+    importAnswer: (bytes: ArrayBuffer, plan: ImportPlan) =>
+      send({ op: 'import', bytes, importPlan: plan }, [bytes]).then((reply) => {
+        if (!reply.imported) throw new Error('the database worker did not say what it imported')
+        return reply.imported
       }),
     close: () => send({ op: 'close' }).then(() => undefined),
     // a worker that is not there is started by the next request anyway

@@ -1,6 +1,6 @@
 // The engine's work over one open sqlite3 connection, the same in the worker and in Node. Every
 // function here is synchronous: the callers' queue decides the order, nothing in here yields.
-import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm'
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import type { Migration, SchemaPlan, SqlRow, SqlStatement } from './engine'
 
 /**
@@ -68,17 +68,71 @@ function compile(db: Database, statement: SqlStatement): PreparedStatement {
   return db.prepare(statement.sql)
 }
 
-function bindValues(stmt: PreparedStatement, statement: SqlStatement): PreparedStatement {
+/** Binds one text; the engine's result code. */
+type TextBind = (stmt: PreparedStatement, index: number, text: string) => number
+
+/** Per connection, the quick way to bind texts where the engine offers it (configureConnection). */
+const textBinders = new WeakMap<Database, TextBind>()
+
+/**
+ * Texts bound through the engine's own export, each encoded into one buffer of its memory that
+ * SQLite copies at once (SQLITE_TRANSIENT): the engine wrapper's bind checks, allocates and frees
+ * per value, which for a batch of short texts costs more than the inserts themselves. The bytes
+ * are the same (UTF-8 as TextEncoder writes it). Null where the engine is not the 32-bit build.
+ */
+function textBinder(sqlite3: Sqlite3Static): TextBind | null {
+  const { wasm, capi } = sqlite3
+  const bindText = (wasm.exports as Record<string, unknown>).sqlite3_bind_text
+  const pointerSize = (wasm as unknown as { ptr?: { size?: number } }).ptr?.size
+  if (typeof bindText !== 'function' || pointerSize !== 4 || typeof capi.SQLITE_TRANSIENT !== 'number') return null
+  const raw = bindText as (stmt: number, index: number, text: number, bytes: number, destructor: number) => number
+  const encoder = new TextEncoder()
+  let buffer = 0
+  let size = 0
+  return (stmt, index, text) => {
+    // at most three bytes per UTF-16 unit
+    const most = text.length * 3 + 1
+    if (most > size) {
+      if (buffer) wasm.dealloc(buffer)
+      buffer = 0
+      size = Math.max(4096, most)
+      buffer = Number(wasm.alloc(size))
+    }
+    // the memory may have grown since: a view of it as it is now
+    const { written } = encoder.encodeInto(text, wasm.heap8u().subarray(buffer, buffer + size))
+    return raw(Number(stmt.pointer), index, buffer, written, capi.SQLITE_TRANSIENT)
+  }
+}
+
+/** The values bound in order, texts the quick way where there is one. */
+export function bindRow(db: Database, stmt: PreparedStatement, values: readonly (string | number | null)[]): void {
+  const bind = textBinders.get(db)
+  if (!bind) {
+    stmt.bind(values as (string | number | null)[])
+    return
+  }
+  for (let i = 0; i < values.length; i++) {
+    const value = values[i]!
+    if (typeof value !== 'string') {
+      stmt.bind(i + 1, value)
+      continue
+    }
+    const rc = bind(stmt, i + 1, value)
+    if (rc !== 0) throw new Error(`value ${i + 1} of the statement could not be bound (SQLite code ${rc})`)
+  }
+}
+
+function bindValues(db: Database, stmt: PreparedStatement, statement: SqlStatement): PreparedStatement {
   checkValues(statement, stmt.parameterCount)
   // bind() throws on an empty list for a statement without placeholders, so only bind what was given
-  if (statement.values && statement.values.length > 0) stmt.bind(statement.values)
+  if (statement.values && statement.values.length > 0) bindRow(db, stmt, statement.values)
   return stmt
 }
 
 function prepared(db: Database, statement: SqlStatement): PreparedStatement {
   const stmt = compile(db, statement)
   try {
-    return bindValues(stmt, statement)
+    return bindValues(db, stmt, statement)
   } catch (e) {
     stmt.finalize()
     throw e
@@ -123,7 +177,7 @@ export function runBatch(db: Database, statements: readonly SqlStatement[]): voi
         stmt = compile(db, statement)
         sql = statement.sql
       }
-      stepToEnd(bindValues(stmt, statement))
+      stepToEnd(bindValues(db, stmt, statement))
     }
     stmt?.finalize()
     stmt = null
@@ -173,9 +227,14 @@ function storeVersion(db: Database): number {
  */
 export const PAGE_CACHE_KIB = 48 * 1024
 
-/** What every connection to the store is opened with, in the worker and in Node alike. */
-export function configureConnection(db: Database): void {
+/**
+ * What every connection to the store is opened with, in the worker and in Node alike; with the
+ * engine's module, its texts are bound the quick way.
+ */
+export function configureConnection(db: Database, sqlite3?: Sqlite3Static): void {
   db.exec(`PRAGMA cache_size = -${PAGE_CACHE_KIB}`)
+  const bind = sqlite3 ? textBinder(sqlite3) : null
+  if (bind) textBinders.set(db, bind)
 }
 
 function pragmaNumber(db: Database, name: string): number {

@@ -45,6 +45,34 @@ export interface Migration {
   to: number
 }
 
+/** One list of an answer and the insert its rows go through, a placeholder for each field. */
+export interface ImportList {
+  /** The list's name in the holder. */
+  readonly name: string
+  readonly sql: string
+  /** The row fields bound, in the order of the placeholders; each as its stored text. */
+  readonly fields: readonly string[]
+}
+
+/**
+ * How an answer's lists are written, as plain data so it can travel to the worker: the answer is
+ * an envelope whose `holder` field (`obj`) holds the lists by name; they are written in this order.
+ */
+export interface ImportPlan {
+  readonly holder: string
+  /** An answer whose `msg` is this text is not written: the session has ended. */
+  readonly expiredMsg?: string
+  readonly lists: readonly ImportList[]
+}
+
+/**
+ * What an import found: 'unreadable', an answer that is no JSON; 'expired', its msg the plan's
+ * `expiredMsg`; 'refused', its success not true or its holder no object; 'stored', the rows written
+ * and committed (each list's rows that are objects).
+ */
+export type ImportOutcome =
+  { kind: 'unreadable' } | { kind: 'expired' } | { kind: 'refused' } | { kind: 'stored'; rows: number }
+
 export interface SqlEngine {
   /** Opens the store; later calls answer at once. Rejects when it cannot be opened. */
   open(): Promise<void>
@@ -58,6 +86,12 @@ export interface SqlEngine {
    * the version: one task in the queue and one transaction, so no other statement comes between.
    */
   migrate(plan: SchemaPlan): Promise<Migration>
+  /**
+   * Reads a server answer from its bytes and writes its lists as the plan says, in one transaction.
+   * The bytes are handed over: the caller must not use them again. Rejects with the engine's error
+   * when the writing failed, and then nothing of it stays.
+   */
+  importAnswer(bytes: ArrayBuffer, plan: ImportPlan): Promise<ImportOutcome>
   /** Closes the store; requests after it open it again. */
   close(): Promise<void>
 }

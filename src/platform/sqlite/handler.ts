@@ -1,5 +1,6 @@
 // One request of protocol.ts answered over a store: what a database worker does with each message.
 import type { Database } from '@sqlite.org/sqlite-wasm'
+import { importAnswer } from './answerImport'
 import { migrateStore, queryRows, runBatch, runStatement } from './core'
 import { StoreUnavailableError, type SqlStatement } from './engine'
 import type { Reply, Request, StoreKind } from './protocol'
@@ -53,6 +54,13 @@ export async function answerRequest(request: Request, store: Store): Promise<Rep
       case 'migrate':
         if (!request.plan) throw new Error('migrate without a plan')
         return { id, ok: true, migration: migrateStore(await store.open(), request.plan) }
+      case 'import':
+        if (!(request.bytes instanceof ArrayBuffer) || !request.importPlan) throw new Error('import without an answer')
+        return {
+          id,
+          ok: true,
+          imported: importAnswer(await store.open(), new Uint8Array(request.bytes), request.importPlan),
+        }
       default:
         return { id, ok: false, error: `unknown request ${String((request as { op?: unknown }).op)}` }
     }

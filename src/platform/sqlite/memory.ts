@@ -1,6 +1,7 @@
 // The engine in Node (unit tests, benchmarks): the worker's logic over a database in memory. The app
 // itself never runs on one: a store that vanishes with the page would report writes it loses.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
+import { importAnswer } from './answerImport'
 import { configureConnection, createQueue, migrateStore, queryRows, runBatch, runStatement } from './core'
 import type { SchemaPlan, SqlEngine } from './engine'
 
@@ -27,8 +28,9 @@ export function createMemoryEngine(options: MemoryEngineOptions = {}): SqlEngine
 
   async function store(): Promise<Database> {
     if (db) return db
-    const fresh = new (await loadSqlite()).oo1.DB(':memory:')
-    configureConnection(fresh)
+    const sqlite3 = await loadSqlite()
+    const fresh = new sqlite3.oo1.DB(':memory:')
+    configureConnection(fresh, sqlite3)
     db = fresh
     if (options.schema) migrateStore(fresh, options.schema)
     return fresh
@@ -40,6 +42,7 @@ export function createMemoryEngine(options: MemoryEngineOptions = {}): SqlEngine
     batch: (statements) => enqueue(async () => runBatch(await store(), statements)),
     query: (statement) => enqueue(async () => queryRows(await store(), statement)),
     migrate: (plan) => enqueue(async () => migrateStore(await store(), plan)),
+    importAnswer: (bytes, plan) => enqueue(async () => importAnswer(await store(), new Uint8Array(bytes), plan)),
     close: () =>
       enqueue(() => {
         db?.close()

@@ -1,9 +1,9 @@
 // The messages between the page and the database worker. The page posts requests, each with an id
 // of its own choosing; the worker handles them strictly one after another in the order they arrived
 // and answers each with a reply carrying the same id.
-import type { Migration, SchemaPlan, SqlRow, SqlStatement } from './engine'
+import type { ImportOutcome, ImportPlan, Migration, SchemaPlan, SqlRow, SqlStatement } from './engine'
 
-export type Op = 'open' | 'run' | 'batch' | 'query' | 'migrate' | 'close' | 'ping'
+export type Op = 'open' | 'run' | 'batch' | 'query' | 'migrate' | 'close' | 'ping' | 'import'
 
 /** A request's reply deadline: one statement answers within seconds; a batch or an import may take much longer. */
 export const SHORT_REPLY_MS = 5_000
@@ -25,6 +25,8 @@ export const REPLY_DEADLINE_MS: Readonly<Record<Op, number>> = {
   query: SHORT_REPLY_MS,
   close: SHORT_REPLY_MS,
   ping: SHORT_REPLY_MS,
+  // a whole catalogue checked, read and written, its bytes already here
+  import: LONG_REPLY_MS,
 }
 
 export interface Request {
@@ -34,7 +36,8 @@ export interface Request {
    * run: one statement, its rows dropped; query: one statement, its rows in the reply;
    * batch: the statements in one transaction, rolled back whole on the first failure;
    * migrate: the store brought to the plan's layout, in one transaction; ping: answered at once, the
-   * store untouched (the worker is alive).
+   * store untouched (the worker is alive); import: a server answer's lists written from its bytes, in
+   * one transaction (a long request).
    */
   op: Op
   /** The statement of run and query. */
@@ -51,6 +54,10 @@ export interface Request {
   more?: boolean
   /** batch: drop the parts held so far; the batch runs nothing and fails. */
   discard?: boolean
+  /** import: the answer's bytes, transferred with the message. */
+  bytes?: ArrayBuffer
+  /** import: what is written from them. */
+  importPlan?: ImportPlan
 }
 
 export interface Reply {
@@ -66,6 +73,8 @@ export interface Reply {
   storage?: StoreKind
   /** What migrate found and left. */
   migration?: Migration
+  /** What import found, and the rows it wrote. */
+  imported?: ImportOutcome
 }
 
 /** 'opfs': the file "/vemo.db" in the origin-private file system; 'memory': lost when the engine ends (Node only). */

@@ -65,7 +65,7 @@ async function openStore(): Promise<Database> {
   try {
     const pool = await installPool(sqlite3)
     const opened = new pool.OpfsSAHPoolDb(FILE)
-    configureConnection(opened)
+    configureConnection(opened, sqlite3)
     db = opened
   } catch (e) {
     attempts = 1

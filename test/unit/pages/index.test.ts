@@ -25,6 +25,7 @@ function stubEngine(close: () => Promise<void>): SqlEngine {
     batch: async () => {},
     query: async () => [],
     migrate: async () => ({ from: 4, to: 4 }),
+    importAnswer: async () => ({ kind: 'refused' }),
     close,
   }
 }

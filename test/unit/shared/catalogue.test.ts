@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryEngine } from '../../../src/platform/sqlite/memory'
 import {
-  catalogueStatements,
+  importCatalogue,
   readOfflineTemplate,
   storeCatalogue,
   type TemplateHeading,
@@ -18,6 +18,29 @@ async function freshStore() {
 const all = (engine: ReturnType<typeof createMemoryEngine>, table: string) =>
   engine.query({ sql: `SELECT * FROM ${table} ORDER BY ID` })
 
+const TABLES = ['T_JC_SOURCETYPE', 'T_JC_BASEKNOWLEDGE', 'T_JC_INSPECT_ITEM_TEMPLATE', 'T_JC_TEMPLATE_SOURCE_REL']
+
+/** The four tables as stored, each in the order its rows were written; empty ones left out. */
+async function stored(engine: ReturnType<typeof createMemoryEngine>) {
+  const out: Record<string, unknown[]> = {}
+  for (const table of TABLES) {
+    const rows = await engine.query({ sql: `SELECT * FROM ${table} ORDER BY rowid` })
+    if (rows.length > 0) out[table] = rows
+  }
+  return out
+}
+
+const bytesOf = (text: string) => new TextEncoder().encode(text).buffer
+const answerOf = (obj: string) => `{"success":true,"msg":"","obj":${obj}}`
+const template = (ID: string, more: Record<string, string> = {}) => ({
+  ID,
+  NAME: '',
+  INSPECT_TYPE: '',
+  OBJECT_TYPE: '',
+  STATUS: '',
+  ...more,
+})
+
 describe('a catalogue download', () => {
   it.each([
     ['no obj', undefined, {}],
@@ -32,21 +55,14 @@ describe('a catalogue download', () => {
       'null, absent and "" as "", 0 as "0", numbers in plain decimal',
       {
         template_source_rel: [
-          { ID: 7, TEMPLATE_ID: null, SOURCE_ID: '', SOURCE_ORDER: 0, LAW_TYPE: 1e21 },
+          { ID: 7, TEMPLATE_ID: null, SOURCE_ID: '', SOURCE_ORDER: 0, LAW_TYPE: 1.5, PARENT_ID: true },
           'not a row',
           null,
         ],
       },
       {
         T_JC_TEMPLATE_SOURCE_REL: [
-          {
-            ID: '7',
-            TEMPLATE_ID: '',
-            SOURCE_ID: '',
-            PARENT_ID: '',
-            SOURCE_ORDER: '0',
-            LAW_TYPE: '1000000000000000000000',
-          },
+          { ID: '7', TEMPLATE_ID: '', SOURCE_ID: '', PARENT_ID: 'true', SOURCE_ORDER: '0', LAW_TYPE: '1.5' },
         ],
       },
     ],
@@ -72,25 +88,87 @@ describe('a catalogue download', () => {
   ])('with %s stores exactly that', async (_, obj, expected) => {
     const { engine, db } = await freshStore()
     expect(await storeCatalogue(db, obj)).toBe(true)
-    for (const table of [
-      'T_JC_SOURCETYPE',
-      'T_JC_BASEKNOWLEDGE',
-      'T_JC_INSPECT_ITEM_TEMPLATE',
-      'T_JC_TEMPLATE_SOURCE_REL',
-    ])
-      expect(await all(engine, table), table).toEqual((expected as Record<string, unknown[]>)[table] ?? [])
+    expect(await stored(engine)).toEqual(expected)
   })
 
-  it('writes the lists in their order, one text per list, every value bound', () => {
-    const statements = catalogueStatements({
-      template_source_rel: [{ ID: 'r' }],
-      template: [{ ID: 't' }],
-      baseknowledge: [{ ID: 'a' }, { ID: 'b' }],
-      sourcetype: [{ ID: 's' }],
+  it.each([
+    [
+      'ids beyond 2^53 and numbers no JS number holds as their digits',
+      '{"template":[{"ID":1290436712889327617,"NAME":1e21,"STATUS":0.10000000000000000000001}]}',
+      {
+        T_JC_INSPECT_ITEM_TEMPLATE: [
+          template('1290436712889327617', { NAME: '1e21', STATUS: '0.10000000000000000000001' }),
+        ],
+      },
+    ],
+    [
+      'escapes read as their characters',
+      String.raw`{"sourcetype":[{"ID":"\u0031\"\\\/","TYPENAME":"\ud83d\ude00\n"}]}`,
+      { T_JC_SOURCETYPE: [{ ID: '1"\\/', TYPNENAME: '😀\n' }] },
+    ],
+    [
+      'lists and objects in a field as their JSON',
+      '{"sourcetype":[{"ID":"1","TYPENAME":{"a":[1,null]}}]}',
+      { T_JC_SOURCETYPE: [{ ID: '1', TYPNENAME: '{"a":[1,null]}' }] },
+    ],
+    [
+      "the lists in their order whatever the answer's, rows in the answer's",
+      '{"template":[{"ID":"t2"},{"ID":"t1"}],"other":[1,{"x":[]}],"sourcetype":[{"ID":"b"},{"ID":"a"}]}',
+      {
+        T_JC_SOURCETYPE: [
+          { ID: 'b', TYPNENAME: '' },
+          { ID: 'a', TYPNENAME: '' },
+        ],
+        T_JC_INSPECT_ITEM_TEMPLATE: [template('t2'), template('t1')],
+      },
+    ],
+    [
+      'a list named twice: the last one',
+      '{"sourcetype":[{"ID":"old"}],"sourcetype":[{"ID":"new"}]}',
+      { T_JC_SOURCETYPE: [{ ID: 'new', TYPNENAME: '' }] },
+    ],
+    ['a list named twice, the last no list: none', '{"sourcetype":[{"ID":"old"}],"sourcetype":null}', {}],
+  ])("from the answer's text, %s", async (_, obj, expected) => {
+    const { engine, db } = await freshStore()
+    // a byte-order mark and white space around the parts read as nothing
+    const text = `\ufeff {\n"msg" : "" , "obj" : ${obj}, "success" : true }\r\n`
+    expect(await importCatalogue(db, bytesOf(text))).toEqual({ kind: 'stored', rows: expect.any(Number) })
+    expect(await stored(engine)).toEqual(expected)
+  })
+
+  it.each([
+    ['no JSON', '<html>oops</html>', 'unreadable'],
+    ['nothing', '', 'unreadable'],
+    ['more after the answer', `${answerOf('{}')} x`, 'unreadable'],
+    ['an unended text in a row', answerOf('{"sourcetype":[{"ID":"1}]}'), 'unreadable'],
+    ['a control character in a text', answerOf('{"sourcetype":[{"ID":"1\u0001"}]}'), 'unreadable'],
+    ['an unknown escape', answerOf(String.raw`{"sourcetype":[{"ID":"\x"}]}`), 'unreadable'],
+    ['a number with a leading zero', answerOf('{"sourcetype":[{"ID":01}]}'), 'unreadable'],
+    ['a trailing comma', answerOf('{"sourcetype":[{"ID":"1"},]}'), 'unreadable'],
+    ['a bad word beside the lists', '{"success":true,"msg":"","obj":{},"x":tru}', 'unreadable'],
+    ['a refusal', '{"success":false,"msg":"无权限","obj":{"sourcetype":[{"ID":"1"}]}}', 'refused'],
+    ['success as text', '{"success":"true","msg":"","obj":{"sourcetype":[{"ID":"1"}]}}', 'refused'],
+    ['no obj', '{"success":true,"msg":""}', 'refused'],
+    ['an obj that is a list', '{"success":true,"msg":"","obj":[]}', 'refused'],
+    ['an obj named twice, the last null', '{"success":true,"obj":{"sourcetype":[{"ID":"1"}]},"obj":null}', 'refused'],
+    ['an answer that is a list', '[{"success":true}]', 'refused'],
+    ['an ended session', '{"success":true,"msg":"登录超时","obj":{"sourcetype":[{"ID":"1"}]}}', 'expired'],
+  ])('that is %s writes nothing and says so', async (_, text, kind) => {
+    const { engine, db } = await freshStore()
+    expect(await importCatalogue(db, bytesOf(text))).toEqual({ kind })
+    expect(await stored(engine)).toEqual({})
+  })
+
+  it('of 100 000 rows keeps the 19-digit id of its last row exact', async () => {
+    const { engine, db } = await freshStore()
+    const rows = Array.from({ length: 99_999 }, (_, i) => `{"ID":"k${i}","SOURCETYPEID":3,"SOURCEDETAIL":"第${i}条"}`)
+    rows.push('{"ID":9007199254740993123,"SOURCETYPEID":3,"SOURCEDETAIL":"最后"}')
+    const outcome = await importCatalogue(db, bytesOf(answerOf(`{"baseknowledge":[${rows.join(',')}]}`)))
+    expect(outcome).toEqual({ kind: 'stored', rows: 100_000 })
+    const last = await engine.query({
+      sql: 'SELECT ID, SOURCEDETAIL, (SELECT COUNT(*) FROM T_JC_BASEKNOWLEDGE) AS N FROM T_JC_BASEKNOWLEDGE ORDER BY rowid DESC LIMIT 1',
     })
-    expect(statements.map((s) => s.values![0])).toEqual(['s', 'a', 'b', 't', 'r'])
-    expect(new Set(statements.map((s) => s.sql)).size).toBe(4)
-    for (const s of statements) expect(s.sql.split('?').length - 1).toBe(s.values!.length)
+    expect(last).toEqual([{ ID: '9007199254740993123', SOURCEDETAIL: '最后', N: '100000' }])
   })
 
   it('gives the same tables twice over, and replaces a row of the same id whole', async () => {

@@ -56,7 +56,8 @@ describe('"更新离线检查数据"', () => {
   it.each<[string, HttpResult, string]>([
     ['a refusal', json({ success: false, msg: '无权限', obj: CATALOGUE }), '数据更新失败,请重试！'],
     ['an answer without its lists', json({ success: true, msg: '', obj: null }), '数据更新失败,请重试！'],
-    ['a page that is no JSON', { ok: false, reason: 'parse', status: 200, message: 'not JSON' }, '加载失败！'],
+    ['a page that is no JSON', text('<html>oops</html>'), '加载失败！'],
+    ['a list cut short', text('{"success":true,"msg":"","obj":{"sourcetype":[{"ID":"1"'), '加载失败！'],
     ['a server error', { ok: false, reason: 'status', status: 500, message: 'HTTP 500' }, '加载失败！'],
   ])('after %s keeps the catalogue it had', async (_, answer, toast) => {
     const { p, page } = await start()
@@ -65,6 +66,15 @@ describe('"更新离线检查数据"', () => {
     await until(() => p.ui.toasts.length > 0, 'the toast')
     await settle()
     expect([p.ui.toasts, masked(p), await kinds(p)]).toEqual([[toast], false, ['9']])
+  })
+
+  it('after "登录超时" starts again at the launch screen, the password gone and nothing written', async () => {
+    const { p, page } = await start()
+    p.settings.set('password', 'x')
+    p.http.on(PATH, json({ success: true, msg: '登录超时', obj: CATALOGUE }))
+    page.initOfflineData()
+    await until(() => restartReason(p) === 'sessionExpired', 'the restart')
+    expect([p.ui.toasts, p.settings.get('password'), await kinds(p)]).toEqual([[], '', ['9']])
   })
 
   it('without network says so and keeps the catalogue', async () => {

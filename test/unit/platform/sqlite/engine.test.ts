@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { BATCH_PART, createWorkerEngine } from '../../../../src/platform/sqlite/client'
-import { createMemoryEngine } from '../../../../src/platform/sqlite/memory'
+import { createMemoryEngine, loadSqlite } from '../../../../src/platform/sqlite/memory'
 import { StoreUnavailableError, type SchemaPlan } from '../../../../src/platform/sqlite/engine'
 import {
   LONG_REPLY_MS,
@@ -21,6 +21,23 @@ describe('the engine over sqlite', () => {
     expect(await engine.query({ sql: 'SELECT typeof(?1) AS type, ?1 AS value', values: [value] })).toEqual([
       { type, value: text },
     ])
+  })
+
+  it('stores every text byte for byte as the engine itself binds it', async () => {
+    const texts = ['', 'a', '特种设备', '😀', '\ud800 lone', 'nul\u0000inside', 'it\'s "quoted"', '长'.repeat(5000)]
+    const engine = createMemoryEngine()
+    await engine.run({ sql: 'CREATE TABLE t (n INTEGER, v TEXT)' })
+    await engine.batch(texts.map((v, n) => ({ sql: 'INSERT INTO t VALUES (?, ?)', values: [n, v] })))
+    const sqlite3 = await loadSqlite()
+    const own = new sqlite3.oo1.DB(':memory:')
+    own.exec('CREATE TABLE t (n INTEGER, v TEXT)')
+    texts.forEach((v, n) => own.exec({ sql: 'INSERT INTO t VALUES (?, ?)', bind: [n, v] }))
+    const expected = own.selectArrays('SELECT hex(v), typeof(v), length(CAST(v AS BLOB)) FROM t ORDER BY n')
+    own.close()
+    const stored = await engine.query({
+      sql: 'SELECT hex(v) AS h, typeof(v) AS t, length(CAST(v AS BLOB)) AS bytes FROM t ORDER BY n',
+    })
+    expect(stored.map((r) => [r.h, r.t, Number(r.bytes)])).toEqual(expected)
   })
 
   it('rejects a failed batch with the engine message and rolls back what ran of it; an empty one runs nothing', async () => {

@@ -10,11 +10,13 @@ import { SCHEMA_PLAN } from '../../../../src/shared/schema'
 /** A worker in the same thread: the real request handling over a store in memory. */
 function sameThreadWorker(db: Database, refuse: (request: Request) => boolean = () => false) {
   const store: Store = { open: async () => db, close() {}, kind: () => 'memory' }
-  const posted: Request[] = []
+  /** The requests posted, and what was transferred with them. */
+  const posted = Object.assign([] as Request[], { moved: [] as unknown[] })
   class Worker extends EventTarget {
-    postMessage(request: Request): void {
+    postMessage(request: Request, transfer: unknown[] = []): void {
       if (refuse(request)) throw new DOMException('could not be cloned', 'DataCloneError')
       posted.push(request)
+      posted.moved.push(...transfer)
       void answerRequest(request, store).then((reply) =>
         this.dispatchEvent(new MessageEvent('message', { data: reply })),
       )
@@ -108,6 +110,21 @@ describe('the page size of the store', () => {
     expect(pageSize(db)).toBe(size)
     expect(db.selectValues('SELECT TYPNENAME FROM T_JC_SOURCETYPE')).toEqual(left)
     expect(db.selectValue('PRAGMA user_version')).toBe(4)
+    db.close()
+  })
+})
+
+describe('an import', () => {
+  it("moves the answer's bytes to the worker with its request, which writes and says what it found", async () => {
+    const db = new (await loadSqlite()).oo1.DB(':memory:')
+    db.exec('CREATE TABLE t (v TEXT PRIMARY KEY)')
+    const posted = sameThreadWorker(db)
+    const engine = createWorkerEngine()
+    const bytes = new TextEncoder().encode('{"success":true,"obj":{"rows":[{"v":1},{"v":"二"}]}}').buffer
+    const plan = { holder: 'obj', lists: [{ name: 'rows', sql: 'INSERT INTO t VALUES (?)', fields: ['v'] }] }
+    expect(await engine.importAnswer(bytes, plan)).toEqual({ kind: 'stored', rows: 2 })
+    expect([posted.map((r) => r.op), posted.moved]).toEqual([['import'], [bytes]])
+    expect(db.selectValues('SELECT v FROM t ORDER BY rowid')).toEqual(['1', '二'])
     db.close()
   })
 })

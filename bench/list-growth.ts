@@ -1,0 +1,152 @@
+// What a list's pull-up costs as the list grows: the archive list, the daily task list and the
+// certificate register, each in the built app against the simulator, in Chromium at 4× CPU
+// slowdown. Five pull-ups onto 200 rows shown and five onto 2 000 (the rows between are pulled at
+// full speed), each timed from the arrival of the page's answer to its rows drawn; the figure is the
+// median onto 2 000 against the median onto 200, in the same run.
+import { chromium, type Page } from '@playwright/test'
+import { fileURLToPath } from 'node:url'
+import { loadConfig } from '../src/config'
+import { startSim, type Sim } from '../sim/server'
+import { makeCertificates } from '../sim/areas/certificates.fixtures'
+import { makeDevices } from '../sim/areas/world.fixtures'
+import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../sim/areas/session.fixtures'
+import { chromiumPath } from '../test/e2e/chromium'
+import { figure } from './figures'
+
+const BUDGET = 1.3
+const RUNS = 7
+const SLOWDOWN = 4
+const FEW = 200
+const MANY = 2000
+const dist = fileURLToPath(new URL('../dist', import.meta.url))
+
+interface ListBench {
+  name: string
+  /** The window's id: its element scrolls the list. */
+  window: string
+  /** A request address holds this: the page's answer. */
+  path: string
+  size: number
+  /** Fills the simulator with this many rows. */
+  fill(sim: Sim, rows: number): Promise<void>
+  /** From the home tab to the list's first page shown. */
+  open(page: Page): Promise<void>
+}
+
+const LISTS: ListBench[] = [
+  {
+    name: 'archive list',
+    window: '/pages/equipment/equipmentDetail',
+    path: 'queryEquipmentFileList',
+    size: 20,
+    fill: (sim, rows) => sim.control.setDevices(makeDevices('1001', rows)),
+    async open(page) {
+      await page.locator('[data-grid="设备档案"]').click()
+      const search = '[data-window-id="/pages/equipment/equipment"]'
+      await page.locator(`${search} [data-chip="1001"]`).click()
+      await page.locator(`${search} [data-action="search"]`).click()
+    },
+  },
+  {
+    name: 'daily task list',
+    window: '/pages/daily/dailyInsepct',
+    path: 'rqUnitList',
+    size: 10,
+    fill: (sim, rows) => sim.control.addTasks(rows),
+    async open(page) {
+      await page.locator('[data-window-id="/pages/indexFunction"] [data-tile="daily-YWC"]').click()
+    },
+  },
+  {
+    name: 'certificate register',
+    window: '/pages/certificate/certificateList',
+    path: 'certificateList',
+    size: 20,
+    fill: (sim, rows) => sim.control.setCertificateData({ register: makeCertificates(rows) }),
+    async open(page) {
+      await page.locator('[data-grid="人员持证"]').click()
+    },
+  },
+]
+
+/**
+ * Scrolls the list to its end; answers the rows shown before and the ms from the arrival of the
+ * page's answer until a page more is drawn. A text, so the bundler's helpers stay out of the page.
+ */
+function pullUpScript(list: ListBench): string {
+  return `new Promise((resolve) => {
+    const root = document.querySelector(${JSON.stringify(`[data-window-id="${list.window}"]`)})
+    const shown = root.querySelectorAll('[data-row]').length
+    performance.clearResourceTimings()
+    root.scrollTo(0, root.scrollHeight)
+    const check = () => {
+      if (root.querySelectorAll('[data-row]').length < shown + ${list.size}) return requestAnimationFrame(check)
+      const now = performance.now()
+      const answer = performance.getEntriesByType('resource').filter((e) => e.name.includes(${JSON.stringify(list.path)})).at(-1)
+      resolve([shown, answer ? now - answer.responseEnd : NaN])
+    }
+    requestAnimationFrame(check)
+  })`
+}
+
+/** The median of the figures measured (a page the list asked for by itself before the gesture has none). */
+const median = (values: number[]) => {
+  const measured = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b)
+  return measured[Math.floor(measured.length / 2)] ?? NaN
+}
+
+/** One pull-up once the list is at rest; the rows it showed before, and the ms. */
+async function pullUp(page: Page, list: ListBench): Promise<[number, number]> {
+  await page.locator(`[data-window-id="${list.window}"] .van-list__loading`).waitFor({ state: 'detached' })
+  return page.evaluate<[number, number]>(pullUpScript(list))
+}
+
+async function measure(list: ListBench): Promise<string> {
+  const sim = await startSim({ distDir: dist, cipherKey: loadConfig(process.env, 'http://127.0.0.1').cipherKey })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
+  try {
+    await list.fill(sim, MANY + (RUNS + 3) * list.size)
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
+    await page.goto(sim.url)
+    await page.getByPlaceholder('用户名').fill(DEMO_ACCOUNT)
+    await page.getByPlaceholder('密码').fill(DEMO_PASSWORD)
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await list.open(page)
+    await page.locator(`[data-window-id="${list.window}"] [data-row="${list.size - 1}"]`).waitFor()
+    const cdp = await page.context().newCDPSession(page)
+    let shown = 0
+    const pulls = async (upTo: number) => {
+      while (shown < upTo) shown = (await pullUp(page, list))[0] + list.size
+    }
+    const timed = async () => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN })
+      const runs: number[] = []
+      for (let i = 0; i < RUNS; i++) {
+        const [, ms] = await pullUp(page, list)
+        runs.push(ms)
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      return median(runs)
+    }
+    await pulls(FEW)
+    const few = await timed()
+    await pulls(MANY)
+    const many = await timed()
+    return figure(
+      `${list.name} pull-up at ${SLOWDOWN}× CPU slowdown, answer to rows drawn: onto ${MANY} rows ${many.toFixed(0)} ms, onto ${FEW} rows ${few.toFixed(0)} ms (median of ${RUNS} each)`,
+      many / few,
+      { atMost: BUDGET },
+    )
+  } catch (e) {
+    return `${list.name} pull-up growth: not measured (${e instanceof Error ? e.message : String(e)})`
+  } finally {
+    await browser.close()
+    await sim.close()
+  }
+}
+
+export async function listGrowth(): Promise<string[]> {
+  const figures: string[] = []
+  for (const list of LISTS) figures.push(await measure(list))
+  return figures
+}
