@@ -9,7 +9,7 @@ import { checkedBody, checkedObj, FIRST_RECORD, isRecord, LIST, textOf } from '.
 import { Setting } from '../shared/keys'
 import { afterFrame } from '../shared/marks'
 import type { PageContext } from '../shared/page'
-import { payloadOf, settledRequests, type GetData } from '../shared/request'
+import { payloadOf, settledRequests, type Request } from '../shared/request'
 import { WindowId } from './windows'
 
 export interface TaskCounters {
@@ -87,7 +87,6 @@ export const COUNTERS_FIRST_MS = 1500
 export const DAILY_TILE_STATUS = { WSC: '4', DHC: '2', TOTAL: '3', WJC: '0', YWC: '1' } as const
 
 export function indexFunctionPage(ctx: PageContext) {
-  const base = ctx.config.baseURL
   const state = reactive({
     daily: { ...noCounters(), WCL: NO_FIGURE } as DailyCounters,
     picture: completionPicture(null),
@@ -106,40 +105,58 @@ export function indexFunctionPage(ctx: PageContext) {
   /** The counters' record; a refusal leaves the tiles without a word, a success without one fails. */
   const countRecord = (answer: unknown) => payloadOf(checkedBody(answer, FIRST_RECORD), ctx.errorFunction)
 
-  function getContentTitle(send: GetData = ctx.getData): void {
+  function getContentTitle(send: Request = ctx.request): void {
     ctx.loadingPopup.show()
-    send(base + 'phone/rqUnitListCount', { account: account() }, (answer) => {
-      ctx.loadingPopup.close()
-      const record = countRecord(answer)
-      if (!record) return
-      state.daily = { ...readCounters(record), WCL: shown(record.WCL) }
-      state.picture = completionPicture(record.WCL)
-    })
+    send(
+      'phone/rqUnitListCount',
+      { account: account() },
+      {
+        onAnswer: (answer) => {
+          ctx.loadingPopup.close()
+          const record = countRecord(answer)
+          if (!record) return
+          state.daily = { ...readCounters(record), WCL: shown(record.WCL) }
+          state.picture = completionPicture(record.WCL)
+        },
+      },
+    )
   }
 
-  function getSpecialTitle(send: GetData): void {
+  function getSpecialTitle(send: Request): void {
     ctx.loadingPopup.show()
-    send(base + 'special/getUnitListCount', { account: account() }, (answer) => {
-      ctx.loadingPopup.close()
-      const record = countRecord(answer)
-      if (record) state.special = readCounters(record)
-    })
+    send(
+      'special/getUnitListCount',
+      { account: account() },
+      {
+        onAnswer: (answer) => {
+          ctx.loadingPopup.close()
+          const record = countRecord(answer)
+          if (record) state.special = readCounters(record)
+        },
+      },
+    )
   }
 
-  function getOverdue(send: GetData): void {
-    send(base + 'phone/cqtotal', { loginAcct: account() }, (answer) => {
-      const records = payloadOf(checkedObj(answer, LIST), ctx.errorFunction)
-      for (const record of records ?? []) {
-        if (!isRecord(record)) continue
-        const cell = state.overdue.find((c) => c.deviceType === textOf(record.deviceType))
-        if (!cell) continue
-        cell.sumCount = shown(record.sumCount)
-        cell.cql = shown(record.cql, ZERO_RATE)
-      }
-    })
+  function getOverdue(send: Request): void {
+    send(
+      'phone/cqtotal',
+      { loginAcct: account() },
+      {
+        onAnswer: (answer) => {
+          const records = payloadOf(checkedObj(answer, LIST), ctx.errorFunction)
+          for (const record of records ?? []) {
+            if (!isRecord(record)) continue
+            const cell = state.overdue.find((c) => c.deviceType === textOf(record.deviceType))
+            if (!cell) continue
+            cell.sumCount = shown(record.sumCount)
+            cell.cql = shown(record.cql, ZERO_RATE)
+          }
+        },
+      },
+    )
   }
 
-  function reloadAll(send: GetData = ctx.getData): void {
+  function reloadAll(send: Request = ctx.request): void {
     getContentTitle(send)
     getSpecialTitle(send)
     getOverdue(send)
@@ -173,7 +190,7 @@ export function indexFunctionPage(ctx: PageContext) {
     void prepareDatabase(ctx.db)
     ctx.callOpener('countersShown')
   }
-  reloadAll(settledRequests(ctx.getData, ctx.errorFunction, () => afterFrame(countersDrawn)))
+  reloadAll(settledRequests(ctx.request, ctx.errorFunction, () => afterFrame(countersDrawn)))
   ctx.setTimeout(countersDrawn, COUNTERS_FIRST_MS)
 
   return {

@@ -145,11 +145,11 @@ export function createRequestHelper(deps: RequestDeps): RequestHelper {
 }
 
 /**
- * Sends through `getData` and calls `settled` once every request sent this way has been answered or
+ * Sends through `request` and calls `settled` once every request sent this way has been answered or
  * has failed, after its handler ran. Only requests with an answer handler are counted; one whose
  * window closed, or that restarted the app, never settles.
  */
-export function settledRequests(getData: GetData, errorFunction: FailureHandler, settled: () => void): GetData {
+export function settledRequests(request: Request, errorFunction: FailureHandler, settled: () => void): Request {
   let open = 0
   let done = false
   const settle = () => {
@@ -158,28 +158,26 @@ export function settledRequests(getData: GetData, errorFunction: FailureHandler,
     done = true
     settled()
   }
-  return (address, fields, answer, kind, timeoutMs, failure) => {
-    if (!answer) return getData(address, fields, answer, kind, timeoutMs, failure)
+  return (path, fields, options = {}) => {
+    const { onAnswer, onFailure, kind } = options
+    if (!onAnswer) return request(path, fields, options)
     open += 1
-    getData(
-      address,
-      fields,
-      (body) => {
-        try {
-          answer(body)
-        } finally {
-          settle()
-        }
-      },
+    request(path, fields, {
       kind,
-      timeoutMs,
-      (reason) => {
+      onAnswer: (body) => {
         try {
-          ;(failure ?? errorFunction)(reason)
+          onAnswer(body)
         } finally {
           settle()
         }
       },
-    )
+      onFailure: (reason) => {
+        try {
+          ;(onFailure ?? errorFunction)(reason)
+        } finally {
+          settle()
+        }
+      },
+    })
   }
 }
