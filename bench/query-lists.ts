@@ -85,8 +85,18 @@ async function pullUps(page: Page, screen: string, scroller: string, selector: s
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN })
   const times: number[] = []
-  const scroll = `document.querySelector(${JSON.stringify(scroller)}).scrollTo(0, 1e9)`
-  for (let n = 2; n <= last; n++) times.push(await page.evaluate<number>(timed(screen, selector, n * size, scroll)))
+  // as a finger keeps scrolling while cards drawn late at their full height push the end away
+  const scroll = (count: number) => `;(() => {
+    const el = document.querySelector(${JSON.stringify(scroller)})
+    const root = document.querySelector(${JSON.stringify(screen)})
+    const go = () => {
+      el.scrollTo(0, 1e9)
+      if (root.querySelectorAll(${JSON.stringify(selector)}).length < ${count}) requestAnimationFrame(go)
+    }
+    go()
+  })()`
+  for (let n = 2; n <= last; n++)
+    times.push(await page.evaluate<number>(timed(screen, selector, n * size, scroll(n * size))))
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   return times
 }

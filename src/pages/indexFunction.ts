@@ -7,8 +7,9 @@ import { DEVICE_TYPES } from '../shared/device-types'
 import { NO_FIGURE } from '../shared/counts'
 import { checkedBody, checkedObj, FIRST_RECORD, isRecord, LIST, textOf } from '../shared/envelopes'
 import { Setting } from '../shared/keys'
+import { afterFrame } from '../shared/marks'
 import type { PageContext } from '../shared/page'
-import { payloadOf } from '../shared/request'
+import { payloadOf, settledRequests, type Request } from '../shared/request'
 import { WindowId } from './windows'
 
 export interface TaskCounters {
@@ -79,17 +80,21 @@ export const FEATURE_GRID: readonly GridEntry[] = [
   { label: '人员持证', id: WindowId.certificate, icon: 'manager-o' },
 ]
 
+/** What follows the first counters waits this long for them at most. */
+export const COUNTERS_FIRST_MS = 1500
+
 /** The daily tiles: the status each opens the task list with. */
 export const DAILY_TILE_STATUS = { WSC: '4', DHC: '2', TOTAL: '3', WJC: '0', YWC: '1' } as const
 
 export function indexFunctionPage(ctx: PageContext) {
-  const base = ctx.config.baseURL
   const state = reactive({
     daily: { ...noCounters(), WCL: NO_FIGURE } as DailyCounters,
     picture: completionPicture(null),
     special: noCounters(),
     overdue: OVERDUE_TYPES.map((deviceType): OverdueCell => ({ deviceType, sumCount: '0', cql: ZERO_RATE })),
     refreshing: false,
+    /** The first counters are drawn (or were waited for long enough): the rest of the tab follows. */
+    countersDrawn: false,
     // no source sends these yet: the message page opens without notices
     wjccount: '',
     zgcount: '',
@@ -100,43 +105,61 @@ export function indexFunctionPage(ctx: PageContext) {
   /** The counters' record; a refusal leaves the tiles without a word, a success without one fails. */
   const countRecord = (answer: unknown) => payloadOf(checkedBody(answer, FIRST_RECORD), ctx.errorFunction)
 
-  function getContentTitle(): void {
+  function getContentTitle(send: Request = ctx.request): void {
     ctx.loadingPopup.show()
-    ctx.getData(base + 'phone/rqUnitListCount', { account: account() }, (answer) => {
-      ctx.loadingPopup.close()
-      const record = countRecord(answer)
-      if (!record) return
-      state.daily = { ...readCounters(record), WCL: shown(record.WCL) }
-      state.picture = completionPicture(record.WCL)
-    })
+    send(
+      'phone/rqUnitListCount',
+      { account: account() },
+      {
+        onAnswer: (answer) => {
+          ctx.loadingPopup.close()
+          const record = countRecord(answer)
+          if (!record) return
+          state.daily = { ...readCounters(record), WCL: shown(record.WCL) }
+          state.picture = completionPicture(record.WCL)
+        },
+      },
+    )
   }
 
-  function getSpecialTitle(): void {
+  function getSpecialTitle(send: Request): void {
     ctx.loadingPopup.show()
-    ctx.getData(base + 'special/getUnitListCount', { account: account() }, (answer) => {
-      ctx.loadingPopup.close()
-      const record = countRecord(answer)
-      if (record) state.special = readCounters(record)
-    })
+    send(
+      'special/getUnitListCount',
+      { account: account() },
+      {
+        onAnswer: (answer) => {
+          ctx.loadingPopup.close()
+          const record = countRecord(answer)
+          if (record) state.special = readCounters(record)
+        },
+      },
+    )
   }
 
-  function getOverdue(): void {
-    ctx.getData(base + 'phone/cqtotal', { loginAcct: account() }, (answer) => {
-      const records = payloadOf(checkedObj(answer, LIST), ctx.errorFunction)
-      for (const record of records ?? []) {
-        if (!isRecord(record)) continue
-        const cell = state.overdue.find((c) => c.deviceType === textOf(record.deviceType))
-        if (!cell) continue
-        cell.sumCount = shown(record.sumCount)
-        cell.cql = shown(record.cql, ZERO_RATE)
-      }
-    })
+  function getOverdue(send: Request): void {
+    send(
+      'phone/cqtotal',
+      { loginAcct: account() },
+      {
+        onAnswer: (answer) => {
+          const records = payloadOf(checkedObj(answer, LIST), ctx.errorFunction)
+          for (const record of records ?? []) {
+            if (!isRecord(record)) continue
+            const cell = state.overdue.find((c) => c.deviceType === textOf(record.deviceType))
+            if (!cell) continue
+            cell.sumCount = shown(record.sumCount)
+            cell.cql = shown(record.cql, ZERO_RATE)
+          }
+        },
+      },
+    )
   }
 
-  function reloadAll(): void {
-    getContentTitle()
-    getSpecialTitle()
-    getOverdue()
+  function reloadAll(send: Request = ctx.request): void {
+    getContentTitle(send)
+    getSpecialTitle(send)
+    getOverdue(send)
   }
 
   /** The swipe down: the three sections again. */
@@ -155,12 +178,31 @@ export function indexFunctionPage(ctx: PageContext) {
   const openSpecial = () => open(WindowId.specialInspect)
   const openMessage = () => open(WindowId.message, { wjccount: state.wjccount, zgcount: state.zgcount })
 
-  ctx.win.expose({ getContentTitle })
+  const reloadCounters = () => getContentTitle()
+  ctx.win.expose({ getContentTitle: reloadCounters })
 
-  void prepareDatabase(ctx.db)
-  reloadAll()
+  // the counters go out before anything else of this start; once they are answered and drawn (or at
+  // the latest after a while) the rest of the tab is drawn, the store opens and the main window
+  // starts its other tabs
+  function countersDrawn(): void {
+    if (state.countersDrawn || !ctx.win.isOpen()) return
+    state.countersDrawn = true
+    void prepareDatabase(ctx.db)
+    ctx.callOpener('countersShown')
+  }
+  reloadAll(settledRequests(ctx.request, ctx.errorFunction, () => afterFrame(countersDrawn)))
+  ctx.setTimeout(countersDrawn, COUNTERS_FIRST_MS)
 
-  return { state, grid: FEATURE_GRID, getContentTitle, onRefresh, open, openDaily, openSpecial, openMessage }
+  return {
+    state,
+    grid: FEATURE_GRID,
+    getContentTitle: reloadCounters,
+    onRefresh,
+    open,
+    openDaily,
+    openSpecial,
+    openMessage,
+  }
 }
 
 export type IndexFunctionPage = ReturnType<typeof indexFunctionPage>

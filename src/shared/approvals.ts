@@ -83,7 +83,7 @@ export function approvalList<Item extends ApprovalItem>(
     clearOnReload: true,
     // on any page: an empty later page says so as page 1 does, and keeps the cards
     empty: { text: NOTHING_FOUND, anyPage: true },
-    missingText: LIST_BROKEN,
+    missing: { text: LIST_BROKEN, then: 'empty' },
     loadDelayMs: options.loadDelayMs,
     fields: () => ({ rows: String(APPROVAL_PAGE_SIZE), account }),
     // the total of the last page that had items, from then on
@@ -99,20 +99,20 @@ export function approvalList<Item extends ApprovalItem>(
   let deciding = false
 
   function send(fields: FormFields): void {
-    ctx.getData(
-      ctx.config.baseURL + options.decisionPath,
+    ctx.request(
+      options.decisionPath,
       { account, ...fields },
-      (answer) => {
-        deciding = false
-        const outcome = readDecision(answer)
-        if (outcome.taken) pulldown()
-        else ctx.ui.toast(outcome.message)
-      },
-      'json',
-      null,
-      (failure) => {
-        deciding = false
-        ctx.errorFunction(failure)
+      {
+        onAnswer: (answer) => {
+          deciding = false
+          const outcome = readDecision(answer)
+          if (outcome.taken) pulldown()
+          else ctx.ui.toast(outcome.message)
+        },
+        onFailure: (failure) => {
+          deciding = false
+          ctx.errorFunction(failure)
+        },
       },
     )
   }

@@ -103,29 +103,30 @@ export function downloadCatalogue(ctx: PageContext): Promise<void> {
       ctx.ui.toast(CATALOGUE_FAILED)
       resolve()
     }
-    ctx.getData(
-      ctx.config.baseURL + CATALOGUE_PATH,
+    ctx.request(
+      CATALOGUE_PATH,
       {},
-      (answer) => {
-        if (!(answer instanceof ArrayBuffer)) return failed()
-        void importCatalogue(ctx.db, answer).then((outcome) => {
-          if (outcome?.kind === 'unreadable') {
-            ctx.errorFunction({ ok: false, reason: 'parse', status: 200, message: 'answer is not JSON' })
-            return resolve()
-          }
-          if (outcome?.kind === 'expired' && ctx.sessionExpired()) return resolve()
-          // a refusal, an answer without its lists, or a batch rolled back: the stored catalogue stays
-          if (outcome?.kind !== 'stored') return failed()
-          ctx.loadingPopup.close()
-          ctx.ui.toast(CATALOGUE_STORED)
+      {
+        onAnswer: (answer) => {
+          if (!(answer instanceof ArrayBuffer)) return failed()
+          void importCatalogue(ctx.db, answer).then((outcome) => {
+            if (outcome?.kind === 'unreadable') {
+              ctx.errorFunction({ ok: false, reason: 'parse', status: 200, message: 'answer is not JSON' })
+              return resolve()
+            }
+            if (outcome?.kind === 'expired' && ctx.sessionExpired()) return resolve()
+            // a refusal, an answer without its lists, or a batch rolled back: the stored catalogue stays
+            if (outcome?.kind !== 'stored') return failed()
+            ctx.loadingPopup.close()
+            ctx.ui.toast(CATALOGUE_STORED)
+            resolve()
+          })
+        },
+        onFailure: (failure) => {
+          ctx.errorFunction(failure)
           resolve()
-        })
-      },
-      'bytes',
-      null,
-      (failure) => {
-        ctx.errorFunction(failure)
-        resolve()
+        },
+        kind: 'bytes',
       },
     )
   })

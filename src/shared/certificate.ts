@@ -3,7 +3,7 @@
 // the ID-number rule.
 //
 //   const cerData = encodeCerData(checkSubmission(record, typed, { certPath, checkDescribe }))
-//   ctx.getData(base + '/phone/checkCertificate', { cerData }, …)
+//   ctx.request('/phone/checkCertificate', { cerData }, { onAnswer, onFailure })
 import { isRecord, readObjEnvelope, textOf, type Fields } from './envelopes'
 import { isDateNullFormat } from './format'
 import type { PageContext } from './page'
@@ -264,7 +264,7 @@ export interface CertificateAnswer {
   msg: string
 }
 
-type RequestContext = Pick<PageContext, 'getData' | 'config' | 'loadingPopup' | 'errorFunction'>
+type RequestContext = Pick<PageContext, 'request' | 'loadingPopup' | 'errorFunction'>
 
 /**
  * The context of a list embedded in the window that holds its search: the host's mask, which a
@@ -289,19 +289,19 @@ export function sendCertificate(
   submission: Fields,
   answered: (answer: CertificateAnswer) => void,
 ): void {
-  ctx.getData(
-    ctx.config.baseURL + path,
+  ctx.request(
+    path,
     { cerData: encodeCerData(submission) },
-    (raw) => {
-      ctx.loadingPopup.close()
-      const { success, msg } = readObjEnvelope(raw)
-      answered({ success, msg: textOf(msg) })
-    },
-    'json',
-    null,
-    (failure) => {
-      ctx.loadingPopup.close()
-      ctx.errorFunction(failure)
+    {
+      onAnswer: (raw) => {
+        ctx.loadingPopup.close()
+        const { success, msg } = readObjEnvelope(raw)
+        answered({ success, msg: textOf(msg) })
+      },
+      onFailure: (failure) => {
+        ctx.loadingPopup.close()
+        ctx.errorFunction(failure)
+      },
     },
   )
 }

@@ -63,7 +63,7 @@ export interface ChecklistOptions {
   problemTemplateId?: () => string
 }
 
-type Core = Pick<PageContext, 'db' | 'ui' | 'settings' | 'loadingPopup' | 'open' | 'win' | 'getData' | 'errorFunction'>
+type Core = Pick<PageContext, 'db' | 'ui' | 'settings' | 'loadingPopup' | 'open' | 'win' | 'request' | 'errorFunction'>
 
 const label = (text: string, fallback: string) => (text === '' ? fallback : text)
 
@@ -72,25 +72,21 @@ const asAnswer = (value: string | null | undefined): CheckAnswer =>
 
 /** The template request of a checklist, as a load's template. */
 export function requestTemplate(
-  ctx: Pick<PageContext, 'getData' | 'errorFunction' | 'config'>,
+  ctx: Pick<PageContext, 'request' | 'errorFunction'>,
   path: string,
   fields: Record<string, string>,
 ): Promise<TemplateOutcome> {
   return new Promise((resolve) => {
-    ctx.getData(
-      ctx.config.baseURL + path,
-      fields,
-      (answer) => {
+    ctx.request(path, fields, {
+      onAnswer: (answer) => {
         const envelope = readObjEnvelope(answer)
         resolve(envelope.success ? readTemplateList(envelope.obj) : 'refused')
       },
-      'json',
-      null,
-      (failure) => {
+      onFailure: (failure) => {
         ctx.errorFunction(failure)
         resolve('refused')
       },
-    )
+    })
   })
 }
 

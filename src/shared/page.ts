@@ -17,7 +17,8 @@ import type { Printer } from '../platform/print'
 import type { Scanner } from '../platform/scanner'
 import type { Settings } from '../platform/settings'
 import type { SignatureSurfaces } from '../platform/signaturePad'
-import { createUploadFiles, type Downloader, type UploadFiles, type Uploader } from '../platform/transfer'
+import type { Downloader, Uploader } from '../platform/transfer'
+import { createUploadFiles, type UploadFiles } from '../platform/uploadFiles'
 import type { ScreenControls } from '../platform/ui'
 import { createTouchSwipe, type SwipeDirection } from '../platform/windows/swipe'
 import {
@@ -32,7 +33,7 @@ import {
 import { WindowId } from '../pages/windows'
 import type { DbFunctions } from './db'
 import { Setting, type SettingKey } from './keys'
-import { createRequestHelper, type FailureHandler, type GetData } from './request'
+import { createRequestHelper, type FailureHandler, type GetData, type Request } from './request'
 
 export type AppWindows = WindowRuntime<WindowId>
 export type AppSettings = Settings<SettingKey>
@@ -127,6 +128,8 @@ export interface PageContext {
    */
   readonly hostMask: LoadingMask
   readonly getData: GetData
+  /** getData with the base address before `path` (as written), and no time-out. */
+  readonly request: Request
   readonly errorFunction: FailureHandler
   isOffline(): boolean
   /** An answer the screen read itself (asked as 'bytes') said "登录超时": restarts as getData does; false before sign-in. */
@@ -279,24 +282,36 @@ export function createPageContext(platform: Platform, handle: WindowHandle<Windo
     fingerprint: platform.fingerprint,
     display: platform.display,
     db: screenDb(platform.db),
-    files: platform.files,
-    camera: platform.camera,
-    uploadFiles: createUploadFiles({
-      uploader: platform.uploader,
-      baseURL: platform.config.baseURL,
-      token: () => platform.settings.get(Setting.token),
-      isOpen: () => handle.isOpen(),
-    }),
+    // the services the launch screen does not use are read at their first use (see boot.ts)
+    get files() {
+      return platform.files
+    },
+    get camera() {
+      return platform.camera
+    },
+    uploadFiles: (path, complete) =>
+      createUploadFiles({
+        uploader: platform.uploader,
+        baseURL: platform.config.baseURL,
+        token: () => platform.settings.get(Setting.token),
+        isOpen: () => handle.isOpen(),
+      })(path, complete),
     download: (request, onState, complete) =>
       platform.downloader.download(
         request,
         (progress) => handle.isOpen() && onState(progress),
         (done) => handle.isOpen() && complete(done),
       ),
-    print: platform.print,
-    signature: platform.signature,
+    get print() {
+      return platform.print
+    },
+    get signature() {
+      return platform.signature
+    },
     phone: platform.phone,
-    map: platform.map,
+    get map() {
+      return platform.map
+    },
     downloadDetached: (request, onState, complete) =>
       platform.downloader.download(request, (progress) => handle.isOpen() && onState(progress), complete),
     config: platform.config,

@@ -7,8 +7,8 @@
 // - the page number moves only on a successful answer; a failure keeps rows, page and paging;
 // - a page-1 reload supersedes whatever is outstanding, and the answer of a superseded request is
 //   dropped; while a request is out, a pull-up asks nothing (no page is asked twice at once);
-// - an answer that says success but carries no list is a failure unless the list names what it
-//   shows for one (`missingText`): rows, page and paging stay, and the failure handler says it;
+// - an answer that says success but carries no list is a failure unless the list says what it does
+//   with one (`missing`): rows, page and paging stay, and errorFunction says it;
 // - page 1 replaces the rows, later pages append; a refused or empty page 1 empties the list and
 //   ends paging; an empty or refused later page ends paging and keeps the rows;
 // - rows shown from the local cache are no server page: a pull-up over them asks page 1, and its
@@ -30,7 +30,7 @@ import { reactive } from 'vue'
 import type { FormFields } from '../platform/http'
 import { listOf, readBodyEnvelope, readObjEnvelope, readRowsPage } from './envelopes'
 import type { PageContext } from './page'
-import { MALFORMED_ANSWER, type FailureHandler, type RequestFailure } from './request'
+import { MALFORMED_ANSWER } from './request'
 
 /** The list's texts, as every list shows them. */
 export const LIST_TEXTS = {
@@ -51,7 +51,7 @@ export interface PageAnswer<Row> {
   rows: Row[]
   /** For lists that end by a total; null when the answer gives none that reads as a number. */
   total?: number | null
-  /** The answer carries no list at all: a failure, unless `missingText` names what it shows. */
+  /** The answer carries no list at all: a failure, unless the list's `missing` option says otherwise. */
   missing?: boolean
 }
 
@@ -107,12 +107,24 @@ export function objPage<Row>(toRow: (record: unknown) => Row | null): PageReader
   }
 }
 
-/** What a list says when page 1 comes back without rows: a toast, or a plain alert. */
+/** What a list says when a page comes back without rows: a toast, or a plain alert. */
 export interface EmptyMessage {
   text: string
   as?: 'toast' | 'alert'
   /** Said for an empty later page too (the rows shown stay, paging ends). */
   anyPage?: boolean
+}
+
+/**
+ * What a list does with an answer that says success but carries no list (the reader's `missing`):
+ * it toasts `text` once the mask is closed, in place of the failure, and then
+ * - 'empty': takes the answer as an empty page;
+ * - 'keep': leaves rows, page and paging as they were;
+ * - 'retry': leaves them as they were, and the control offers to ask that page again.
+ */
+export interface MissingList {
+  text: string
+  then: 'empty' | 'keep' | 'retry'
 }
 
 export interface PagedListOptions<Row> {
@@ -136,26 +148,18 @@ export interface PagedListOptions<Row> {
   end?: 'short' | 'total' | 'empty'
   /** END_TEXTS.plain by default. */
   endText?: string
-  /** The page number's field; "page" by default. */
-  pageField?: string
   /**
    * The screen's loading mask, closed by the answer or failure: for each request (true, default),
    * for none (false), or only for the list's first request ('opening': pull-downs and pull-ups unmasked).
    */
   mask?: boolean | 'opening'
-  /** Said once the mask is closed when page 1 comes back without rows (not when it was refused). */
+  /** Said once the mask is closed when page 1 (`anyPage`: any page) comes back without rows, not refused. */
   empty?: EmptyMessage
   /**
-   * Toasted once the mask is closed when an answer carries no list (the reader's `missing`), which
-   * then reads as an empty page unless one of the two options below says otherwise. Without it such
-   * an answer is a failure: nothing shown changes, the control offers to ask that page again, and
-   * the failure handler (`onFailure` or the screen's errorFunction) says it.
+   * An answer without a list. Without this option it is a failure: nothing shown changes, the
+   * control offers to ask that page again, and the screen's errorFunction says it.
    */
-  missingText?: string
-  /** With `missingText`: an answer without a list leaves rows, page and paging as they were. */
-  keepRowsOnMissing?: boolean
-  /** With `missingText`: an answer without a list is a failure as without it, told by the text. */
-  keepOnMissing?: boolean
+  missing?: MissingList
   /**
    * Sent under this name once an answer brought rows: the total of the last such answer (the lists
    * whose request record carries its `totalPage` back to the server).
@@ -167,8 +171,6 @@ export interface PagedListOptions<Row> {
   loadDelayMs?: number
   /** After an answer that was not superseded has been applied (also a refused one, not a failed one). */
   onAnswer?(answer: PageAnswer<Row>, page: number): void
-  /** In place of the screen's errorFunction. */
-  onFailure?: FailureHandler
   /**
    * A page from the phone instead of the server (the local store, offline): asked at each request
    * with the page and the fields, it answers what the server would (read by `read`), or null to ask
@@ -208,7 +210,7 @@ export interface PagedList<Row> {
   busy(): boolean
 }
 
-type ListContext = Pick<PageContext, 'getData' | 'config' | 'loadingPopup' | 'errorFunction'> &
+type ListContext = Pick<PageContext, 'request' | 'loadingPopup' | 'errorFunction'> &
   Partial<Pick<PageContext, 'ui' | 'setTimeout' | 'clearTimer'>>
 
 export function pagedList<Row>(ctx: ListContext, options: PagedListOptions<Row>): PagedList<Row> {
@@ -225,7 +227,6 @@ export function pagedList<Row>(ctx: ListContext, options: PagedListOptions<Row>)
   /** What the other keys showed, kept until their key is asked again. */
   const kept = new Map<string, Pick<PagedListState<Row>, 'rows' | 'page'>>()
   const maskMode = options.mask ?? true
-  const pageField = options.pageField ?? 'page'
   let generation = 0
   let outstanding = false
   let asked = 0
@@ -243,12 +244,14 @@ export function pagedList<Row>(ctx: ListContext, options: PagedListOptions<Row>)
     state.loading = false
   }
 
-  /** A success without a list that the list does not name: told as a failure. */
-  const failedAnswer = (answer: PageAnswer<Row>) => answer.missing === true && !options.missingText
+  /** For an answer without its list, what the list does: its `missing`, or else a failure. */
+  const missingList = (answer: PageAnswer<Row>) => (answer.missing ? (options.missing ?? 'failure') : null)
+  const failedAnswer = (answer: PageAnswer<Row>) => missingList(answer) === 'failure'
 
   function say(answer: PageAnswer<Row>, page: number): void {
-    if (failedAnswer(answer)) (options.onFailure ?? ctx.errorFunction)(MALFORMED_ANSWER)
-    else if (answer.missing && options.missingText) ctx.ui?.toast(options.missingText)
+    const missing = missingList(answer)
+    if (missing === 'failure') ctx.errorFunction(MALFORMED_ANSWER)
+    else if (missing) ctx.ui?.toast(missing.text)
     else if (answer.ok && answer.rows.length === 0 && options.empty && (page === 1 || options.empty.anyPage)) {
       const { text, as } = options.empty
       if (as === 'alert') void ctx.ui?.alert(text)
@@ -264,12 +267,13 @@ export function pagedList<Row>(ctx: ListContext, options: PagedListOptions<Row>)
   }
 
   function apply(answer: PageAnswer<Row>, page: number): void {
-    if (failedAnswer(answer) || (answer.missing && options.keepOnMissing)) {
+    const missing = missingList(answer)
+    if (missing === 'failure' || missing?.then === 'retry') {
       state.error = true
       return
     }
     state.error = false
-    if (answer.missing && options.keepRowsOnMissing) return
+    if (missing?.then === 'keep') return
     if (!answer.ok || answer.rows.length === 0) {
       if (page === 1) {
         state.rows = []
@@ -303,8 +307,8 @@ export function pagedList<Row>(ctx: ListContext, options: PagedListOptions<Row>)
     asked++
     if (options.key) switchTo(options.key())
     if (useMask) ctx.loadingPopup.show()
-    const fields = { [pageField]: String(page), ...options.fields() }
-    if (options.echoTotal && echoed !== null) fields[options.echoTotal] = String(echoed)
+    const echo = options.echoTotal && echoed !== null ? { [options.echoTotal]: String(echoed) } : {}
+    const fields: FormFields = { page: String(page), ...options.fields(), ...echo }
     const settle = () => {
       outstanding = false
       state.loading = false
@@ -324,11 +328,14 @@ export function pagedList<Row>(ctx: ListContext, options: PagedListOptions<Row>)
       void local.then(answered)
       return
     }
-    ctx.getData(ctx.config.baseURL + options.path, fields, answered, 'json', null, (failure: RequestFailure) => {
-      if (mine !== generation) return
-      settle()
-      state.error = true
-      ;(options.onFailure ?? ctx.errorFunction)(failure)
+    ctx.request(options.path, fields, {
+      onAnswer: answered,
+      onFailure: (failure) => {
+        if (mine !== generation) return
+        settle()
+        state.error = true
+        ctx.errorFunction(failure)
+      },
     })
   }
 

@@ -34,21 +34,21 @@ export async function checkPassword(ctx: PageContext, account: string, typed: st
     return 'failed'
   }
   return new Promise((resolve) => {
-    ctx.getData(
-      ctx.config.baseURL + '/phone/checkPass',
+    ctx.request(
+      '/phone/checkPass',
       { account, pass },
-      (answer) => {
-        ctx.loadingPopup.close()
-        const { success, msg } = readObjEnvelope(answer)
-        if (success) return resolve('accepted')
-        ctx.ui.toast(msg || '加载失败！')
-        resolve('refused')
-      },
-      'json',
-      0,
-      (failure) => {
-        ctx.errorFunction(failure)
-        resolve('failed')
+      {
+        onAnswer: (answer) => {
+          ctx.loadingPopup.close()
+          const { success, msg } = readObjEnvelope(answer)
+          if (success) return resolve('accepted')
+          ctx.ui.toast(msg || '加载失败！')
+          resolve('refused')
+        },
+        onFailure: (failure) => {
+          ctx.errorFunction(failure)
+          resolve('failed')
+        },
       },
     )
   })

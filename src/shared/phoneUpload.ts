@@ -5,7 +5,7 @@
 // otherwise nothing is saved and the form stays as it is for a new submit.
 //
 //   sendPictures(ctx, { pictures, fields: [['folder', 'inspectPlan'], ['unitId', recordId]], prefix },
-//     (fileInfo) => ctx.getData(base + '/phone/saveRecordFile', { fileInfo: JSON.stringify(fileInfo), … }, onSaved))
+//     (fileInfo) => ctx.request('/phone/saveRecordFile', { fileInfo: JSON.stringify(fileInfo), … }, { onAnswer }))
 import { parseAnswer } from '../platform/answer'
 import { baseName } from '../platform/files'
 import { isRecord, textOf } from './envelopes'

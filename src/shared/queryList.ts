@@ -32,6 +32,6 @@ export function queryList<Row>(ctx: PageContext, options: QueryListOptions<Row>)
     ...(options.echoTotal === false ? {} : { echoTotal: 'totalPage' }),
     clearOnReload: true,
     empty: { text: NOTHING_FOUND },
-    missingText: LOAD_ERROR,
+    missing: { text: LOAD_ERROR, then: 'empty' },
   })
 }

@@ -1,4 +1,6 @@
-// The request helper: every request a screen sends to the server goes through getData.
+// The request helper: every request a screen sends to the server goes through getData. Screens
+// write it as `request(path, fields, { onAnswer, onFailure, kind })`, which is getData with the base
+// address before the path as written and no time-out.
 import type { AnswerKind, FormFields, HttpClient, HttpResult } from '../platform/http'
 import type { Network } from '../platform/network'
 import { NetworkType } from '../platform/network'
@@ -22,6 +24,18 @@ export type GetData = (
   timeoutMs?: number | null,
   failure?: FailureHandler | null,
 ) => void
+
+export interface RequestOptions {
+  /** Without one the answer is dropped, a "登录超时" in it too. */
+  onAnswer?: AnswerHandler
+  /** In place of errorFunction, entirely: it closes no mask and says nothing unless it does. */
+  onFailure?: FailureHandler
+  /** 'json' by default. */
+  kind?: AnswerKind
+}
+
+/** A request to the base address followed by `path` as written (a leading slash stays). */
+export type Request = (path: string, fields: FormFields, options?: RequestOptions) => void
 
 /**
  * What a screen hands its failure handler for an answer that says success but lacks what it must
@@ -57,6 +71,7 @@ export interface RequestDeps {
 
 export interface RequestHelper {
   getData: GetData
+  request: Request
   errorFunction: FailureHandler
   isOffline(): boolean
   /**
@@ -123,5 +138,46 @@ export function createRequestHelper(deps: RequestDeps): RequestHelper {
       .catch((error: unknown) => console.error(error))
   }
 
-  return { getData, errorFunction, isOffline, sessionExpired }
+  const request: Request = (path, fields, options = {}) =>
+    getData(deps.baseURL + path, fields, options.onAnswer, options.kind, null, options.onFailure)
+
+  return { getData, request, errorFunction, isOffline, sessionExpired }
+}
+
+/**
+ * Sends through `request` and calls `settled` once every request sent this way has been answered or
+ * has failed, after its handler ran. Only requests with an answer handler are counted; one whose
+ * window closed, or that restarted the app, never settles.
+ */
+export function settledRequests(request: Request, errorFunction: FailureHandler, settled: () => void): Request {
+  let open = 0
+  let done = false
+  const settle = () => {
+    open -= 1
+    if (open > 0 || done) return
+    done = true
+    settled()
+  }
+  return (path, fields, options = {}) => {
+    const { onAnswer, onFailure, kind } = options
+    if (!onAnswer) return request(path, fields, options)
+    open += 1
+    request(path, fields, {
+      kind,
+      onAnswer: (body) => {
+        try {
+          onAnswer(body)
+        } finally {
+          settle()
+        }
+      },
+      onFailure: (reason) => {
+        try {
+          ;(onFailure ?? errorFunction)(reason)
+        } finally {
+          settle()
+        }
+      },
+    })
+  }
 }

@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test'
-import { expect, localhostUrl, signInByPassword, test, toast, windowOf } from './fixtures'
+import { expect, localhostUrl, signInByPassword, storedCredentials, test, toast, windowOf } from './fixtures'
 
 const INDEX = '/pages/index'
 
@@ -29,6 +29,9 @@ test('a fingerprint signs in on localhost: the first reading enrols, later ones 
   await page.goto(url)
   await signInByPassword(page)
   await expect(windowOf(page, INDEX)).toBeVisible()
+  // the main window opens without waiting for the password entry to be kept: a reload right away
+  // could leave the phone without one, so the test waits until it is there, as any hand would
+  await expect.poll(() => storedCredentials(page)).toBe(1)
   await page.evaluate(() => localStorage.setItem('inspectorzwswitch', 'true'))
 
   const signsInByFingerprint = async () => {

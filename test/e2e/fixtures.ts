@@ -164,6 +164,25 @@ export async function openTaskHub(page: Page, name: string) {
   await expect(windowOf(page, '/pages/daily/deviceInfo').locator('[data-unit-name]')).toHaveText(name)
 }
 
+/** How many values the app's protected credential storage holds. */
+export const storedCredentials = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open('kavelin-credentials')
+        // not made yet: the app makes it, never this look
+        open.onupgradeneeded = () => open.transaction?.abort()
+        open.onerror = () => resolve(0)
+        open.onsuccess = () => {
+          const db = open.result
+          if (!db.objectStoreNames.contains('values')) return (resolve(0), db.close())
+          const count = db.transaction('values').objectStore('values').count()
+          count.onsuccess = () => (resolve(count.result), db.close())
+          count.onerror = () => (resolve(0), db.close())
+        }
+      }),
+  )
+
 /** Writes a value into the app's protected credential storage, as the app itself seals it. */
 export async function putCredential(page: Page, key: string, value: string) {
   await page.evaluate(

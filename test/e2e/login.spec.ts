@@ -1,4 +1,13 @@
-import { ANDROID_UA, expect, putCredential, signInByPassword, test, toast, windowOf } from './fixtures'
+import {
+  ANDROID_UA,
+  expect,
+  putCredential,
+  signInByPassword,
+  storedCredentials,
+  test,
+  toast,
+  windowOf,
+} from './fixtures'
 
 const INDEX = '/pages/index'
 const LOGIN = '/login'
@@ -104,6 +113,8 @@ test.describe('on Android', () => {
     await page.goto(sim.url)
     await signInByPassword(page)
     await expect(windowOf(page, INDEX)).toBeVisible()
+    // the main window opens before the password entry is kept: the reload waits for it, as a hand would
+    await expect.poll(() => storedCredentials(page)).toBe(1)
 
     await sim.control.setVersion({ version: '2.5.0', updateInfo: '修复若干问题', updateFlag: '0' })
     await page.reload()
@@ -123,6 +134,8 @@ test('a gesture signs in once its switch is on', async ({ page, sim }) => {
   await page.goto(sim.url)
   await signInByPassword(page)
   await expect(windowOf(page, INDEX)).toBeVisible()
+  // the main window opens before the password entry is kept: the reload waits for it, as a hand would
+  await expect.poll(() => storedCredentials(page)).toBe(1)
   await page.evaluate(() => localStorage.setItem('inspectorssswitch', 'true'))
   await putCredential(page, 'inspectorshoushiCode', '1235789')
   await page.reload()

@@ -91,19 +91,25 @@ export function functionListPage(ctx: PageContext) {
     loaded: false,
   })
 
-  ctx.getData(ctx.config.baseURL + '/phone/searchEquipmentCode?d=' + encodeURIComponent(code), {}, (answer) => {
-    const envelope = readObjEnvelope(answer)
-    if (!envelope.success) return ctx.ui.toast(NOT_FOUND)
-    const details = isRecord(envelope.obj) ? envelope.obj : {}
-    // no equipment entry: the section with every value empty, never a crash
-    const first = listOf(details.equipment)[0]
-    const device = isRecord(first) ? first : {}
-    const reports = listOf(details.report).filter((r): r is unknown[] => Array.isArray(r))
-    state.sections = [deviceSection(device), ...reports.map(reportSection)]
-    state.position = positionOf(device)
-    state.title = textOf(details.type) === '1' ? '报告详情' : '合格证详情'
-    state.loaded = true
-  })
+  ctx.request(
+    '/phone/searchEquipmentCode?d=' + encodeURIComponent(code),
+    {},
+    {
+      onAnswer: (answer) => {
+        const envelope = readObjEnvelope(answer)
+        if (!envelope.success) return ctx.ui.toast(NOT_FOUND)
+        const details = isRecord(envelope.obj) ? envelope.obj : {}
+        // no equipment entry: the section with every value empty, never a crash
+        const first = listOf(details.equipment)[0]
+        const device = isRecord(first) ? first : {}
+        const reports = listOf(details.report).filter((r): r is unknown[] => Array.isArray(r))
+        state.sections = [deviceSection(device), ...reports.map(reportSection)]
+        state.position = positionOf(device)
+        state.title = textOf(details.type) === '1' ? '报告详情' : '合格证详情'
+        state.loaded = true
+      },
+    },
+  )
 
   return {
     state,

@@ -36,23 +36,35 @@ export function scanPage(ctx: PageContext) {
     })
     if (answer !== 1 || !ctx.win.isOpen()) return
     const msg = `${await ctx.cipher(account)}_${await ctx.keyedCipher(entry!, account)}`
-    ctx.getData(ctx.config.baseURL + '/phone/qrcode', { rkey: text, msg }, (reply) => {
-      const said = readObjEnvelope(reply).msg
-      if (said !== '') ctx.ui.toast(said)
-      ctx.setTimeout(() => ctx.win.close(), CLOSE_AFTER_QR_MS)
-    })
+    ctx.request(
+      '/phone/qrcode',
+      { rkey: text, msg },
+      {
+        onAnswer: (reply) => {
+          const said = readObjEnvelope(reply).msg
+          if (said !== '') ctx.ui.toast(said)
+          ctx.setTimeout(() => ctx.win.close(), CLOSE_AFTER_QR_MS)
+        },
+      },
+    )
   }
 
   function cylinderOrEquipment(text: string): void {
     const encoded = encodeURIComponent(text)
-    ctx.getData(ctx.config.baseURL + '/phone/airBottleQrcode', { qname: encoded }, (reply) => {
-      const envelope = readBodyEnvelope(reply)
-      if (envelope.success && hasCylinders(envelope.body)) {
-        ctx.open(WindowId.airBottleList, { qrcode: encoded })
-        return
-      }
-      ctx.open(WindowId.functionList, { code: equipmentCodeOf(text) })
-    })
+    ctx.request(
+      '/phone/airBottleQrcode',
+      { qname: encoded },
+      {
+        onAnswer: (reply) => {
+          const envelope = readBodyEnvelope(reply)
+          if (envelope.success && hasCylinders(envelope.body)) {
+            ctx.open(WindowId.airBottleList, { qrcode: encoded })
+            return
+          }
+          ctx.open(WindowId.functionList, { code: equipmentCodeOf(text) })
+        },
+      },
+    )
   }
 
   function route(text: string): void {

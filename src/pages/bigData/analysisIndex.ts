@@ -118,11 +118,17 @@ export function analysisIndexPage(ctx: PageContext) {
     for (const [path, shape, apply] of SECTIONS) {
       const mine = (latest.get(path) ?? 0) + 1
       latest.set(path, mine)
-      ctx.getData(ctx.config.baseURL + path, {}, (answer) => {
-        if (latest.get(path) !== mine) return
-        const body = payloadOf(checkedBody(answer, shape), ctx.errorFunction)
-        if (body !== null) apply(body)
-      })
+      ctx.request(
+        path,
+        {},
+        {
+          onAnswer: (answer) => {
+            if (latest.get(path) !== mine) return
+            const body = payloadOf(checkedBody(answer, shape), ctx.errorFunction)
+            if (body !== null) apply(body)
+          },
+        },
+      )
     }
   }
 

@@ -13,8 +13,8 @@ import {
 } from '../../shared/certificate'
 import { readObjEnvelope, type Fields } from '../../shared/envelopes'
 import type { PageContext } from '../../shared/page'
-import { DELETE_PHOTO, photoLists } from '../../shared/photoTiles'
-import { districtOptions } from '../../shared/pickers'
+import { DELETE_PHOTO, photoLists } from '../../shared/photoLists'
+import { districtOptions } from '../../shared/popupPickers'
 import type { PickerOption } from '../../platform/ui'
 import { WindowId } from '../windows'
 
@@ -111,20 +111,20 @@ export function addCertificatePage(ctx: PageContext) {
         asking = null
         done()
       }
-      ctx.getData(
-        ctx.config.baseURL + '/phone/getAllArea',
+      ctx.request(
+        '/phone/getAllArea',
         {},
-        (raw) => {
-          const { obj } = readObjEnvelope(raw)
-          areas.options = Array.isArray(obj) ? districtOptions(obj, ctx.config.wholeAreaLabel) : []
-          settled()
-        },
-        'json',
-        null,
-        (failure) => {
-          // the screen's own mask is not up here: only the toast
-          ctx.errorFunction(failure)
-          settled()
+        {
+          onAnswer: (raw) => {
+            const { obj } = readObjEnvelope(raw)
+            areas.options = Array.isArray(obj) ? districtOptions(obj, ctx.config.wholeAreaLabel) : []
+            settled()
+          },
+          onFailure: (failure) => {
+            // the screen's own mask is not up here: only the toast
+            ctx.errorFunction(failure)
+            settled()
+          },
         },
       )
     })

@@ -3,13 +3,13 @@
 // its list shows that unit's operators only.
 import { textOf } from '../../shared/envelopes'
 import type { PageContext } from '../../shared/page'
-import { ENTER_SEARCH, pickerShell } from '../../shared/picker'
+import { searchShell } from '../../shared/searchShell'
 import { WindowId } from '../windows'
 
 export function certificatePage(ctx: PageContext) {
   const entityId = textOf(ctx.params.entityId)
-  const shell = pickerShell(WindowId.certificateList, {
-    ...ENTER_SEARCH,
+  const shell = searchShell(WindowId.certificateList, {
+    enterOnly: true,
     placeholder: '身份证号码',
     listParams: () => (entityId === '' ? {} : { entityId }),
   })(ctx)

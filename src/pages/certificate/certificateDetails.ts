@@ -7,12 +7,18 @@ import { reactive } from 'vue'
 export function certificateDetailsPage(ctx: PageContext) {
   const state = reactive({ lines: [] as CardLine[] })
   ctx.loadingPopup.show()
-  ctx.getData(ctx.config.baseURL + '/phone/certificateDetails', { id: textOf(ctx.params.operatorId) }, (raw) => {
-    ctx.loadingPopup.close()
-    const { obj } = readObjEnvelope(raw)
-    if (!isRecord(obj)) return ctx.ui.toast(NOT_FOUND)
-    state.lines = registerCard(obj)
-  })
+  ctx.request(
+    '/phone/certificateDetails',
+    { id: textOf(ctx.params.operatorId) },
+    {
+      onAnswer: (raw) => {
+        ctx.loadingPopup.close()
+        const { obj } = readObjEnvelope(raw)
+        if (!isRecord(obj)) return ctx.ui.toast(NOT_FOUND)
+        state.lines = registerCard(obj)
+      },
+    },
+  )
   return { state, back: () => ctx.win.close() }
 }
 

@@ -36,8 +36,7 @@ export function certificateListPage(ctx: PageContext) {
     read: bodyPage(readRegisterRow, { anySuccess: true }),
     end: 'total',
     empty: { text: NO_DATA },
-    missingText: PAGE_ERROR,
-    keepOnMissing: true,
+    missing: { text: PAGE_ERROR, then: 'retry' },
   })
 
   /** The register's Enter: the search text from page 1, kept for every later page. */

@@ -1,5 +1,5 @@
 import { defineScreen } from '../../shared/screen'
-import PickerShellView from '../../shared/PickerShellView.vue'
+import SearchShellView from '../../shared/SearchShellView.vue'
 import { findCertificatePage } from './findCertificate'
 
-export default defineScreen(findCertificatePage, PickerShellView)
+export default defineScreen(findCertificatePage, SearchShellView)

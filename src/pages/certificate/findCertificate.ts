@@ -1,9 +1,8 @@
 // The central register's lookup: the ID-number search over its list, which searches on Enter.
-import { ENTER_SEARCH, pickerShell } from '../../shared/picker'
+import { searchShell } from '../../shared/searchShell'
 import { WindowId } from '../windows'
 
-export const findCertificatePage = pickerShell(WindowId.findCertificateList, {
-  ...ENTER_SEARCH,
+export const findCertificatePage = searchShell(WindowId.findCertificateList, {
+  enterOnly: true,
   placeholder: '身份证号(查大库)',
-  listParams: () => ({}),
 })

@@ -46,8 +46,7 @@ export function findCertificateListPage(ctx: PageContext) {
     fields: () => (idCard === null ? {} : { idCard }),
     read: bodyPage(readCentralRow, { anySuccess: true }),
     end: 'total',
-    missingText: PAGE_ERROR,
-    keepOnMissing: true,
+    missing: { text: PAGE_ERROR, then: 'retry' },
     onAnswer: (answer, page) => {
       if (page === 1 && answer.ok && !answer.missing && answer.rows.length === 0) void offerManualEntry()
     },

@@ -1,5 +1,5 @@
 import { defineScreen } from '../../shared/screen'
-import PickerShellView from '../../shared/PickerShellView.vue'
+import SearchShellView from '../../shared/SearchShellView.vue'
 import { findUnitPage } from './findUnit'
 
-export default defineScreen(findUnitPage, PickerShellView)
+export default defineScreen(findUnitPage, SearchShellView)

@@ -1,10 +1,10 @@
 // The unit chooser: the name search over its list. The list hands the choice to the window that
 // opened the chooser, which it is told here.
-import { ENTER_SEARCH, pickerShell } from '../../shared/picker'
+import { searchShell } from '../../shared/searchShell'
 import { WindowId } from '../windows'
 
-export const findUnitPage = pickerShell(WindowId.findUnitList, {
-  ...ENTER_SEARCH,
+export const findUnitPage = searchShell(WindowId.findUnitList, {
+  enterOnly: true,
   placeholder: '单位名称',
   listParams: (ctx) => ({ target: ctx.win.opener ?? '' }),
 })

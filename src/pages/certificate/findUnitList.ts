@@ -33,8 +33,7 @@ export function findUnitListPage(ctx: PageContext) {
     read: bodyPage(readUnitRow, { anySuccess: true }),
     end: 'total',
     empty: { text: NO_UNITS },
-    missingText: PAGE_ERROR,
-    keepOnMissing: true,
+    missing: { text: PAGE_ERROR, then: 'retry' },
   })
   let asking = false
 

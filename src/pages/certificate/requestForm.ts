@@ -17,7 +17,7 @@ import {
 import { isRecord, readObjEnvelope, textOf, type Fields } from '../../shared/envelopes'
 import { afterRequest } from '../../shared/followUp'
 import type { PageContext } from '../../shared/page'
-import { DELETE_PHOTO, photoLists, type PhotoList } from '../../shared/photoTiles'
+import { DELETE_PHOTO, photoLists, type PhotoList } from '../../shared/photoLists'
 import { WindowId } from '../windows'
 
 export interface RequestSlot {
@@ -62,12 +62,18 @@ export function requestFormPage(kind: RequestKind) {
       list: photos.list({ limit: 1, deleteQuestion: DELETE_PHOTO, group: String(i) }),
     }))
 
-    ctx.getData(ctx.config.baseURL + '/phone/certificateDetails', { id: textOf(ctx.params.operatorId) }, (raw) => {
-      const { obj } = readObjEnvelope(raw)
-      if (!isRecord(obj)) return ctx.ui.toast(NOT_FOUND)
-      state.record = obj
-      state.typed = typedFrom(obj)
-    })
+    ctx.request(
+      '/phone/certificateDetails',
+      { id: textOf(ctx.params.operatorId) },
+      {
+        onAnswer: (raw) => {
+          const { obj } = readObjEnvelope(raw)
+          if (!isRecord(obj)) return ctx.ui.toast(NOT_FOUND)
+          state.record = obj
+          state.typed = typedFrom(obj)
+        },
+      },
+    )
 
     function complete(): boolean {
       const { name, cardId, fileNumber } = state.typed

@@ -102,13 +102,19 @@ export function contactPage(ctx: PageContext) {
   function loadTree(masked: boolean): void {
     const asked = ++listRequest
     if (masked) ctx.loadingPopup.show()
-    ctx.getData(ctx.config.baseURL + 'phone/newtreegrid', {}, (answer) => {
-      if (asked !== listRequest) {
-        if (masked) ctx.loadingPopup.close()
-        return
-      }
-      showTree(answer, masked)
-    })
+    ctx.request(
+      'phone/newtreegrid',
+      {},
+      {
+        onAnswer: (answer) => {
+          if (asked !== listRequest) {
+            if (masked) ctx.loadingPopup.close()
+            return
+          }
+          showTree(answer, masked)
+        },
+      },
+    )
   }
 
   function search(text: string): void {
@@ -117,10 +123,16 @@ export function contactPage(ctx: PageContext) {
       return
     }
     const asked = ++listRequest
-    ctx.getData(ctx.config.baseURL + 'phone/queryUserInfoByText', { userText: text }, (answer) => {
-      if (asked !== listRequest) return
-      state.list = { kind: 'search', people: peopleOf(isRecord(answer) ? answer.list : undefined) }
-    })
+    ctx.request(
+      'phone/queryUserInfoByText',
+      { userText: text },
+      {
+        onAnswer: (answer) => {
+          if (asked !== listRequest) return
+          state.list = { kind: 'search', people: peopleOf(isRecord(answer) ? answer.list : undefined) }
+        },
+      },
+    )
   }
 
   /** Each change of the field: the search runs 400 ms later with the text of this change. */
@@ -138,11 +150,17 @@ export function contactPage(ctx: PageContext) {
   function loadMembers(row: OrgRow): void {
     const asked = ++rowRequest
     rowRequests.set(row, asked)
-    ctx.getData(ctx.config.baseURL + 'phone/userlist', { id: row.id }, (answer) => {
-      if (rowRequests.get(row) !== asked) return
-      const people = peopleOf(answer)
-      if (people.length > 0) row.people = people
-    })
+    ctx.request(
+      'phone/userlist',
+      { id: row.id },
+      {
+        onAnswer: (answer) => {
+          if (rowRequests.get(row) !== asked) return
+          const people = peopleOf(answer)
+          if (people.length > 0) row.people = people
+        },
+      },
+    )
   }
 
   /** A tap on an organisation: it opens (closing any other) or closes, and asks for its members either way. */

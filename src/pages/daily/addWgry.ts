@@ -19,7 +19,6 @@ import { WindowId } from '../windows'
 import { readOperatorEntry, type OperatorEntry } from './selectRyDetail'
 
 export function addWgryPage(ctx: PageContext) {
-  const base = ctx.config.baseURL
   const { params } = ctx
   const planUnitRelId = textOf(params.planUnitRelId)
   const wgId = textOf(params.wgId)
@@ -75,10 +74,8 @@ export function addWgryPage(ctx: PageContext) {
     if (wgId !== '') fields.id = wgId
     state.saving = true
     ctx.loadingPopup.show()
-    ctx.getData(
-      base + '/phone/saveWgry',
-      fields,
-      (answer) => {
+    ctx.request('/phone/saveWgry', fields, {
+      onAnswer: (answer) => {
         state.saving = false
         ctx.loadingPopup.close()
         const envelope = readObjEnvelope(answer)
@@ -91,13 +88,11 @@ export function addWgryPage(ctx: PageContext) {
         ctx.windows.show(WindowId.addwgjl)
         ctx.win.close()
       },
-      null,
-      null,
-      (failure) => {
+      onFailure: (failure) => {
         state.saving = false
         ctx.errorFunction(failure)
       },
-    )
+    })
   }
 
   async function submit(): Promise<void> {
@@ -119,7 +114,7 @@ export function addWgryPage(ctx: PageContext) {
   if (wgId !== '') {
     // the stored record fills the form; typing waits for it
     ctx.loadingPopup.show()
-    ctx.getData(base + '/phone/wgrylist', { id: wgId }, onRecord)
+    ctx.request('/phone/wgrylist', { id: wgId }, { onAnswer: onRecord })
   }
 
   return {

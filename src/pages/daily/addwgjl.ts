@@ -37,7 +37,6 @@ export function actionsOf(row: ViolationRow): ViolationAction[] {
 }
 
 export function addwgjlPage(ctx: PageContext) {
-  const base = ctx.config.baseURL
   const planUnitRelId = textOf(ctx.params.planUnitRelId)
   const state = reactive({
     rows: [] as ViolationRow[],
@@ -55,26 +54,26 @@ export function addwgjlPage(ctx: PageContext) {
     }
     const mine = ++generation
     ctx.loadingPopup.show()
-    ctx.getData(
-      base + '/phone/wgrylist',
+    ctx.request(
+      '/phone/wgrylist',
       { planUnitRelId },
-      (answer) => {
-        if (mine !== generation) return
-        ctx.loadingPopup.close()
-        const body = readBodyEnvelope(answer).body
-        if (!Array.isArray(body)) {
-          ctx.ui.toast(LOAD_FAILED)
-          return
-        }
-        state.rows = listOf(body)
-          .map(readViolation)
-          .filter((r): r is ViolationRow => r !== null)
-        state.open = -1
-        if (body.length === 0) ctx.ui.toast('没有数据！')
+      {
+        onAnswer: (answer) => {
+          if (mine !== generation) return
+          ctx.loadingPopup.close()
+          const body = readBodyEnvelope(answer).body
+          if (!Array.isArray(body)) {
+            ctx.ui.toast(LOAD_FAILED)
+            return
+          }
+          state.rows = listOf(body)
+            .map(readViolation)
+            .filter((r): r is ViolationRow => r !== null)
+          state.open = -1
+          if (body.length === 0) ctx.ui.toast('没有数据！')
+        },
+        onFailure: (failure) => mine === generation && ctx.errorFunction(failure),
       },
-      null,
-      null,
-      (failure) => mine === generation && ctx.errorFunction(failure),
     )
   }
 
@@ -92,10 +91,16 @@ export function addwgjlPage(ctx: PageContext) {
       if (index !== 1 || !ctx.win.isOpen()) return
       ctx.loadingPopup.show()
       // whatever the server says, the list shows what it holds now
-      ctx.getData(base + '/phone/dltWgry', { wgId: row.id }, () => {
-        ctx.loadingPopup.close()
-        getList()
-      })
+      ctx.request(
+        '/phone/dltWgry',
+        { wgId: row.id },
+        {
+          onAnswer: () => {
+            ctx.loadingPopup.close()
+            getList()
+          },
+        },
+      )
     } finally {
       asking = false
     }

@@ -66,7 +66,7 @@ export function checkAttachOrSeizurePage(ctx: PageContext) {
   }
 
   ctx.loadingPopup.show()
-  ctx.getData(ctx.config.baseURL + 'phone/showSezuireBook', { sezuireId: textOf(ctx.params.seizureId) }, onDecision)
+  ctx.request('phone/showSezuireBook', { sezuireId: textOf(ctx.params.seizureId) }, { onAnswer: onDecision })
 
   return {
     state,

@@ -9,7 +9,7 @@ import { Setting } from '../../shared/keys'
 import type { PageContext } from '../../shared/page'
 import { MALFORMED_ANSWER } from '../../shared/request'
 import { UPLOAD_FAILED, uploadFailedStatus } from '../../shared/phoneUpload'
-import { photoLists, type PhotoList, type PhotoListSettings } from '../../shared/photoTiles'
+import { photoLists, type PhotoList, type PhotoListSettings } from '../../shared/photoLists'
 import { signatureBoxes, SIGNATURE_PLACEHOLDER } from '../../shared/signatureBoxes'
 import { WindowId } from '../windows'
 import {
@@ -60,7 +60,6 @@ interface PhotoPart {
 
 export function checkCorrectionPage(ctx: PageContext) {
   const recordId = textOf(ctx.params.recordId)
-  const base = ctx.config.baseURL
   const account = ctx.settings.get(Setting.account) ?? ''
   const state = reactive({
     cards: [] as CorrectionCard[],
@@ -91,29 +90,41 @@ export function checkCorrectionPage(ctx: PageContext) {
         remark: '',
         photos: lists.list(CORRECTION_PHOTOS),
       }))
-    ctx.getData(base + '/phone/searchUserInfo', { loginAcct: account }, (answer) => {
-      if (mine !== built || state.cards.length === 0) return // no form to write into
-      const profile = isRecord(answer) ? listOf(answer.list)[0] : undefined
-      const organization = isRecord(profile) ? profile.organization : undefined
-      const area = isRecord(organization) ? organization.area : undefined
-      state.areaName = isRecord(area) ? textOf(area.areaName) : ''
-    })
+    ctx.request(
+      '/phone/searchUserInfo',
+      { loginAcct: account },
+      {
+        onAnswer: (answer) => {
+          if (mine !== built || state.cards.length === 0) return // no form to write into
+          const profile = isRecord(answer) ? listOf(answer.list)[0] : undefined
+          const organization = isRecord(profile) ? profile.organization : undefined
+          const area = isRecord(organization) ? organization.area : undefined
+          state.areaName = isRecord(area) ? textOf(area.areaName) : ''
+        },
+      },
+    )
   }
 
   function request(): void {
     const mine = ++asked
     ctx.loadingPopup.show()
-    ctx.getData(base + '/phone/getSecondCheckItems', { recordId }, (answer) => {
-      ctx.loadingPopup.close()
-      if (mine !== asked) return // a newer request's answer decides
-      const got = checkedObj(answer, LIST)
-      if (got.status === 'malformed') return ctx.errorFunction(MALFORMED_ANSWER)
-      if (got.status === 'refused') {
-        ctx.ui.toast(got.msg)
-        return
-      }
-      build(got.value)
-    })
+    ctx.request(
+      '/phone/getSecondCheckItems',
+      { recordId },
+      {
+        onAnswer: (answer) => {
+          ctx.loadingPopup.close()
+          if (mine !== asked) return // a newer request's answer decides
+          const got = checkedObj(answer, LIST)
+          if (got.status === 'malformed') return ctx.errorFunction(MALFORMED_ANSWER)
+          if (got.status === 'refused') {
+            ctx.ui.toast(got.msg)
+            return
+          }
+          build(got.value)
+        },
+      },
+    )
   }
 
   function stop(message?: string): void {
@@ -178,8 +189,8 @@ export function checkCorrectionPage(ctx: PageContext) {
         ctx.loadingPopup.close()
         return stop(read.msg || UPLOAD_FAILED)
       }
-      ctx.getData(
-        base + '/phone/inspectCorrection',
+      ctx.request(
+        '/phone/inspectCorrection',
         {
           resultDatas: JSON.stringify(rows),
           imgRels: JSON.stringify(read.imgRels),
@@ -187,10 +198,7 @@ export function checkCorrectionPage(ctx: PageContext) {
           ...number,
           isHandOverLaw: handOver ? 'Y' : 'N',
         },
-        onSaved,
-        null,
-        null,
-        failed,
+        { onAnswer: onSaved, onFailure: failed },
       )
     })
     for (const part of parts) {
@@ -208,18 +216,18 @@ export function checkCorrectionPage(ctx: PageContext) {
     if (choice !== 1 || !ctx.win.isOpen()) return stop()
     const number = { areaName: state.areaName, cityCode: state.cityCode, fileNumber: state.fileNumber }
     ctx.loadingPopup.show()
-    ctx.getData(
-      base + '/phone/checkCorrectionRepeat',
+    ctx.request(
+      '/phone/checkCorrectionRepeat',
       { ...number },
-      (answer) => {
-        ctx.loadingPopup.close()
-        const envelope = readObjEnvelope(answer)
-        if (!envelope.success) return stop(envelope.msg)
-        upload(number)
+      {
+        onAnswer: (answer) => {
+          ctx.loadingPopup.close()
+          const envelope = readObjEnvelope(answer)
+          if (!envelope.success) return stop(envelope.msg)
+          upload(number)
+        },
+        onFailure: failed,
       },
-      null,
-      null,
-      failed,
     )
   }
 

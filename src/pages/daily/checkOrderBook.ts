@@ -42,7 +42,7 @@ export function checkOrderBookPage(ctx: PageContext) {
   }
 
   ctx.loadingPopup.show()
-  ctx.getData(ctx.config.baseURL + 'phone/showOrderBook', { instructionId: textOf(ctx.params.instructionId) }, onBook)
+  ctx.request('phone/showOrderBook', { instructionId: textOf(ctx.params.instructionId) }, { onAnswer: onBook })
 
   return {
     state,

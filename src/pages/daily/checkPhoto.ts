@@ -46,15 +46,21 @@ export function checkPhotoPage(ctx: PageContext) {
 
   function request(): void {
     const mine = ++asked
-    ctx.getData(ctx.config.baseURL + 'phone/getCheckRecordPhotos', { recordId }, (answer) => {
-      ctx.loadingPopup.close()
-      if (mine !== asked) return // a newer request's answer decides
-      const rows = readObjEnvelope(answer).obj
-      if (malformedSuccess(answer, 'obj', LIST)) return ctx.errorFunction(MALFORMED_ANSWER)
-      if (!Array.isArray(rows)) return
-      state.items = photoItems(ctx.config.baseURL, rows)
-      state.loaded = true
-    })
+    ctx.request(
+      'phone/getCheckRecordPhotos',
+      { recordId },
+      {
+        onAnswer: (answer) => {
+          ctx.loadingPopup.close()
+          if (mine !== asked) return // a newer request's answer decides
+          const rows = readObjEnvelope(answer).obj
+          if (malformedSuccess(answer, 'obj', LIST)) return ctx.errorFunction(MALFORMED_ANSWER)
+          if (!Array.isArray(rows)) return
+          state.items = photoItems(ctx.config.baseURL, rows)
+          state.loaded = true
+        },
+      },
+    )
   }
 
   ctx.loadingPopup.show()

@@ -24,7 +24,7 @@ import {
 } from '../../shared/lawList'
 import type { PageContext } from '../../shared/page'
 import { MALFORMED_ANSWER } from '../../shared/request'
-import { CHECK_PHOTOS, photoLists } from '../../shared/photoTiles'
+import { CHECK_PHOTOS, photoLists } from '../../shared/photoLists'
 import { takeResultId } from '../../shared/resultIds'
 import { RESULT_TABLE, resultRow, type ResultScope } from '../../shared/results'
 
@@ -137,20 +137,20 @@ export function checkProblemRecordPage(ctx: PageContext) {
 
   function requestList(): Promise<ProblemEntry[] | null> {
     return new Promise((resolve) => {
-      ctx.getData(
-        ctx.config.baseURL + PROBLEM_LIST_PATH,
+      ctx.request(
+        PROBLEM_LIST_PATH,
         { parentId: relId },
-        // whatever `success` says; an answer without a list renders nothing, and a success
-        // without one is told as the failure it is
-        (answer) => {
-          if (malformedSuccess(answer, 'obj', LIST)) ctx.errorFunction(MALFORMED_ANSWER)
-          resolve(isRecord(answer) && Array.isArray(answer.obj) ? readProblemEntries(answer.obj) : null)
-        },
-        'json',
-        null,
-        (failure) => {
-          ctx.errorFunction(failure)
-          resolve(null)
+        {
+          // whatever `success` says; an answer without a list renders nothing, and a success
+          // without one is told as the failure it is
+          onAnswer: (answer) => {
+            if (malformedSuccess(answer, 'obj', LIST)) ctx.errorFunction(MALFORMED_ANSWER)
+            resolve(isRecord(answer) && Array.isArray(answer.obj) ? readProblemEntries(answer.obj) : null)
+          },
+          onFailure: (failure) => {
+            ctx.errorFunction(failure)
+            resolve(null)
+          },
         },
       )
     })

@@ -117,13 +117,19 @@ export function checkRecordPage(ctx: PageContext) {
 
   function request(): void {
     const mine = ++asked
-    ctx.getData(ctx.config.baseURL + 'phone/getCheckRecord', { recordId }, (answer) => {
-      ctx.loadingPopup.close()
-      if (mine !== asked) return // a newer request's answer decides
-      const detail = readObjEnvelope(answer).obj
-      if (malformedSuccess(answer, 'obj', RECORD)) return ctx.errorFunction(MALFORMED_ANSWER)
-      if (isRecord(detail)) show(detail)
-    })
+    ctx.request(
+      'phone/getCheckRecord',
+      { recordId },
+      {
+        onAnswer: (answer) => {
+          ctx.loadingPopup.close()
+          if (mine !== asked) return // a newer request's answer decides
+          const detail = readObjEnvelope(answer).obj
+          if (malformedSuccess(answer, 'obj', RECORD)) return ctx.errorFunction(MALFORMED_ANSWER)
+          if (isRecord(detail)) show(detail)
+        },
+      },
+    )
   }
 
   function pulldown(): void {

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { NOT_SAVED, SAVED, UNREADABLE } from '../../shared/checklist'
 import { textOf } from '../../shared/envelopes'
 import type { PageContext } from '../../shared/page'
-import { CHECK_PHOTOS, photoLists } from '../../shared/photoTiles'
+import { CHECK_PHOTOS, photoLists } from '../../shared/photoLists'
 import { RESULT_TABLE } from '../../shared/results'
 
 export function checkRemarkPage(ctx: PageContext) {

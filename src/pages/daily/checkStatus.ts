@@ -51,16 +51,22 @@ export function checkStatusPage(ctx: PageContext) {
   const state = reactive({ loaded: false, items: [] as CorrectionResultView[] })
 
   ctx.loadingPopup.show()
-  ctx.getData(ctx.config.baseURL + '/phone/getInspectCorrectionResult', { recordId }, (answer) => {
-    ctx.loadingPopup.close()
-    const envelope = readObjEnvelope(answer)
-    if (!envelope.success || !Array.isArray(envelope.obj)) {
-      ctx.ui.toast(NOTHING_FOUND)
-      return
-    }
-    state.items = correctionResults(ctx.config.baseURL, envelope.obj)
-    state.loaded = true
-  })
+  ctx.request(
+    '/phone/getInspectCorrectionResult',
+    { recordId },
+    {
+      onAnswer: (answer) => {
+        ctx.loadingPopup.close()
+        const envelope = readObjEnvelope(answer)
+        if (!envelope.success || !Array.isArray(envelope.obj)) {
+          ctx.ui.toast(NOTHING_FOUND)
+          return
+        }
+        state.items = correctionResults(ctx.config.baseURL, envelope.obj)
+        state.loaded = true
+      },
+    },
+  )
 
   return {
     state,

@@ -40,7 +40,6 @@ export function readCompletionCards(items: unknown): CompletionCard[] {
 }
 
 export function checkUploadedResultPage(ctx: PageContext) {
-  const base = ctx.config.baseURL
   const params = ctx.params
   const deviceId = textOf(params.deviceid) === NO_DEVICE ? '' : textOf(params.deviceid)
   const name = textOf(params.name)
@@ -70,21 +69,21 @@ export function checkUploadedResultPage(ctx: PageContext) {
   const relation = textOf(params.planUnitRelId)
   ctx.loadingPopup.show()
   if (special) {
-    ctx.getData(
-      base + '/special/getCompletionContent',
+    ctx.request(
+      '/special/getCompletionContent',
       { deviceId, planUnitRelId: relation, formId: textOf(params.formId) },
-      onAnswer,
+      { onAnswer },
     )
   } else {
-    ctx.getData(
-      base + '/phone/getCompletionContent',
+    ctx.request(
+      '/phone/getCompletionContent',
       {
         objectType: textOf(params.objectType),
         inspectType: textOf(params.inspectType) || DAILY_PLAN,
         planUnitRelId: relation,
         deviceId,
       },
-      onAnswer,
+      { onAnswer },
     )
   }
 

@@ -73,7 +73,6 @@ export const NO_ACCOUNT = '请重新登录'
 export const NO_FILTER = '-1'
 
 export function dailyInsepctPage(ctx: PageContext) {
-  const base = ctx.config.baseURL
   const account = ctx.settings.get(Setting.account) ?? ''
   const state = reactive({
     active: false,
@@ -106,33 +105,39 @@ export function dailyInsepctPage(ctx: PageContext) {
   function getContentTitle(): void {
     const mine = ++countersAsked
     ctx.loadingPopup.show()
-    ctx.getData(base + 'phone/rqUnitListCount', { account }, (answer) => {
-      if (mine !== countersAsked) return // a newer request's answer decides
-      const envelope = readBodyEnvelope(answer)
-      const record = envelope.success ? listOf(envelope.body)[0] : undefined
-      if (!isRecord(record)) {
-        ctx.ui.toast(COUNTERS_MISSING)
-        return
-      }
-      state.counters = {
-        WJC: count(record.WJC),
-        WSC: count(record.WSC),
-        DHC: count(record.DHC),
-        YWC: count(record.YWC),
-      }
-      const total = amount(record.TOTAL)
-      const done = amount(record.WCSL)
-      state.total = count(record.TOTAL)
-      state.rate = textOf(record.WCL)
-      state.ring = {
-        kind: 'ring',
-        hole: 0.72,
-        slices: [
-          { name: '总数', value: Math.max(0, total - done), color: '#2f7cf6' },
-          { name: '已完成', value: done, color: '#36c07b' },
-        ],
-      }
-    })
+    ctx.request(
+      'phone/rqUnitListCount',
+      { account },
+      {
+        onAnswer: (answer) => {
+          if (mine !== countersAsked) return // a newer request's answer decides
+          const envelope = readBodyEnvelope(answer)
+          const record = envelope.success ? listOf(envelope.body)[0] : undefined
+          if (!isRecord(record)) {
+            ctx.ui.toast(COUNTERS_MISSING)
+            return
+          }
+          state.counters = {
+            WJC: count(record.WJC),
+            WSC: count(record.WSC),
+            DHC: count(record.DHC),
+            YWC: count(record.YWC),
+          }
+          const total = amount(record.TOTAL)
+          const done = amount(record.WCSL)
+          state.total = count(record.TOTAL)
+          state.rate = textOf(record.WCL)
+          state.ring = {
+            kind: 'ring',
+            hole: 0.72,
+            slices: [
+              { name: '总数', value: Math.max(0, total - done), color: '#2f7cf6' },
+              { name: '已完成', value: done, color: '#36c07b' },
+            ],
+          }
+        },
+      },
+    )
   }
 
   function requestList(status: string): void {

@@ -132,7 +132,6 @@ function sentDate(value: unknown): string | undefined {
 
 export function decisionBookPage(kind: DecisionKind) {
   return function decisionPage(ctx: PageContext) {
-    const base = ctx.config.baseURL
     const { params } = ctx
     const storedId = textOf(params[kind.idParam])
     const stored = storedId !== ''
@@ -245,20 +244,20 @@ export function decisionBookPage(kind: DecisionKind) {
         const putBack = () => {
           if (!state.goods.includes(row)) state.goods.splice(Math.min(at, state.goods.length), 0, row)
         }
-        ctx.getData(
-          base + 'phone/deleteSeizureList',
+        ctx.request(
+          'phone/deleteSeizureList',
           { id: row.id },
-          (reply) => {
-            const envelope = readObjEnvelope(reply)
-            if (envelope.success) return
-            putBack()
-            ctx.ui.toast(envelope.msg || '删除失败！')
-          },
-          null,
-          null,
-          (failure) => {
-            putBack()
-            ctx.errorFunction(failure)
+          {
+            onAnswer: (reply) => {
+              const envelope = readObjEnvelope(reply)
+              if (envelope.success) return
+              putBack()
+              ctx.ui.toast(envelope.msg || '删除失败！')
+            },
+            onFailure: (failure) => {
+              putBack()
+              ctx.errorFunction(failure)
+            },
           },
         )
       } finally {
@@ -337,21 +336,14 @@ export function decisionBookPage(kind: DecisionKind) {
       if (!state.loaded || state.saving) return
       const refused = refusal()
       if (refused !== null) return ctx.ui.toast(refused)
-      saveDocument(ctx, state, base + 'phone/saveAttachment', decisionFields(), leave)
+      saveDocument(ctx, state, 'phone/saveAttachment', decisionFields(), leave)
     }
 
     async function revoke(): Promise<void> {
       if (!stored || asking || state.saving) return
       asking = true
       try {
-        await revokeDocument(
-          ctx,
-          state,
-          kind.revokeQuestion,
-          base + '/phone/deleteSezuireBook',
-          { id: storedId },
-          leave,
-        )
+        await revokeDocument(ctx, state, kind.revokeQuestion, '/phone/deleteSezuireBook', { id: storedId }, leave)
       } finally {
         asking = false
       }
@@ -367,10 +359,10 @@ export function decisionBookPage(kind: DecisionKind) {
 
     ctx.loadingPopup.show()
     if (stored) {
-      ctx.getData(base + 'phone/showSezuireBook', { sezuireId: storedId }, onStored)
+      ctx.request('phone/showSezuireBook', { sezuireId: storedId }, { onAnswer: onStored })
     } else {
-      ctx.getData(base + '/phone/getCheckProblems', { planUnitRelId: textOf(params.planUnitRelId) }, onProblems)
-      ctx.getData(base + 'phone/editInstruction', { account }, onDefaults)
+      ctx.request('/phone/getCheckProblems', { planUnitRelId: textOf(params.planUnitRelId) }, { onAnswer: onProblems })
+      ctx.request('phone/editInstruction', { account }, { onAnswer: onDefaults })
     }
 
     return {

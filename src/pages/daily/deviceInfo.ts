@@ -104,7 +104,6 @@ function unitTexts(detail: Fields): UnitTexts {
 export const COMPLETION_PATH = '/phone/getInpectCompletionResult'
 
 export function deviceInfoPage(ctx: PageContext) {
-  const base = ctx.config.baseURL
   const params = ctx.params
   const relationId = textOf(params.itemId)
   const itemName = textOf(params.itemName)
@@ -189,23 +188,29 @@ export function deviceInfoPage(ctx: PageContext) {
     setIdentity(detail)
     state.buttons = [...SPECIAL_BUTTONS]
     ctx.loadingPopup.show()
-    ctx.getData(base + 'special/getSpecialInspectList', { planId: state.planId }, (answer) => {
-      ctx.loadingPopup.close()
-      const got = checkedBody(answer, LIST_OR_EMPTY)
-      // a success without its list fails as the request would: no tiles, no marking pass
-      if (got.status === 'malformed') return ctx.errorFunction(MALFORMED_ANSWER)
-      if (got.status === 'ok') {
-        state.forms = got.value.filter(isRecord).map((form) => ({
-          id: textOf(form.ID),
-          name: textOf(form.FORM_FILE_NAME),
-          templateId: textOf(form.TEMPLATE_ID),
-          objectType: textOf(form.OBJECT_TYPE),
-          done: false,
-        }))
-        state.formsShown = true
-      }
-      initCheckState()
-    })
+    ctx.request(
+      'special/getSpecialInspectList',
+      { planId: state.planId },
+      {
+        onAnswer: (answer) => {
+          ctx.loadingPopup.close()
+          const got = checkedBody(answer, LIST_OR_EMPTY)
+          // a success without its list fails as the request would: no tiles, no marking pass
+          if (got.status === 'malformed') return ctx.errorFunction(MALFORMED_ANSWER)
+          if (got.status === 'ok') {
+            state.forms = got.value.filter(isRecord).map((form) => ({
+              id: textOf(form.ID),
+              name: textOf(form.FORM_FILE_NAME),
+              templateId: textOf(form.TEMPLATE_ID),
+              objectType: textOf(form.OBJECT_TYPE),
+              done: false,
+            }))
+            state.formsShown = true
+          }
+          initCheckState()
+        },
+      },
+    )
   }
 
   function onDetail(answer: unknown): void {
@@ -222,7 +227,7 @@ export function deviceInfoPage(ctx: PageContext) {
   }
 
   function requestDetail(): void {
-    ctx.getData(base + 'phone/rqUnitDetail', { id: relationId }, onDetail)
+    ctx.request('phone/rqUnitDetail', { id: relationId }, { onAnswer: onDetail })
   }
 
   async function fromCache(): Promise<void> {
@@ -261,26 +266,28 @@ export function deviceInfoPage(ctx: PageContext) {
 
   function completionCheck(): void {
     const fields = { planUnitRelId: relationId, inspectType: state.planType, planId: state.planId }
-    ctx.getData(base + COMPLETION_PATH, fields, (answer) => {
-      const envelope = readObjEnvelope(answer)
-      if (!envelope.success) {
-        ctx.ui.toast(envelope.msg)
-        return
-      }
-      const { texts } = state
-      open(WindowId.sceneCheckRecord, {
-        planUnitRelId: relationId,
-        itemTitle: itemName,
-        orgCode: texts.orgCode || NONE_SHOWN,
-        legalPerson: texts.legalPerson || NONE_SHOWN,
-        contact: texts.contact || NONE_SHOWN,
-        contactPhone: texts.contactPhone || NONE_SHOWN,
-        companyAddress: texts.companyAddress || NONE_SHOWN,
-        unitId: state.unitId,
-        entityid: state.entityid,
-        planId: state.planId,
-        inspectType: state.planType,
-      })
+    ctx.request(COMPLETION_PATH, fields, {
+      onAnswer: (answer) => {
+        const envelope = readObjEnvelope(answer)
+        if (!envelope.success) {
+          ctx.ui.toast(envelope.msg)
+          return
+        }
+        const { texts } = state
+        open(WindowId.sceneCheckRecord, {
+          planUnitRelId: relationId,
+          itemTitle: itemName,
+          orgCode: texts.orgCode || NONE_SHOWN,
+          legalPerson: texts.legalPerson || NONE_SHOWN,
+          contact: texts.contact || NONE_SHOWN,
+          contactPhone: texts.contactPhone || NONE_SHOWN,
+          companyAddress: texts.companyAddress || NONE_SHOWN,
+          unitId: state.unitId,
+          entityid: state.entityid,
+          planId: state.planId,
+          inspectType: state.planType,
+        })
+      },
     })
   }
 

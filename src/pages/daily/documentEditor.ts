@@ -14,16 +14,14 @@ interface Saving {
 export function saveDocument(
   ctx: PageContext,
   state: Saving,
-  address: string,
+  path: string,
   fields: FormFields,
   leave: (id: string) => void,
 ): void {
   state.saving = true
   ctx.loadingPopup.show()
-  ctx.getData(
-    address,
-    fields,
-    (answer) => {
+  ctx.request(path, fields, {
+    onAnswer: (answer) => {
       state.saving = false
       ctx.loadingPopup.close()
       const envelope = readObjEnvelope(answer)
@@ -37,13 +35,11 @@ export function saveDocument(
       if (envelope.msg !== '') ctx.ui.toast(envelope.msg)
       leave(id)
     },
-    null,
-    null,
-    (failure) => {
+    onFailure: (failure) => {
       state.saving = false
       ctx.errorFunction(failure)
     },
-  )
+  })
 }
 
 /** Asks the question ("是" first) and, on "是", revokes the stored document. */
@@ -51,7 +47,7 @@ export async function revokeDocument(
   ctx: PageContext,
   state: Saving,
   question: string,
-  address: string,
+  path: string,
   fields: FormFields,
   leave: (id: string) => void,
 ): Promise<void> {
@@ -59,20 +55,16 @@ export async function revokeDocument(
   if (index !== 0 || !ctx.win.isOpen() || state.saving) return
   state.saving = true
   const settle = () => void (state.saving = false)
-  ctx.getData(
-    address,
-    fields,
-    (answer) => {
+  ctx.request(path, fields, {
+    onAnswer: (answer) => {
       settle()
       if (!readObjEnvelope(answer).success) return
       ctx.ui.toast('撤销成功!')
       leave('')
     },
-    null,
-    null,
-    (failure) => {
+    onFailure: (failure) => {
       settle()
       ctx.errorFunction(failure)
     },
-  )
+  })
 }

@@ -95,7 +95,6 @@ const counted = (entry: Fields) => {
 }
 
 export function equipmentCheckPage(ctx: PageContext) {
-  const base = ctx.config.baseURL
   const params = ctx.params
   const relationId = textOf(params.itemId)
   const itemName = changeNull(params.itemName)
@@ -200,22 +199,24 @@ export function equipmentCheckPage(ctx: PageContext) {
     fields.itemId = relationId
     ctx.loadingPopup.show()
     state.rows = []
-    ctx.getData(`${base}phone/rqUnitEquipmentList?entityid=${encodeURIComponent(entityid)}`, fields, (answer) => {
-      if (mine !== listings) return
-      state.answered++
-      ctx.loadingPopup.close()
-      const envelope = readBodyEnvelope(answer)
-      const body = listOf(envelope.body)
-      const devices = Array.isArray(body[0]) ? body[0] : null
-      // a success without the device list is no "no devices": it failed
-      if (envelope.success && !devices) return ctx.errorFunction(MALFORMED_ANSWER)
-      const cache: SqlStatement[] = []
-      const records = (devices ?? []).map(readDevice).filter((d): d is DeviceRecord => d !== null)
-      if (envelope.success && records.length > 0) initListView(records, cache)
-      else ctx.ui.toast(NO_DEVICES)
-      if (Array.isArray(body[1])) initEquipmentCount(devices?.length ?? 0, body[1].filter(isRecord), cache)
-      // one batch per listing; the list does not wait for it
-      if (cache.length > 0) void ctx.db.insertBatchData(cache)
+    ctx.request(`phone/rqUnitEquipmentList?entityid=${encodeURIComponent(entityid)}`, fields, {
+      onAnswer: (answer) => {
+        if (mine !== listings) return
+        state.answered++
+        ctx.loadingPopup.close()
+        const envelope = readBodyEnvelope(answer)
+        const body = listOf(envelope.body)
+        const devices = Array.isArray(body[0]) ? body[0] : null
+        // a success without the device list is no "no devices": it failed
+        if (envelope.success && !devices) return ctx.errorFunction(MALFORMED_ANSWER)
+        const cache: SqlStatement[] = []
+        const records = (devices ?? []).map(readDevice).filter((d): d is DeviceRecord => d !== null)
+        if (envelope.success && records.length > 0) initListView(records, cache)
+        else ctx.ui.toast(NO_DEVICES)
+        if (Array.isArray(body[1])) initEquipmentCount(devices?.length ?? 0, body[1].filter(isRecord), cache)
+        // one batch per listing; the list does not wait for it
+        if (cache.length > 0) void ctx.db.insertBatchData(cache)
+      },
     })
   }
 

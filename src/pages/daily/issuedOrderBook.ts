@@ -51,7 +51,6 @@ function storedDay(value: unknown): string {
 }
 
 export function issuedOrderBookPage(ctx: PageContext) {
-  const base = ctx.config.baseURL
   const { params } = ctx
   const planUnitRelId = textOf(params.planUnitRelId)
   const openedId = textOf(params.instructionId)
@@ -160,15 +159,17 @@ export function issuedOrderBookPage(ctx: PageContext) {
   function checkFileNumber(): void {
     const { cityCode, fileNumber } = state.form
     if (fileNumber === '') return
-    ctx.getData(
-      base + 'phone/checkFileNumber',
+    ctx.request(
+      'phone/checkFileNumber',
       { cityCode, fileNumber, account, instructionId: openedId },
-      (answer) => {
-        const envelope = readObjEnvelope(answer)
-        if (!envelope.success) return
-        ctx.ui.toast(envelope.msg)
-        // a number typed since the check is not the one the server answered for
-        if (state.form.fileNumber === fileNumber) state.form.fileNumber = ''
+      {
+        onAnswer: (answer) => {
+          const envelope = readObjEnvelope(answer)
+          if (!envelope.success) return
+          ctx.ui.toast(envelope.msg)
+          // a number typed since the check is not the one the server answered for
+          if (state.form.fileNumber === fileNumber) state.form.fileNumber = ''
+        },
       },
     )
   }
@@ -204,7 +205,7 @@ export function issuedOrderBookPage(ctx: PageContext) {
     if (!state.loaded || state.saving) return
     const failed = SAVE_CHECKS.find(([fails]) => fails(state.form))
     if (failed) return ctx.ui.toast(failed[1])
-    saveDocument(ctx, state, base + 'phone/saveInstruction', orderBookFields(), leave)
+    saveDocument(ctx, state, 'phone/saveInstruction', orderBookFields(), leave)
   }
 
   async function revoke(): Promise<void> {
@@ -215,7 +216,7 @@ export function issuedOrderBookPage(ctx: PageContext) {
         ctx,
         state,
         '是否要撤销指令书？',
-        base + '/phone/deleteInstruction',
+        '/phone/deleteInstruction',
         { instructionId: openedId },
         leave,
       )
@@ -234,10 +235,10 @@ export function issuedOrderBookPage(ctx: PageContext) {
 
   ctx.loadingPopup.show()
   if (issued) {
-    ctx.getData(base + 'phone/showOrderBook', { instructionId: openedId }, onIssued)
+    ctx.request('phone/showOrderBook', { instructionId: openedId }, { onAnswer: onIssued })
   } else {
-    ctx.getData(base + '/phone/getCheckProblems', { planUnitRelId }, onProblems)
-    ctx.getData(base + 'phone/editInstruction', { account }, onDefaults)
+    ctx.request('/phone/getCheckProblems', { planUnitRelId }, { onAnswer: onProblems })
+    ctx.request('phone/editInstruction', { account }, { onAnswer: onDefaults })
   }
 
   return {

@@ -43,18 +43,24 @@ export function itemInspectResultPage(ctx: PageContext) {
   })
 
   ctx.loadingPopup.show()
-  ctx.getData(ctx.config.baseURL + 'phone/getItemResult', { resultId: textOf(ctx.params.resultId) }, (answer) => {
-    ctx.loadingPopup.close()
-    const detail = readObjEnvelope(answer).obj
-    if (malformedSuccess(answer, 'obj', RECORD)) return ctx.errorFunction(MALFORMED_ANSWER)
-    if (!isRecord(detail)) return
-    const result = isRecord(detail.result) ? detail.result : {}
-    state.itemText = textOf(result.SOURCEDETAIL) + textOf(result.INSPECT_CONTENT)
-    state.problems = problemEntries(textOf(result.PROBLEMS), textOf(result.OTHER_PROBLEM))
-    state.laws = lawEntries(textOf(result.LAWS))
-    state.photos = storedPhotoTiles(ctx.config.baseURL, detail.imgs)
-    state.remark = textOf(result.INSPECT_RESULT_REMARK)
-  })
+  ctx.request(
+    'phone/getItemResult',
+    { resultId: textOf(ctx.params.resultId) },
+    {
+      onAnswer: (answer) => {
+        ctx.loadingPopup.close()
+        const detail = readObjEnvelope(answer).obj
+        if (malformedSuccess(answer, 'obj', RECORD)) return ctx.errorFunction(MALFORMED_ANSWER)
+        if (!isRecord(detail)) return
+        const result = isRecord(detail.result) ? detail.result : {}
+        state.itemText = textOf(result.SOURCEDETAIL) + textOf(result.INSPECT_CONTENT)
+        state.problems = problemEntries(textOf(result.PROBLEMS), textOf(result.OTHER_PROBLEM))
+        state.laws = lawEntries(textOf(result.LAWS))
+        state.photos = storedPhotoTiles(ctx.config.baseURL, detail.imgs)
+        state.remark = textOf(result.INSPECT_RESULT_REMARK)
+      },
+    },
+  )
 
   return {
     state,

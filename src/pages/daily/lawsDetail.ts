@@ -6,7 +6,7 @@ import { containing, LIKE_ESCAPED, type DbFunctions } from '../../shared/db'
 import { isRecord, textOf } from '../../shared/envelopes'
 import { KNOWLEDGE_TABLE, LAW_KIND, lawTitle, readLawEntry, type LawEntry } from '../../shared/lawList'
 import type { PageContext } from '../../shared/page'
-import { pickerList, PICKER_PAGE_SIZE } from '../../shared/picker'
+import { pickerList, PICKER_PAGE_SIZE } from '../../shared/listPicker'
 
 export const LAW_SEARCH_PATH = 'phone/searchLawList'
 

@@ -1,5 +1,5 @@
-import PickerShellView from '../../shared/PickerShellView.vue'
+import ListPickerView from '../../shared/ListPickerView.vue'
 import { defineScreen } from '../../shared/screen'
 import { lawsRegulationsPage } from './lawsRegulations'
 
-export default defineScreen(lawsRegulationsPage, PickerShellView)
+export default defineScreen(lawsRegulationsPage, ListPickerView)

@@ -32,21 +32,27 @@ export function lookRecordFilePage(ctx: PageContext) {
     missing: false,
   })
 
-  ctx.getData(ctx.config.baseURL + '/file/getInspectFile', { recordId }, (answer) => {
-    const envelope = readBodyEnvelope(answer)
-    if (!envelope.success) {
-      ctx.ui.toast(envelope.msg || '加载失败！')
-      return
-    }
-    if (!Array.isArray(envelope.body)) {
-      state.missing = true
-      return
-    }
-    state.missing = false
-    state.tiles = envelope.body
-      .map((row) => storedFileTile(ctx.config.baseURL, row))
-      .filter((t): t is StoredFileTile => t !== null)
-  })
+  ctx.request(
+    '/file/getInspectFile',
+    { recordId },
+    {
+      onAnswer: (answer) => {
+        const envelope = readBodyEnvelope(answer)
+        if (!envelope.success) {
+          ctx.ui.toast(envelope.msg || '加载失败！')
+          return
+        }
+        if (!Array.isArray(envelope.body)) {
+          state.missing = true
+          return
+        }
+        state.missing = false
+        state.tiles = envelope.body
+          .map((row) => storedFileTile(ctx.config.baseURL, row))
+          .filter((t): t is StoredFileTile => t !== null)
+      },
+    },
+  )
 
   let asking = false
   async function openDocument(id: string): Promise<void> {

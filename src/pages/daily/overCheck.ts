@@ -7,7 +7,7 @@ import { afterSave, SAVE_FAILED } from '../../shared/followUp'
 import { Setting } from '../../shared/keys'
 import type { PageContext } from '../../shared/page'
 import { sendPictures, type FileInfoEntry } from '../../shared/phoneUpload'
-import { DELETE_ATTACHMENT, photoLists, type PhotoListSettings } from '../../shared/photoTiles'
+import { DELETE_ATTACHMENT, photoLists, type PhotoListSettings } from '../../shared/photoLists'
 import { WindowId } from '../windows'
 
 export const OVER_CAUSES: readonly string[] = ['单位已搬迁', '经营不善倒闭/破产', '其他']
@@ -40,8 +40,8 @@ export function overCheckPage(ctx: PageContext) {
   }
 
   function save(fileInfo: FileInfoEntry[]): void {
-    ctx.getData(
-      ctx.config.baseURL + '/phone/saveOverCheck',
+    ctx.request(
+      '/phone/saveOverCheck',
       {
         fileInfo: JSON.stringify(fileInfo),
         remark: state.remark,
@@ -49,12 +49,12 @@ export function overCheckPage(ctx: PageContext) {
         overCause: state.cause,
         planUnitRelId,
       },
-      onSaved,
-      null,
-      null,
-      (failure) => {
-        state.busy = false
-        ctx.errorFunction(failure)
+      {
+        onAnswer: onSaved,
+        onFailure: (failure) => {
+          state.busy = false
+          ctx.errorFunction(failure)
+        },
       },
     )
   }

@@ -22,30 +22,32 @@ export function overCheckInfoPage(ctx: PageContext) {
   })
 
   const fields = { itemId: textOf(ctx.params.itemId), overCheckId: textOf(ctx.params.overCheckId) }
-  ctx.getData(ctx.config.baseURL + '/file/getOverCheckInfoFile', fields, (answer) => {
-    const envelope = readBodyEnvelope(answer)
-    if (!envelope.success) {
-      ctx.ui.toast(envelope.msg || '加载失败！')
-      return
-    }
-    if (!isRecord(envelope.body)) return ctx.errorFunction(MALFORMED_ANSWER)
-    const body = envelope.body
-    const info = listOf(body.info)[0]
-    if (isRecord(info)) {
-      state.organ = textOf(info.ORG_NAME)
-      state.cause = textOf(info.OVER_CAUSE)
-      state.remark = textOf(info.REMARK)
-      state.person = textOf(info.NICKNAME)
-      state.time = textOf(info.CREATEDATE)
-    }
-    if (Array.isArray(body.files)) {
-      state.files = body.files
-        .filter(isRecord)
-        .map((f) => ({ url: storedFileUrl(ctx.config.baseURL, f.FILE_ID), caption: textOf(f.FILE_NAME) }))
-      state.missing = false
-    } else {
-      state.missing = true
-    }
+  ctx.request('/file/getOverCheckInfoFile', fields, {
+    onAnswer: (answer) => {
+      const envelope = readBodyEnvelope(answer)
+      if (!envelope.success) {
+        ctx.ui.toast(envelope.msg || '加载失败！')
+        return
+      }
+      if (!isRecord(envelope.body)) return ctx.errorFunction(MALFORMED_ANSWER)
+      const body = envelope.body
+      const info = listOf(body.info)[0]
+      if (isRecord(info)) {
+        state.organ = textOf(info.ORG_NAME)
+        state.cause = textOf(info.OVER_CAUSE)
+        state.remark = textOf(info.REMARK)
+        state.person = textOf(info.NICKNAME)
+        state.time = textOf(info.CREATEDATE)
+      }
+      if (Array.isArray(body.files)) {
+        state.files = body.files
+          .filter(isRecord)
+          .map((f) => ({ url: storedFileUrl(ctx.config.baseURL, f.FILE_ID), caption: textOf(f.FILE_NAME) }))
+        state.missing = false
+      } else {
+        state.missing = true
+      }
+    },
   })
 
   return {

@@ -8,7 +8,7 @@ import { changeNull, changeNullStatus } from '../../shared/format'
 import { Setting } from '../../shared/keys'
 import type { PageContext } from '../../shared/page'
 import { bodyPage, pagedList } from '../../shared/pagedList'
-import { yearOptions } from '../../shared/pickers'
+import { yearOptions } from '../../shared/popupPickers'
 import type { TaskRowView } from '../../shared/taskRow'
 import { WindowId } from '../windows'
 
@@ -59,7 +59,6 @@ export function readPreviousTask(record: unknown): PreviousTask | null {
 const noCounts = (): Record<PreviousCounter, string> => ({ TOTAL: '0', SYDW: '0', SCDW: '0', CZDW: '0', YGQ: '0' })
 
 export function previousRecordPage(ctx: PageContext) {
-  const base = ctx.config.baseURL
   // the opener's `year` is not read: the screen starts at the year before this one
   const lastYear = new Date().getFullYear() - 1
   const account = ctx.settings.get(Setting.account) ?? ''
@@ -84,23 +83,30 @@ export function previousRecordPage(ctx: PageContext) {
   let countsAsked = 0
   function requestCounts(): void {
     const mine = ++countsAsked
-    ctx.getData(base + 'phone/rqUnitListCount', { account, year: state.year }, (answer) => {
-      if (mine !== countsAsked) return // the counts of a year chosen since decide
-      const envelope = readBodyEnvelope(answer)
-      // a first entry that is no record is no row of counters either
-      if (
-        !envelope.success ||
-        !Array.isArray(envelope.body) ||
-        (envelope.body.length > 0 && !isRecord(envelope.body[0]))
-      ) {
-        ctx.ui.toast(COUNTS_MISSING)
-        return
-      }
-      const record: unknown = envelope.body[0]
-      const counts = noCounts()
-      if (isRecord(record)) for (const tab of PREVIOUS_TABS) counts[tab.counter] = changeNullStatus(record[tab.counter])
-      state.counts = counts
-    })
+    ctx.request(
+      'phone/rqUnitListCount',
+      { account, year: state.year },
+      {
+        onAnswer: (answer) => {
+          if (mine !== countsAsked) return // the counts of a year chosen since decide
+          const envelope = readBodyEnvelope(answer)
+          // a first entry that is no record is no row of counters either
+          if (
+            !envelope.success ||
+            !Array.isArray(envelope.body) ||
+            (envelope.body.length > 0 && !isRecord(envelope.body[0]))
+          ) {
+            ctx.ui.toast(COUNTS_MISSING)
+            return
+          }
+          const record: unknown = envelope.body[0]
+          const counts = noCounts()
+          if (isRecord(record))
+            for (const tab of PREVIOUS_TABS) counts[tab.counter] = changeNullStatus(record[tab.counter])
+          state.counts = counts
+        },
+      },
+    )
   }
 
   function pulldown(): void {

@@ -157,7 +157,6 @@ function firstRow(value: unknown): { id: string; row: Record<string, unknown> } 
 }
 
 export function sceneCheckRecordPage(ctx: PageContext) {
-  const base = ctx.config.baseURL
   const params = ctx.params
   const planUnitRelId = textOf(params.planUnitRelId)
   const itemTitle = textOf(params.itemTitle)
@@ -552,9 +551,12 @@ export function sceneCheckRecordPage(ctx: PageContext) {
     state.saving = true
     // kept before it goes: a session that ran out on this save restarts the app
     keepDraft()
-    ctx.getData(base + '/phone/generateInspectRecord', recordFields(), onSaved, null, null, (failure) => {
-      state.saving = false
-      ctx.errorFunction(failure)
+    ctx.request('/phone/generateInspectRecord', recordFields(), {
+      onAnswer: onSaved,
+      onFailure: (failure) => {
+        state.saving = false
+        ctx.errorFunction(failure)
+      },
     })
   }
 
@@ -586,9 +588,9 @@ export function sceneCheckRecordPage(ctx: PageContext) {
   ctx.win.onBack(back)
 
   ctx.loadingPopup.show()
-  ctx.getData(base + 'phone/checkIsEditFile', { planUnitRelId }, onIssued)
-  ctx.getData(base + '/phone/getInspectRecordResult', { planUnitRelId }, onProblems)
-  ctx.getData(base + '/organ/getOrganByAccount', { account }, onOrgans)
+  ctx.request('phone/checkIsEditFile', { planUnitRelId }, { onAnswer: onIssued })
+  ctx.request('/phone/getInspectRecordResult', { planUnitRelId }, { onAnswer: onProblems })
+  ctx.request('/organ/getOrganByAccount', { account }, { onAnswer: onOrgans })
   offered = offerDraft()
 
   return {

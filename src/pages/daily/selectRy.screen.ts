@@ -1,5 +1,5 @@
-import PickerShellView from '../../shared/PickerShellView.vue'
+import ListPickerView from '../../shared/ListPickerView.vue'
 import { defineScreen } from '../../shared/screen'
 import { selectRyPage } from './selectRy'
 
-export default defineScreen(selectRyPage, PickerShellView)
+export default defineScreen(selectRyPage, ListPickerView)

@@ -2,7 +2,7 @@
 // as the inspector types; one operator at most is marked, keyed by the archive number.
 import { isRecord, textOf } from '../../shared/envelopes'
 import type { PageContext } from '../../shared/page'
-import { pickerList } from '../../shared/picker'
+import { pickerList } from '../../shared/listPicker'
 
 /** An operator as a violation record names it; a stored record's operator has no archive number. */
 export interface OperatorEntry {

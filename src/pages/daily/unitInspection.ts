@@ -119,16 +119,22 @@ export function unitInspectionPage(ctx: PageContext) {
 
   function request(): void {
     const mine = ++asked
-    ctx.getData(ctx.config.baseURL + 'phone/getUnitCheckRecord', { ...fields }, (answer) => {
-      ctx.loadingPopup.close()
-      if (mine !== asked) return // a newer request's answer decides
-      const rows = readObjEnvelope(answer).obj
-      if (!Array.isArray(rows) || rows.length === 0) {
-        ctx.ui.toast(NO_RECORDS)
-        return
-      }
-      state.cards = rows.map((row) => recordCard(row, options)).filter((c): c is RecordCard => c !== null)
-    })
+    ctx.request(
+      'phone/getUnitCheckRecord',
+      { ...fields },
+      {
+        onAnswer: (answer) => {
+          ctx.loadingPopup.close()
+          if (mine !== asked) return // a newer request's answer decides
+          const rows = readObjEnvelope(answer).obj
+          if (!Array.isArray(rows) || rows.length === 0) {
+            ctx.ui.toast(NO_RECORDS)
+            return
+          }
+          state.cards = rows.map((row) => recordCard(row, options)).filter((c): c is RecordCard => c !== null)
+        },
+      },
+    )
   }
 
   /** Page 1 again without the mask; the pull-down ends at once. */

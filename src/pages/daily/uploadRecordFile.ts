@@ -6,7 +6,7 @@ import { readObjEnvelope, textOf } from '../../shared/envelopes'
 import { afterSave, SAVE_FAILED } from '../../shared/followUp'
 import type { PageContext } from '../../shared/page'
 import { sendPictures, type FileInfoEntry } from '../../shared/phoneUpload'
-import { DELETE_ATTACHMENT, photoLists, type PhotoListSettings } from '../../shared/photoTiles'
+import { DELETE_ATTACHMENT, photoLists, type PhotoListSettings } from '../../shared/photoLists'
 import { WindowId } from '../windows'
 
 export const UPLOAD_QUESTION = '确定上传？'
@@ -41,15 +41,15 @@ export function uploadRecordFilePage(ctx: PageContext) {
   }
 
   function save(fileInfo: FileInfoEntry[]): void {
-    ctx.getData(
-      ctx.config.baseURL + '/phone/saveRecordFile',
+    ctx.request(
+      '/phone/saveRecordFile',
       { fileInfo: JSON.stringify(fileInfo), plan: recordId },
-      onSaved,
-      null,
-      null,
-      (failure) => {
-        state.busy = false
-        ctx.errorFunction(failure)
+      {
+        onAnswer: onSaved,
+        onFailure: (failure) => {
+          state.busy = false
+          ctx.errorFunction(failure)
+        },
       },
     )
   }

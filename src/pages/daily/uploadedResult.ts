@@ -85,7 +85,6 @@ export function specialTiles(rows: readonly Fields[], planUnitRelId: string, uni
 }
 
 export function uploadedResultPage(ctx: PageContext) {
-  const base = ctx.config.baseURL
   const planUnitRelId = textOf(ctx.params.planUnitRelId)
   const unitName = textOf(ctx.params.unitName)
   const special = textOf(ctx.params.inspectType) === SPECIAL_PLAN
@@ -117,18 +116,18 @@ export function uploadedResultPage(ctx: PageContext) {
   function getUploadedResult(): void {
     const mine = ++asked
     const path = special ? '/special/getUploadResult' : '/phone/getUploadResult'
-    ctx.getData(
-      base + path,
+    ctx.request(
+      path,
       { planUnitRelId },
-      (answer) => {
-        if (mine !== asked) return
-        ctx.loadingPopup.close()
-        if (special) onSpecial(answer)
-        else onDaily(answer)
+      {
+        onAnswer: (answer) => {
+          if (mine !== asked) return
+          ctx.loadingPopup.close()
+          if (special) onSpecial(answer)
+          else onDaily(answer)
+        },
+        onFailure: (failure) => mine === asked && ctx.errorFunction(failure),
       },
-      'json',
-      null,
-      (failure) => mine === asked && ctx.errorFunction(failure),
     )
   }
 

@@ -100,10 +100,16 @@ export function useCheckItemPage(ctx: PageContext) {
     if (choice !== 0) return
     const cleared = ctx.db.insertBatchData(clearResults(scope()))
     if (templateId !== '') {
-      ctx.getData(ctx.config.baseURL + FORM_CLEAR_PATH, { planUnitRelId: relationId, templateId }, (answer) => {
-        const envelope = readObjEnvelope(answer)
-        if (!envelope.success) ctx.ui.toast(envelope.msg || '清除失败！')
-      })
+      ctx.request(
+        FORM_CLEAR_PATH,
+        { planUnitRelId: relationId, templateId },
+        {
+          onAnswer: (answer) => {
+            const envelope = readObjEnvelope(answer)
+            if (!envelope.success) ctx.ui.toast(envelope.msg || '清除失败！')
+          },
+        },
+      )
     }
     void cleared.then((ok) => {
       if (!ok) ctx.ui.toast(NOT_SAVED)

@@ -7,7 +7,7 @@ import { malformedSuccess, readObjEnvelope } from '../../shared/envelopes'
 import { Setting } from '../../shared/keys'
 import type { PageContext } from '../../shared/page'
 import { MALFORMED_ANSWER } from '../../shared/request'
-import { initStreetPopover, STREET_DATA, type StreetPopover, type TextSlot } from '../../shared/pickers'
+import { initStreetPopover, STREET_DATA, type StreetPopover, type TextSlot } from '../../shared/popupPickers'
 import { WindowId } from '../windows'
 
 /** The chips, in screen order, two to a row: the eight equipment kinds. */
@@ -39,10 +39,16 @@ export function equipmentPage(ctx: PageContext) {
   ctx.win.onClose(() => popover?.dispose())
 
   // once, without a mask: the form can be used meanwhile; a failure leaves the area empty
-  ctx.getData(ctx.config.baseURL + '/phone/getStreetList', { account: ctx.settings.get(Setting.account) }, (answer) => {
-    if (malformedSuccess(answer, 'obj', STREET_DATA)) return ctx.errorFunction(MALFORMED_ANSWER)
-    popover = initStreetPopover(slot('areaName'), slot('areaCode'), readObjEnvelope(answer).obj, ctx.ui)
-  })
+  ctx.request(
+    '/phone/getStreetList',
+    { account: ctx.settings.get(Setting.account) },
+    {
+      onAnswer: (answer) => {
+        if (malformedSuccess(answer, 'obj', STREET_DATA)) return ctx.errorFunction(MALFORMED_ANSWER)
+        popover = initStreetPopover(slot('areaName'), slot('areaCode'), readObjEnvelope(answer).obj, ctx.ui)
+      },
+    },
+  )
 
   let picking = false
   async function pickArea(): Promise<void> {

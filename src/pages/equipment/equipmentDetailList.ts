@@ -198,7 +198,6 @@ function coordinate(value: unknown): string | number | null {
 }
 
 export function equipmentDetailListPage(ctx: PageContext) {
-  const base = ctx.config.baseURL
   const deviceId = textOf(ctx.params.deviceId)
   const deviceType = textOf(ctx.params.deviceType)
   const isBoiler = deviceType === BOILER
@@ -241,32 +240,44 @@ export function equipmentDetailListPage(ctx: PageContext) {
   function requestArchive(masked: boolean): void {
     const mine = ++archiveAsked
     if (masked) ctx.loadingPopup.show()
-    ctx.getData(base + '/phone/equipmentsb', { id: deviceId }, (answer) => {
-      if (mine !== archiveAsked) return // a newer request's answer decides
-      ctx.loadingPopup.close()
-      const body = readBodyEnvelope(answer).body
-      // only `body` is read; a success without the record is told as a failure
-      if (malformedSuccess(answer, 'body', (b) => (isRecord(b) && (!isBoiler || isRecord(b.base)) ? b : undefined)))
-        return ctx.errorFunction(MALFORMED_ANSWER)
-      if (!isRecord(body)) return
-      if (!isBoiler) {
-        state.archive = body
-        return
-      }
-      if (!isRecord(body.base)) return
-      state.archive = body.base
-      state.check = isRecord(body.check) ? body.check : null
-    })
+    ctx.request(
+      '/phone/equipmentsb',
+      { id: deviceId },
+      {
+        onAnswer: (answer) => {
+          if (mine !== archiveAsked) return // a newer request's answer decides
+          ctx.loadingPopup.close()
+          const body = readBodyEnvelope(answer).body
+          // only `body` is read; a success without the record is told as a failure
+          if (malformedSuccess(answer, 'body', (b) => (isRecord(b) && (!isBoiler || isRecord(b.base)) ? b : undefined)))
+            return ctx.errorFunction(MALFORMED_ANSWER)
+          if (!isRecord(body)) return
+          if (!isBoiler) {
+            state.archive = body
+            return
+          }
+          if (!isRecord(body.base)) return
+          state.archive = body.base
+          state.check = isRecord(body.check) ? body.check : null
+        },
+      },
+    )
   }
 
   function requestTechnology(): void {
     const mine = ++technologyAsked
-    ctx.getData(base + '/phone/equipmentTechnology', { id: deviceId, type: deviceType }, (answer) => {
-      if (mine !== technologyAsked) return
-      const body = readBodyEnvelope(answer).body
-      if (malformedSuccess(answer, 'body', LIST)) return ctx.errorFunction(MALFORMED_ANSWER)
-      if (Array.isArray(body)) state.technology = technicalGroups(body)
-    })
+    ctx.request(
+      '/phone/equipmentTechnology',
+      { id: deviceId, type: deviceType },
+      {
+        onAnswer: (answer) => {
+          if (mine !== technologyAsked) return
+          const body = readBodyEnvelope(answer).body
+          if (malformedSuccess(answer, 'body', LIST)) return ctx.errorFunction(MALFORMED_ANSWER)
+          if (Array.isArray(body)) state.technology = technicalGroups(body)
+        },
+      },
+    )
   }
 
   /** The pull-down: both again, without the mask. */

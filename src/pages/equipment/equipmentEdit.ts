@@ -82,8 +82,8 @@ export function equipmentEditPage(ctx: PageContext) {
     }
     state.saving = true
     const done = () => (state.saving = false)
-    ctx.getData(
-      ctx.config.baseURL + 'phone/updateEquipmentSate',
+    ctx.request(
+      'phone/updateEquipmentSate',
       {
         eqId: deviceId,
         account: ctx.settings.get(Setting.account),
@@ -91,21 +91,21 @@ export function equipmentEditPage(ctx: PageContext) {
         ...(use === null ? {} : { useSate: use }),
         ...(registration === null ? {} : { registerState: registration }),
       },
-      (answer) => {
-        done()
-        if (!readObjEnvelope(answer).success) {
-          ctx.ui.toast(NOT_SAVED)
-          return
-        }
-        ctx.ui.toast(SAVED)
-        for (const id of RELOADED_LISTS) ctx.windows.reload(id)
-        ctx.win.close()
-      },
-      'json',
-      null,
-      (failure) => {
-        done()
-        ctx.errorFunction(failure)
+      {
+        onAnswer: (answer) => {
+          done()
+          if (!readObjEnvelope(answer).success) {
+            ctx.ui.toast(NOT_SAVED)
+            return
+          }
+          ctx.ui.toast(SAVED)
+          for (const id of RELOADED_LISTS) ctx.windows.reload(id)
+          ctx.win.close()
+        },
+        onFailure: (failure) => {
+          done()
+          ctx.errorFunction(failure)
+        },
       },
     )
   }

@@ -106,8 +106,8 @@ export function addInspectUnitPage(ctx: PageContext) {
     }
     const choice = state.choices[unit.id]
     ctx.loadingPopup.show()
-    ctx.getData(
-      ctx.config.baseURL + 'special/addInspectPlanUnitRel',
+    ctx.request(
+      'special/addInspectPlanUnitRel',
       {
         unitId: unit.id,
         planId,
@@ -116,22 +116,22 @@ export function addInspectUnitPage(ctx: PageContext) {
         account,
         unitName: unit.name,
       },
-      (raw) => {
-        state.adding = false
-        ctx.loadingPopup.close()
-        const envelope = readObjEnvelope(raw)
-        if (!envelope.success) {
-          ctx.ui.toast(envelope.msg || ADD_FAILED)
-          return
-        }
-        ctx.windows.fire(WindowId.specialInspectList, 'reloadData')
-        ctx.win.close()
-      },
-      'json',
-      null,
-      (failure) => {
-        state.adding = false
-        ctx.errorFunction(failure)
+      {
+        onAnswer: (raw) => {
+          state.adding = false
+          ctx.loadingPopup.close()
+          const envelope = readObjEnvelope(raw)
+          if (!envelope.success) {
+            ctx.ui.toast(envelope.msg || ADD_FAILED)
+            return
+          }
+          ctx.windows.fire(WindowId.specialInspectList, 'reloadData')
+          ctx.win.close()
+        },
+        onFailure: (failure) => {
+          state.adding = false
+          ctx.errorFunction(failure)
+        },
       },
     )
   }

@@ -1,7 +1,7 @@
 // Past special plans: a year picker and a title line, nothing listed and nothing asked.
 import { reactive } from 'vue'
 import type { PageContext } from '../../shared/page'
-import { yearOptions } from '../../shared/pickers'
+import { yearOptions } from '../../shared/popupPickers'
 
 /** The earliest year offered. */
 export const FIRST_SPECIAL_YEAR = 2019

@@ -67,7 +67,6 @@ export function readPlanUnit(record: unknown): PlanUnit | null {
 const count = (value: unknown): string => (value === null || value === undefined ? '0' : textOf(value))
 
 export function specialInspectListPage(ctx: PageContext) {
-  const base = ctx.config.baseURL
   const planId = textOf(ctx.params.itemId)
   const account = ctx.settings.get(Setting.account) ?? ''
   const state = reactive({
@@ -97,16 +96,27 @@ export function specialInspectListPage(ctx: PageContext) {
   function requestCounts(): void {
     const mine = ++countsAsked
     ctx.loadingPopup.show()
-    ctx.getData(base + 'special/getUnitListCount', { planId, account }, (answer) => {
-      if (mine !== countsAsked) return // a newer request's answer decides
-      const envelope = readBodyEnvelope(answer)
-      const record = envelope.success ? listOf(envelope.body)[0] : undefined
-      if (!isRecord(record)) {
-        ctx.ui.toast(COUNTS_MISSING)
-        return
-      }
-      state.counts = { WJC: count(record.WJC), DSC: count(record.DSC), DHC: count(record.DHC), YWC: count(record.YWC) }
-    })
+    ctx.request(
+      'special/getUnitListCount',
+      { planId, account },
+      {
+        onAnswer: (answer) => {
+          if (mine !== countsAsked) return // a newer request's answer decides
+          const envelope = readBodyEnvelope(answer)
+          const record = envelope.success ? listOf(envelope.body)[0] : undefined
+          if (!isRecord(record)) {
+            ctx.ui.toast(COUNTS_MISSING)
+            return
+          }
+          state.counts = {
+            WJC: count(record.WJC),
+            DSC: count(record.DSC),
+            DHC: count(record.DHC),
+            YWC: count(record.YWC),
+          }
+        },
+      },
+    )
   }
 
   /** Counters and page 1 of all units: the pull-down, the search, the hub's back, an added unit. */

@@ -60,11 +60,17 @@ export function editUnitPage(ctx: PageContext) {
   const save = oneSaveAtATime(ctx)
 
   function load(): void {
-    ctx.getData(ctx.config.baseURL + '/phone/getUnitMessage', { id: unitId }, (answer) => {
-      const first = listOf(readObjEnvelope(answer).obj)[0]
-      if (!isRecord(first)) return ctx.ui.toast(NOT_FOUND)
-      state.form = formOf(first)
-    })
+    ctx.request(
+      '/phone/getUnitMessage',
+      { id: unitId },
+      {
+        onAnswer: (answer) => {
+          const first = listOf(readObjEnvelope(answer).obj)[0]
+          if (!isRecord(first)) return ctx.ui.toast(NOT_FOUND)
+          state.form = formOf(first)
+        },
+      },
+    )
   }
 
   function submit(): void {

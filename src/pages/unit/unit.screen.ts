@@ -1,5 +1,5 @@
-import PickerShellView from '../../shared/PickerShellView.vue'
+import SearchShellView from '../../shared/SearchShellView.vue'
 import { defineScreen } from '../../shared/screen'
 import { unitPage } from './unit'
 
-export default defineScreen(unitPage, PickerShellView)
+export default defineScreen(unitPage, SearchShellView)

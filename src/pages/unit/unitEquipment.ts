@@ -46,17 +46,23 @@ export function unitEquipmentPage(ctx: PageContext) {
 
   function load(): void {
     ctx.loadingPopup.show()
-    ctx.getData(ctx.config.baseURL + '/phone/getCunitEquipmentCount', { useUnitId: unitId, account }, (answer) => {
-      ctx.loadingPopup.close()
-      const counts = readCounts(answer)
-      if (!counts) return ctx.ui.toast(NO_COUNTS)
-      for (const row of state.rows) {
-        const found = counts.get(row.code)
-        row.count = found ? found.count : '0'
-        // a type the answer leaves out keeps the ids it had
-        if (found) row.ids = found.ids
-      }
-    })
+    ctx.request(
+      '/phone/getCunitEquipmentCount',
+      { useUnitId: unitId, account },
+      {
+        onAnswer: (answer) => {
+          ctx.loadingPopup.close()
+          const counts = readCounts(answer)
+          if (!counts) return ctx.ui.toast(NO_COUNTS)
+          for (const row of state.rows) {
+            const found = counts.get(row.code)
+            row.count = found ? found.count : '0'
+            // a type the answer leaves out keeps the ids it had
+            if (found) row.ids = found.ids
+          }
+        },
+      },
+    )
   }
 
   function openType(row: TypeRow): void {

@@ -19,20 +19,16 @@ export function oneSaveAtATime(ctx: PageContext) {
     send(path: string, fields: FormFields, answered: (answer: unknown) => void): void {
       if (saving.value) return
       saving.value = true
-      ctx.getData(
-        ctx.config.baseURL + path,
-        fields,
-        (answer) => {
+      ctx.request(path, fields, {
+        onAnswer: (answer) => {
           saving.value = false
           answered(answer)
         },
-        'json',
-        null,
-        (failure) => {
+        onFailure: (failure) => {
           saving.value = false
           ctx.errorFunction(failure)
         },
-      )
+      })
     },
   }
 }

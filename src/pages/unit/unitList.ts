@@ -5,7 +5,7 @@
 import { isRecord, listOf, readObjEnvelope, readBodyEnvelope, textOf } from '../../shared/envelopes'
 import { Setting } from '../../shared/keys'
 import type { PageContext } from '../../shared/page'
-import { NO_DATA, PICKER_PAGE_SIZE } from '../../shared/picker'
+import { NO_DATA, PICKER_PAGE_SIZE } from '../../shared/listPicker'
 import { pagedList, type PageAnswer } from '../../shared/pagedList'
 import { WindowId } from '../windows'
 
@@ -66,8 +66,7 @@ export function unitListPage(ctx: PageContext) {
     fields: () => ({ organizationNameOrorganCode: query, account }),
     read: readUnitPage,
     empty: { text: NO_DATA },
-    missingText: LOAD_ERROR,
-    keepRowsOnMissing: true,
+    missing: { text: LOAD_ERROR, then: 'keep' },
   })
 
   function searchList(text?: unknown): void {
@@ -84,12 +83,18 @@ export function unitListPage(ctx: PageContext) {
 
   function startCheck(row: UnitRow): void {
     ctx.loadingPopup.show()
-    ctx.getData(ctx.config.baseURL + '/phone/unitToCheck', { unitId: row.id, account }, (answer) => {
-      ctx.loadingPopup.close()
-      const plan = firstPlanUnit(answer)
-      if (!plan) return ctx.ui.toast(NO_PLAN)
-      open(WindowId.deviceInfo, plan)
-    })
+    ctx.request(
+      '/phone/unitToCheck',
+      { unitId: row.id, account },
+      {
+        onAnswer: (answer) => {
+          ctx.loadingPopup.close()
+          const plan = firstPlanUnit(answer)
+          if (!plan) return ctx.ui.toast(NO_PLAN)
+          open(WindowId.deviceInfo, plan)
+        },
+      },
+    )
   }
 
   function call(row: UnitRow): void {

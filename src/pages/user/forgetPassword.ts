@@ -72,26 +72,26 @@ export function forgetPasswordPage(ctx: PageContext) {
     const phone = state.phone
     state.busy = true
     ctx.loadingPopup.show()
-    ctx.getData(
-      ctx.config.baseURL + 'phone/sendCodeMsg',
+    ctx.request(
+      'phone/sendCodeMsg',
       { loginAcct: userName, mobile: phone, code },
-      (answer) => {
-        ctx.loadingPopup.close()
-        state.busy = false
-        const { success, msg } = readObjEnvelope(answer)
-        if (!success) {
-          ui.toast(msg || '加载失败！')
-          return
-        }
-        settings.set(Setting.recoveryUserName, userName)
-        settings.set(Setting.recoveryPhone, phone)
-        startCountdown()
-      },
-      'json',
-      0,
-      (failure) => {
-        state.busy = false
-        ctx.errorFunction(failure)
+      {
+        onAnswer: (answer) => {
+          ctx.loadingPopup.close()
+          state.busy = false
+          const { success, msg } = readObjEnvelope(answer)
+          if (!success) {
+            ui.toast(msg || '加载失败！')
+            return
+          }
+          settings.set(Setting.recoveryUserName, userName)
+          settings.set(Setting.recoveryPhone, phone)
+          startCountdown()
+        },
+        onFailure: (failure) => {
+          state.busy = false
+          ctx.errorFunction(failure)
+        },
       },
     )
   }
@@ -143,29 +143,29 @@ export function forgetPasswordPage(ctx: PageContext) {
   }
 
   function send(password: string): void {
-    ctx.getData(
-      ctx.config.baseURL + 'phone/resetPassword',
+    ctx.request(
+      'phone/resetPassword',
       {
         loginAcct: settings.get(Setting.recoveryUserName),
         mobile: settings.get(Setting.recoveryPhone),
         password,
         code: state.code,
       },
-      (answer) => {
-        ctx.loadingPopup.close()
-        state.busy = false
-        if (!readObjEnvelope(answer).success) {
-          ui.toast(RESET_FAILED)
-          return
-        }
-        ui.toast(RESET_DONE)
-        ctx.win.close()
-      },
-      'json',
-      0,
-      (failure) => {
-        state.busy = false
-        ctx.errorFunction(failure)
+      {
+        onAnswer: (answer) => {
+          ctx.loadingPopup.close()
+          state.busy = false
+          if (!readObjEnvelope(answer).success) {
+            ui.toast(RESET_FAILED)
+            return
+          }
+          ui.toast(RESET_DONE)
+          ctx.win.close()
+        },
+        onFailure: (failure) => {
+          state.busy = false
+          ctx.errorFunction(failure)
+        },
       },
     )
   }

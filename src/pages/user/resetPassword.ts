@@ -31,20 +31,21 @@ export function resetPasswordPage(ctx: PageContext) {
   function logout(): void {
     if (loggingOut || !ctx.win.isOpen()) return
     loggingOut = true
-    ctx.getData(
-      ctx.config.baseURL + 'phone/logout',
+    ctx.request(
+      'phone/logout',
       { account },
-      () => {
-        settings.set(Setting.password, '')
-        ctx.windows.restart('passwordChange')
-      },
-      'text',
-      0,
-      (failure) => {
-        // the screen stays, its fields empty; the server has the new password already
-        loggingOut = false
-        state.busy = false
-        ctx.errorFunction(failure)
+      {
+        onAnswer: () => {
+          settings.set(Setting.password, '')
+          ctx.windows.restart('passwordChange')
+        },
+        onFailure: (failure) => {
+          // the screen stays, its fields empty; the server has the new password already
+          loggingOut = false
+          state.busy = false
+          ctx.errorFunction(failure)
+        },
+        kind: 'text',
       },
     )
   }
@@ -79,13 +80,10 @@ export function resetPasswordPage(ctx: PageContext) {
     }
     Promise.all([ctx.cipher(state.old), ctx.cipher(state.fresh)]).then(
       ([password, newpassword]) =>
-        ctx.getData(
-          ctx.config.baseURL + '/phone/modifyPassword',
+        ctx.request(
+          '/phone/modifyPassword',
           { account, password, newpassword },
-          onAnswer,
-          'text',
-          0,
-          failed,
+          { onAnswer, onFailure: failed, kind: 'text' },
         ),
       // the cipher's code could not be had: as a failed request
       () => failed({ ok: false, reason: 'network', message: 'the password cipher could not be loaded' }),

@@ -30,27 +30,28 @@ export function resetPhpneNumPage(ctx: PageContext) {
     const number = state.fresh
     state.busy = true
     ctx.loadingPopup.show()
-    ctx.getData(
-      ctx.config.baseURL + '/phone/modifyPhone',
+    ctx.request(
+      '/phone/modifyPhone',
       // the number on record as shown, "无" included
       { account, useoldphone: state.old, phoneNumber: number },
-      (answer) => {
-        ctx.loadingPopup.close()
-        state.busy = false
-        if (textOf(answer).trim() === 'success') {
-          ui.toast('修改成功')
-          ctx.callOpener('refreshPhone', number)
-          ctx.win.close()
-          return
-        }
-        ui.toast('修改失败')
-        state.fresh = ''
-      },
-      'text',
-      0,
-      (failure) => {
-        state.busy = false
-        ctx.errorFunction(failure)
+      {
+        onAnswer: (answer) => {
+          ctx.loadingPopup.close()
+          state.busy = false
+          if (textOf(answer).trim() === 'success') {
+            ui.toast('修改成功')
+            ctx.callOpener('refreshPhone', number)
+            ctx.win.close()
+            return
+          }
+          ui.toast('修改失败')
+          state.fresh = ''
+        },
+        onFailure: (failure) => {
+          state.busy = false
+          ctx.errorFunction(failure)
+        },
+        kind: 'text',
       },
     )
   }
@@ -60,14 +61,20 @@ export function resetPhpneNumPage(ctx: PageContext) {
 
   // start: the number on record
   ctx.loadingPopup.show()
-  ctx.getData(ctx.config.baseURL + '/phone/queryUserInfo', { account }, (answer) => {
-    ctx.loadingPopup.close()
-    if (!isRecord(answer)) {
-      ui.toast('初始化加载失败')
-      return
-    }
-    state.old = changeNull(textOf(answer.mobilePhone))
-  })
+  ctx.request(
+    '/phone/queryUserInfo',
+    { account },
+    {
+      onAnswer: (answer) => {
+        ctx.loadingPopup.close()
+        if (!isRecord(answer)) {
+          ui.toast('初始化加载失败')
+          return
+        }
+        state.old = changeNull(textOf(answer.mobilePhone))
+      },
+    },
+  )
 
   return { state, submit, back }
 }

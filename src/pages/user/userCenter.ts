@@ -85,24 +85,25 @@ export function userCenterPage(ctx: PageContext) {
   function checkUpdate(): void {
     if (page.checkingVersion) return
     page.checkingVersion = true
-    ctx.getData(
-      ctx.config.baseURL + 'phone/getVersion',
+    ctx.request(
+      'phone/getVersion',
       {},
-      (answer) => {
-        page.checkingVersion = false
-        if (textOf(answer) === ctx.app.version) {
-          ui.toast(NEWEST_VERSION)
-          return
-        }
-        void ui.confirm(NEW_VERSION_QUESTION, { title: '', buttons: ['取消', '确定'] }).then((index) => {
-          if (index === 1) ctx.app.openURL(ctx.config.baseURL + 'tavu/vemo.apk')
-        })
-      },
-      'text',
-      0,
-      () => {
-        page.checkingVersion = false
-        ui.toast(VERSION_FAILED)
+      {
+        onAnswer: (answer) => {
+          page.checkingVersion = false
+          if (textOf(answer) === ctx.app.version) {
+            ui.toast(NEWEST_VERSION)
+            return
+          }
+          void ui.confirm(NEW_VERSION_QUESTION, { title: '', buttons: ['取消', '确定'] }).then((index) => {
+            if (index === 1) ctx.app.openURL(ctx.config.baseURL + 'tavu/vemo.apk')
+          })
+        },
+        onFailure: () => {
+          page.checkingVersion = false
+          ui.toast(VERSION_FAILED)
+        },
+        kind: 'text',
       },
     )
   }
@@ -169,26 +170,27 @@ export function userCenterPage(ctx: PageContext) {
   function logout(): void {
     if (loggingOut) return
     loggingOut = true
-    ctx.getData(
-      ctx.config.baseURL + 'phone/logout',
+    ctx.request(
+      'phone/logout',
       { account },
-      () => {
-        settings.set(Setting.password, '')
-        markSignedOut(settings)
-        ctx.windows.restart('logout')
-      },
-      'text',
-      0,
-      (failure) => {
-        loggingOut = false
-        ctx.errorFunction(failure)
+      {
+        onAnswer: () => {
+          settings.set(Setting.password, '')
+          markSignedOut(settings)
+          ctx.windows.restart('logout')
+        },
+        onFailure: (failure) => {
+          loggingOut = false
+          ctx.errorFunction(failure)
+        },
+        kind: 'text',
       },
     )
   }
 
   // start: the profile loads while the tab is still hidden; its mask is the tab's own
   ctx.loadingPopup.show()
-  ctx.getData(ctx.config.baseURL + '/phone/searchUserInfo', { loginAcct: account }, showProfile)
+  ctx.request('/phone/searchUserInfo', { loginAcct: account }, { onAnswer: showProfile })
 
   return Object.assign(page, {
     initOfflineData,

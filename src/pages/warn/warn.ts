@@ -17,7 +17,7 @@ import {
 } from '../../shared/envelopes'
 import { changeNullStatus } from '../../shared/format'
 import { Setting } from '../../shared/keys'
-import { districtOptions } from '../../shared/pickers'
+import { districtOptions } from '../../shared/popupPickers'
 import type { PageContext } from '../../shared/page'
 import { MALFORMED_ANSWER, payloadOf } from '../../shared/request'
 import { WindowId } from '../windows'
@@ -96,10 +96,8 @@ export function warnPage(ctx: PageContext) {
     const mine = ++asked
     const fields = { ...countFields }
     ctx.loadingPopup.show()
-    ctx.getData(
-      ctx.config.baseURL + 'phone/cqtotal',
-      fields,
-      (answer) => {
+    ctx.request('phone/cqtotal', fields, {
+      onAnswer: (answer) => {
         if (mine !== asked) return // a later district's counts are on their way
         ctx.loadingPopup.close()
         // "" or an empty list counts nothing; a success without the list is no count of 0/0
@@ -110,12 +108,10 @@ export function warnPage(ctx: PageContext) {
         state.total = counts.total
         state.areaCode = fields.areaCode ?? ''
       },
-      'json',
-      null,
-      (failure) => {
+      onFailure: (failure) => {
         if (mine === asked) ctx.errorFunction(failure)
       },
-    )
+    })
   }
 
   let picking = false
@@ -149,12 +145,18 @@ export function warnPage(ctx: PageContext) {
     })
   }
 
-  ctx.getData(ctx.config.baseURL + '/phone/getArea', { account }, (answer) => {
-    if (malformedSuccess(answer, 'obj', LIST)) return ctx.errorFunction(MALFORMED_ANSWER)
-    const areas = readObjEnvelope(answer).obj
-    options = districtOptions(areas, ctx.config.wholeAreaLabel)
-    several = listOf(areas).filter(isRecord).length > 1
-  })
+  ctx.request(
+    '/phone/getArea',
+    { account },
+    {
+      onAnswer: (answer) => {
+        if (malformedSuccess(answer, 'obj', LIST)) return ctx.errorFunction(MALFORMED_ANSWER)
+        const areas = readObjEnvelope(answer).obj
+        options = districtOptions(areas, ctx.config.wholeAreaLabel)
+        several = listOf(areas).filter(isRecord).length > 1
+      },
+    },
+  )
   requestCounts()
 
   return {

@@ -10,7 +10,7 @@ import { Setting } from '../../shared/keys'
 import type { PageContext } from '../../shared/page'
 import { MALFORMED_ANSWER } from '../../shared/request'
 import { pagedList, rowsPage } from '../../shared/pagedList'
-import { initStreetPopover, STREET_DATA, type StreetPopover } from '../../shared/pickers'
+import { initStreetPopover, STREET_DATA, type StreetPopover } from '../../shared/popupPickers'
 import { WindowId } from '../windows'
 
 export const WARNING_PAGE_SIZE = 20
@@ -155,10 +155,16 @@ function warningList<Row>(ctx: PageContext, kind: ListKind<Row>) {
   }
 
   let streets: StreetPopover | null = null
-  ctx.getData(ctx.config.baseURL + '/phone/getStreetList', { account: fixed[kind.accountField] ?? '' }, (answer) => {
-    if (malformedSuccess(answer, 'obj', STREET_DATA)) return ctx.errorFunction(MALFORMED_ANSWER)
-    streets = initStreetPopover(panel.street, panel.streetCode, readObjEnvelope(answer).obj, ctx.ui)
-  })
+  ctx.request(
+    '/phone/getStreetList',
+    { account: fixed[kind.accountField] ?? '' },
+    {
+      onAnswer: (answer) => {
+        if (malformedSuccess(answer, 'obj', STREET_DATA)) return ctx.errorFunction(MALFORMED_ANSWER)
+        streets = initStreetPopover(panel.street, panel.streetCode, readObjEnvelope(answer).obj, ctx.ui)
+      },
+    },
+  )
 
   list.reload()
 

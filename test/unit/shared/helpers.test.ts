@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PickerOption, PickerOptions } from '../../../src/platform/ui'
 import { Map, removeFromList } from '../../../src/shared/dictionary'
 import { changeNull, FormatDate, isDealType, isNull, parseLocalDate, showNull } from '../../../src/shared/format'
-import { initStreetPopover } from '../../../src/shared/pickers'
+import { initStreetPopover } from '../../../src/shared/popupPickers'
 
 describe('FormatDate', () => {
   const original = process.env.TZ

@@ -373,12 +373,39 @@ describe('the options of the work lists', () => {
       read: objPage(readN),
       end: 'total',
       empty: { text: '没有查询到数据！' },
-      missingText: '页面加载出错！',
+      missing: { text: '页面加载出错！', then: 'empty' },
     })
     list.reload()
     pending[0]!.answer(answer)
     await settle()
     expect([p.ui.toasts, list.state.rows, list.state.finished, masked(p)]).toEqual([[said], [], true, false])
+  })
+
+  const told = (then: 'empty' | 'keep' | 'retry') => ({ text: '页面加载出错！', then })
+  it.each([
+    ['no missing option', undefined, [10, 1, false, true], [10, 1, false, true], ['加载失败！', '加载失败！'], [1]],
+    ["'empty'", told('empty'), [10, 1, true, false], [0, 1, true, false], null, [1, 2, 1]],
+    ["'keep'", told('keep'), [10, 1, false, false], [10, 1, false, false], null, [1, 2, 1]],
+    ["'retry'", told('retry'), [10, 1, false, true], [10, 1, false, true], null, [1, 2, 1]],
+  ])('takes a success without a list, on a later page and on page 1, by %s', async (...c) => {
+    const [, missing, afterPullUp, afterReload, toasts, answered] = c
+    const { p, ctx, pending } = await setUp()
+    const pages: number[] = []
+    const { list } = makeList(ctx, { end: 'total', missing, onAnswer: (_a, n) => pages.push(n) })
+    // rows, page, finished, error
+    const shown = () => [list.state.rows.length, list.state.page, list.state.finished, list.state.error]
+    list.reload()
+    pending[0]!.answer(page(rows(1, 10), '30'))
+    await settle()
+    list.loadMore()
+    pending[1]!.answer(json({ success: true, msg: '30' }))
+    await settle()
+    expect(shown()).toEqual(afterPullUp)
+    list.reload()
+    pending[2]!.answer(json({ success: true, msg: '30', body: null }))
+    await settle()
+    expect(shown()).toEqual(afterReload)
+    expect([p.ui.toasts, pages, masked(p)]).toEqual([toasts ?? ['页面加载出错！', '页面加载出错！'], answered, false])
   })
 
   it('reads the total of an ObjEnvelope page from msg', async () => {

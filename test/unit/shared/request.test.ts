@@ -1,10 +1,17 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ServerResponse } from 'node:http'
-import { createFetchClient } from '../../../src/platform/http'
+import { createFetchClient, type AnswerKind, type HttpResult } from '../../../src/platform/http'
 import { NetworkType } from '../../../src/platform/network'
-import { createRequestHelper, isOfflineType, type RequestFailure } from '../../../src/shared/request'
+import { checkedObj, LIST } from '../../../src/shared/envelopes'
+import {
+  createRequestHelper,
+  isOfflineType,
+  payloadOf,
+  type RequestFailure,
+  type RequestOptions,
+} from '../../../src/shared/request'
 import { FakeNetwork, FakeSettings, FakeUi } from '../../fakes/platform'
-import { jsonReply, startLoopback } from '../../fakes/loopback'
+import { jsonReply, startLoopback, type Reply } from '../../fakes/loopback'
 
 let server: Awaited<ReturnType<typeof startLoopback>>
 
@@ -23,8 +30,11 @@ function helper(
   const restarts: string[] = []
   const mask = { shown: true, show: vi.fn(), close: vi.fn() }
   let open = true
+  const fetchClient = createFetchClient()
+  /** What each request's transport promised; once it has settled, so has the helper's handling. */
+  const posted: Promise<HttpResult>[] = []
   const h = createRequestHelper({
-    http: createFetchClient(),
+    http: { post: (request) => (posted.push(fetchClient.post(request)), posted.at(-1)!) },
     settings: store,
     network,
     ui,
@@ -32,7 +42,7 @@ function helper(
     win: { isOpen: () => open, mask },
     restart: launchScreen ? undefined : (reason) => restarts.push(reason),
   })
-  return { ...h, ui, network, store, restarts, mask, closeWindow: () => (open = false) }
+  return { ...h, ui, network, store, restarts, mask, posted, closeWindow: () => (open = false) }
 }
 
 /** Sends one request and waits for whichever of answer or failure arrives. */
@@ -178,6 +188,112 @@ describe('getData', () => {
     expect(h.ui.toasts).toEqual(['未传入请求路径！', '未传入请求路径！'])
     await new Promise((r) => setTimeout(r, 30))
     expect(server.arrived).toHaveLength(0)
+  })
+})
+
+describe('request', () => {
+  type Helper = ReturnType<typeof helper>
+  type Handlers = (h: Helper, seen: unknown[]) => RequestOptions
+
+  const answers: Handlers = (_h, seen) => ({ onAnswer: (answer) => seen.push(['answer', answer]) })
+  const both: Handlers = (_h, seen) => ({
+    onAnswer: (answer) => seen.push(['answer', answer]),
+    onFailure: (failure) => seen.push(['failure', failure.reason]),
+  })
+  // a screen that reads a list: a success without it goes to the default failure handler
+  const readsList: Handlers = (h, seen) => ({
+    onAnswer: (answer) => seen.push(['payload', payloadOf(checkedObj(answer, LIST), h.errorFunction)]),
+  })
+  const none: Handlers = () => ({})
+  const html: Reply = (_r, res) => res.end('<html>502</html>')
+  const status500: Reply = (_r, res) => ((res.statusCode = 500), res.end('{}'))
+  const expired = jsonReply({ success: false, msg: '登录超时' })
+
+  interface Shown {
+    /** The handlers' calls. */
+    seen: unknown[]
+    toasts: string[]
+    /** How often the window's mask was closed. */
+    closes: number
+    restarts: string[]
+    password: string
+  }
+  const nothing: Shown = { seen: [], toasts: [], closes: 0, restarts: [], password: 'x' }
+  const c = (
+    name: string,
+    reply: Reply,
+    handlers: Handlers,
+    shown: Partial<Shown>,
+    more: { path?: string; kind?: AnswerKind; offline?: boolean } = {},
+  ) => ({ name, reply, handlers, shown: { ...nothing, ...shown }, path: 'phone/x', ...more })
+
+  it.each([
+    c('an answer', jsonReply({ success: true, obj: [1] }), answers, {
+      seen: [['answer', { success: true, obj: [1] }]],
+    }),
+    c('a path with its own slash', jsonReply([]), answers, { seen: [['answer', []]] }, { path: '/phone/x' }),
+    c(
+      'a text answer',
+      expired,
+      answers,
+      { seen: [['answer', '{"success":false,"msg":"登录超时"}']] },
+      { kind: 'text' },
+    ),
+    c('"登录超时"', expired, both, { restarts: ['sessionExpired'], password: '' }),
+    c('"登录超时" without an answer handler', expired, none, {}, { path: 'phone/keepSession' }),
+    c('a success without its list', jsonReply({ success: true }), readsList, {
+      seen: [['payload', null]],
+      toasts: ['加载失败！'],
+      closes: 1,
+    }),
+    c('a refusal without its list', jsonReply({ success: false }), readsList, { seen: [['payload', null]] }),
+    c('an error status', status500, answers, { toasts: ['加载失败！'], closes: 1 }),
+    c('an HTML page offline', html, none, { toasts: ['网络异常！'], closes: 1 }, { offline: true }),
+    c('a failure with its own handler', html, both, { seen: [['failure', 'parse']] }, { offline: true }),
+  ])('takes $name as getData does', async ({ path, reply, kind, handlers, offline, shown }) => {
+    const run = async (send: (h: Helper, options: RequestOptions) => void) => {
+      server.arrived.length = 0
+      server.answer(reply)
+      const h = helper({ account: 'inspector', currentOrgId: '42', token: 'tok-1', password: 'x' })
+      h.network.current = offline ? NetworkType.NONE : NetworkType.WIFI
+      const seen: unknown[] = []
+      send(h, handlers(h, seen))
+      await h.posted[0]
+      const [req] = server.arrived
+      const got: Shown = {
+        seen,
+        toasts: h.ui.toasts,
+        closes: h.mask.close.mock.calls.length,
+        restarts: h.restarts,
+        password: h.store.get('password') ?? '',
+      }
+      return { sent: [req!.url, req!.fields, req!.headers['x-access-token']], shown: got }
+    }
+    const fields = { account: 'inspector' }
+    const viaGetData = await run((h, o) => h.getData(server.base + path, fields, o.onAnswer, kind, null, o.onFailure))
+    const viaRequest = await run((h, o) => h.request(path, fields, { ...o, kind }))
+    expect(viaRequest).toEqual(viaGetData)
+    const identity = { account: 'inspector', visitUser: 'inspector', visitOrgId: '42' }
+    expect(viaRequest).toEqual({ sent: ['/app/' + path, identity, 'tok-1'], shown })
+  })
+
+  it('hands a bytes answer over unread', async () => {
+    const h = helper()
+    server.answer(jsonReply({ success: false, msg: '登录超时' }))
+    const seen: unknown[] = []
+    h.request('phone/getInspectBaseData', {}, { onAnswer: (answer) => seen.push(answer), kind: 'bytes' })
+    await h.posted[0]
+    expect(new TextDecoder().decode(seen[0] as ArrayBuffer)).toBe('{"success":false,"msg":"登录超时"}')
+    expect(h.restarts).toEqual([])
+  })
+
+  it('drops the answer and the failure once the screen has ended', async () => {
+    const h = helper()
+    const seen: unknown[] = []
+    h.request('phone/x', {}, { onAnswer: (a) => seen.push(a), onFailure: (f) => seen.push(f) })
+    h.closeWindow()
+    await h.posted[0]
+    expect([seen, h.ui.toasts]).toEqual([[], []])
   })
 })
 

@@ -102,24 +102,24 @@ export function airBottleListPage(ctx: PageContext) {
 
   function traceBack(card: CylinderCard): void {
     const mine = ++taps
-    ctx.getData(
-      ctx.config.baseURL + 'phone/showTraceBack',
+    ctx.request(
+      'phone/showTraceBack',
       { id: card.id },
-      (answer) => {
-        if (mine !== taps) return // a later tap's answer is the one to show
-        const { body } = readBodyEnvelope(answer)
-        // "" is an empty trace-back, as it is an empty page of the lists
-        if (!Array.isArray(body) && body !== '') {
-          ctx.ui.toast(LOAD_ERROR)
-          return
-        }
-        panel.entries = Array.isArray(body) ? body.map(readTraceEntry) : []
-        panel.shown = true
-      },
-      'json',
-      null,
-      (failure) => {
-        if (mine === taps) ctx.errorFunction(failure)
+      {
+        onAnswer: (answer) => {
+          if (mine !== taps) return // a later tap's answer is the one to show
+          const { body } = readBodyEnvelope(answer)
+          // "" is an empty trace-back, as it is an empty page of the lists
+          if (!Array.isArray(body) && body !== '') {
+            ctx.ui.toast(LOAD_ERROR)
+            return
+          }
+          panel.entries = Array.isArray(body) ? body.map(readTraceEntry) : []
+          panel.shown = true
+        },
+        onFailure: (failure) => {
+          if (mine === taps) ctx.errorFunction(failure)
+        },
       },
     )
   }

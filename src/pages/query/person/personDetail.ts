@@ -45,12 +45,18 @@ export function personDetailPage(ctx: PageContext) {
   const state = reactive({ detail: null as OperatorDetail | null })
 
   ctx.loadingPopup.show()
-  ctx.getData(ctx.config.baseURL + 'phone/personInfo', { personId: textOf(ctx.params.personId) }, (answer) => {
-    ctx.loadingPopup.close()
-    const { body, msg } = readBodyEnvelope(answer)
-    if (isRecord(body)) state.detail = readOperatorDetail(body)
-    else ctx.ui.toast(msg || LOAD_ERROR)
-  })
+  ctx.request(
+    'phone/personInfo',
+    { personId: textOf(ctx.params.personId) },
+    {
+      onAnswer: (answer) => {
+        ctx.loadingPopup.close()
+        const { body, msg } = readBodyEnvelope(answer)
+        if (isRecord(body)) state.detail = readOperatorDetail(body)
+        else ctx.ui.toast(msg || LOAD_ERROR)
+      },
+    },
+  )
 
   function openRecords(id: typeof WindowId.hireList | typeof WindowId.creditList): void {
     if (state.detail) ctx.open(id, { archivesNo: state.detail.archivesNo })

@@ -3,7 +3,7 @@ import type { CheckCorrectionPage } from '../../../../src/pages/daily/checkCorre
 import { WindowId } from '../../../../src/pages/windows'
 import type { HttpResult } from '../../../../src/platform/http'
 import type { PageContext } from '../../../../src/shared/page'
-import type { PhotoList } from '../../../../src/shared/photoTiles'
+import type { PhotoList } from '../../../../src/shared/photoLists'
 import {
   createFakePlatform,
   failure,

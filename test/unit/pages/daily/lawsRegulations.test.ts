@@ -15,7 +15,7 @@ import type { Params } from '../../../../src/platform/windows/runtime'
 import { storeCatalogue } from '../../../../src/shared/catalogue'
 import { createDbFunctions, prepareDatabase } from '../../../../src/shared/db'
 import type { PageContext } from '../../../../src/shared/page'
-import type { PickerShellPage } from '../../../../src/shared/picker'
+import type { PickerShellPage } from '../../../../src/shared/listPicker'
 import { createMemoryEngine } from '../../../../src/platform/sqlite/memory'
 import { createFakePlatform, json, settle, until } from '../../../fakes/platform'
 

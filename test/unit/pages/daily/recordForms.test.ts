@@ -6,7 +6,7 @@ import { baseName } from '../../../../src/platform/files'
 import type { HttpResult } from '../../../../src/platform/http'
 import type { Params } from '../../../../src/platform/windows/runtime'
 import type { PageContext } from '../../../../src/shared/page'
-import type { PhotoList } from '../../../../src/shared/photoTiles'
+import type { PhotoList } from '../../../../src/shared/photoLists'
 import {
   createFakePlatform,
   failure,

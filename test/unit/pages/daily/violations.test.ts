@@ -6,7 +6,7 @@ import { WindowId } from '../../../../src/pages/windows'
 import type { HttpResult } from '../../../../src/platform/http'
 import type { Params } from '../../../../src/platform/windows/runtime'
 import type { PageContext } from '../../../../src/shared/page'
-import type { PickerShellPage } from '../../../../src/shared/picker'
+import type { PickerShellPage } from '../../../../src/shared/listPicker'
 import {
   createFakePlatform,
   failure,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { PickerShellPage } from '../../../../src/shared/picker'
+import type { SearchShellPage } from '../../../../src/shared/searchShell'
 import type { UnitListPage } from '../../../../src/pages/unit/unitList'
 import { WindowId } from '../../../../src/pages/windows'
 import type { FormFields, HttpResult } from '../../../../src/platform/http'
@@ -137,15 +137,15 @@ describe('the unit list', () => {
   })
 
   it('the shell forwards each change and Enter to the list, and the list keeps its place after a reload', async () => {
-    const { p } = await openScreen<PickerShellPage>(WindowId.unit, {
+    const { p } = await openScreen<SearchShellPage>(WindowId.unit, {
       settings: ACCOUNT,
       real: [WindowId.unitList],
       routes: (p) => p.http.on(LIST, server()),
     })
-    const shell = p.page<PickerShellPage>(WindowId.unit)
+    const shell = p.page<SearchShellPage>(WindowId.unit)
     await p.started(WindowId.unitList)
     await settle()
-    expect(shell.confirms).toBe(false)
+    expect('confirm' in shell).toBe(false)
     expect(shell.placeholder).toBe('单位名称/统一社会信用代码')
     shell.search('江城 ')
     shell.search()

@@ -9,7 +9,7 @@ import {
   type PhotoList,
   type PhotoListSettings,
   type PhotoLists,
-} from '../../../src/shared/photoTiles'
+} from '../../../src/shared/photoLists'
 import { PHOTO_TABLE } from '../../../src/shared/results'
 import { createFakePlatform, settle, until, type FakePlatform } from '../../fakes/platform'
 

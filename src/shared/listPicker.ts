@@ -1,80 +1,39 @@
-// The pickers (operators, laws): two windows. The shell has the title bar with "确定" and the search
-// field, and embeds its list as a child window 90 px below its top, which closes with it. The shell
-// forwards every change of the search text (and Enter) to the list's `searchLaw` and "确定" to its
-// `childBack`; the list holds the selection and the paging and hands the selection, as JSON text,
-// to `lawsetBack` of the window that opened the shell. Back hands nothing.
+// The pickers (operators, laws): a search shell (searchShell.ts) with "确定" in its title bar, over
+// its list, which holds the selection and the paging. The shell forwards the search text to the
+// list's `searchLaw` and "确定" to its `childBack`; the list hands the selection, as JSON text, up to
+// the shell, which hands it to `lawsetBack` of the window that opened it and closes. Back hands nothing.
 //
 //   selectRy.ts:        export const selectRyPage = pickerShell(WindowId.selectRyDetail)
 //   selectRyDetail.ts:  export function selectRyDetailPage(ctx) { return pickerList(ctx, { path, … }) }
-//
-// Options make the other shells: another search entry (`searchList`), no "确定", a search on Enter
-// only, the list's own params (the unit and certificate screens).
 import { reactive } from 'vue'
-import { windowTitle, type WindowId } from '../pages/windows'
+import type { WindowId } from '../pages/windows'
 import { textOf } from './envelopes'
 import { isChosen, only, readSelection, tick, untick, type KeyedSelection } from './keyedSelection'
-import type { Params } from '../platform/windows/runtime'
 import type { PageContext } from './page'
 import { bodyPage, pagedList, type PagedListOptions } from './pagedList'
+import { searchShell } from './searchShell'
 
-/** Where the list starts below the shell's top: under the title bar and the search field. */
-export const PICKER_LIST_TOP = '90px'
 /** The shell's own entry, by which its list hands the selection up. */
 const PICKED = 'pickerResult'
 /** The caller's entry that takes the selection's JSON text. */
 export const PICKER_RESULT_ENTRY = 'lawsetBack'
 
-export interface PickerShellOptions {
-  /** The list's entry that takes the search text; "searchLaw" by default. */
-  searchEntry?: string
-  /** The title bar's "确定", which asks the list for its selection; shown by default. */
-  confirms?: boolean
-  /** Typing searches nothing: only Enter hands the text to the list. */
-  enterOnly?: boolean
-  /** The search field's placeholder; "搜索" by default. */
-  placeholder?: string
-  /** The list's params; the selection the caller passed by default. */
-  listParams?(ctx: PageContext): Params
-}
-
-/** The entry of a list that answers a search of its own way (the unit and certificate lists). */
-export const SEARCH_LIST_ENTRY = 'searchList'
-
-/** A shell with no "确定" that hands the text to the list's `searchList` at Enter only (the certificate screens). */
-export const ENTER_SEARCH = { searchEntry: SEARCH_LIST_ENTRY, confirms: false, enterOnly: true } as const
-
-/** The shell's page script for the list window `list`. */
-export function pickerShell(list: WindowId, options: PickerShellOptions = {}) {
-  const searchEntry = options.searchEntry ?? 'searchLaw'
-  const confirms = options.confirms ?? true
-  const enterOnly = options.enterOnly ?? false
+/** The picker's shell for the list window `list`: the list reads the selection the caller passed. */
+export function pickerShell(list: WindowId) {
+  const shell = searchShell(list, {
+    searchEntry: 'searchLaw',
+    listParams: (ctx) => ({ lawResult: ctx.params.lawResult ?? {} }),
+  })
   return function pickerShellPage(ctx: PageContext) {
-    const state = reactive({ search: '' })
-    // the list reads the selection the caller passed to the shell
-    const listParams = options.listParams?.(ctx) ?? { lawResult: ctx.params.lawResult ?? {} }
-    ctx.open(list, listParams, { animation: 'none', parent: ctx.win.id, layout: { top: PICKER_LIST_TOP } })
-
-    if (confirms)
-      ctx.win.expose({
-        [PICKED]: (json: unknown) => {
-          ctx.callOpener(PICKER_RESULT_ENTRY, textOf(json))
-          ctx.win.close()
-        },
-      })
-
-    return {
-      state,
-      title: windowTitle(ctx.win.id),
-      confirms,
-      placeholder: options.placeholder ?? '搜索',
-      /** Each change of the search text (given), and Enter (the text as it is). */
-      search(text?: string) {
-        if (text !== undefined) state.search = text
-        if (text === undefined || !enterOnly) ctx.windows.call(list, searchEntry, state.search)
+    const page = shell(ctx)
+    ctx.win.expose({
+      [PICKED]: (json: unknown) => {
+        ctx.callOpener(PICKER_RESULT_ENTRY, textOf(json))
+        ctx.win.close()
       },
-      confirm: () => confirms && ctx.windows.call(list, 'childBack'),
-      back: () => ctx.win.close(),
-    }
+    })
+    /** "确定": asks the list for its selection. */
+    return { ...page, confirm: () => ctx.windows.call(list, 'childBack') }
   }
 }
 

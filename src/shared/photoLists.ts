@@ -1,4 +1,4 @@
-// The photo widget of the forms (`PhotoTileList`): the photos taken or picked for one purpose as
+// The photo widget of the forms (`PhotoListView`): the photos taken or picked for one purpose as
 // tiles, newest first, each with an optional caption, a full-screen preview and a delete mark. One
 // screen may carry several lists; the duplicate refusal and the preview span all lists of a screen,
 // so a screen makes one `photoLists(ctx)` and asks it for each list.

@@ -1,4 +1,5 @@
-// The district and street picker bound to an input pair.
+// The choices of the popup pickers (`ui.picker`): the district and street picker bound to an input
+// pair, the districts of an area list, the years.
 import type { PickerOption, ScreenControls } from '../platform/ui'
 import { fieldText, isRecord, listOf, type PayloadShape } from './envelopes'
 
