@@ -4,12 +4,14 @@ import { defineConfig } from 'vite'
 import { screenChunks } from './build/screen-chunks.ts'
 import { serviceWorker } from './build/service-worker.ts'
 import { TEST_STALL_LIMIT_MS } from './build/test-build.ts'
+import { vantIconLayer } from './build/vant-icon-layer.ts'
 
 const testBuild = process.env.KAVELIN_TEST_OPENER === '1'
 
 export default defineConfig({
   plugins: [
     vue(),
+    vantIconLayer(),
     screenChunks(fileURLToPath(new URL('./src', import.meta.url))),
     // the app's files kept for offline use; the worker lists every file of this build
     serviceWorker(fileURLToPath(new URL('./src/offline/sw.ts', import.meta.url))),

@@ -1,5 +1,7 @@
 import { boot } from './boot'
 import { manifest } from './manifest'
+// after the app's own imports, so the palette sets Vant's tokens over Vant's defaults
+import './theme.css'
 
 // the splash covers the page until the launch screen (or the notice that the app cannot start here)
 // is in the page, so the first frame after it shows the screen; and never longer than its time
