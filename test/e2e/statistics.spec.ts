@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test'
 import { HOSTILE_AREA } from '../../sim/areas/statistics.fixtures'
 import { DEFAULT_PALETTE } from '../../src/platform/chart'
 import { expect, signInByPassword, test, windowOf } from './fixtures'
