@@ -1,6 +1,9 @@
 // What a person sees wrong on a phone screen, read off the page: text too large or too small to be
-// meant, a text box running out of its card or cut off where it does not end in an ellipsis, texts
-// drawn over each other, and texts of one line that do not stand on one baseline.
+// meant (an icon's glyph too), a text box running out of its card or cut off where it does not end
+// in an ellipsis, texts drawn over each other (a status stamp's ring included), texts of one line
+// off one baseline, an icon or a box off the line of its text, a label off its field, and a date or
+// code broken across lines or a text squeezed to a column a character wide. What lies under a mask,
+// a bar or a toast, in a window not shown, or on a slide beside the screen is not seen, so not judged.
 import type { Page } from '@playwright/test'
 
 export interface LayoutFault {
