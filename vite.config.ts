@@ -1,6 +1,8 @@
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
+import { compileHints } from './build/compile-hints.ts'
+import { contentPolicyPlugin } from './build/content-policy.ts'
 import { screenChunks } from './build/screen-chunks.ts'
 import { serviceWorker } from './build/service-worker.ts'
 import { TEST_STALL_LIMIT_MS } from './build/test-build.ts'
@@ -12,7 +14,18 @@ export default defineConfig({
   plugins: [
     vue(),
     vantIconLayer(),
+    // what the page may run, fetch, show and frame, from the build settings
+    contentPolicyPlugin(),
     screenChunks(fileURLToPath(new URL('./src', import.meta.url))),
+    // what the sign-in runs, loaded while the launch screen waits (src/boot.ts): compiled as it comes
+    compileHints(fileURLToPath(new URL('./src', import.meta.url)), [
+      'platform/answer.ts',
+      'platform/cipher.ts',
+      'platform/services.ts',
+      'screenTable.ts',
+      'pages/index.screen.ts',
+      'pages/indexFunction.screen.ts',
+    ]),
     // the app's files kept for offline use; the worker lists every file of this build
     serviceWorker(fileURLToPath(new URL('./src/offline/sw.ts', import.meta.url))),
   ],

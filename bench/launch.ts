@@ -4,9 +4,11 @@
 // - the bytes fetched before the launch screen is usable, compressed as served;
 // - the time until it is usable: the account field drawn and uncovered, and the page free to take
 //   input, at 1× and 4× CPU and on a slow 4G line at 4× CPU;
-// - from the tap on 登录 to the home counters shown at 4× CPU, once the inspector has typed, and
+// - from the tap on 登录 to the home counters shown at 4× CPU, once the inspector has typed, against
+//   a floor that sends the same four requests and draws the total (bench/counters-floor-page/), and
 //   the longest main-thread task in that time.
-// The median of the runs; the first run of each kind only warms the server and is not counted.
+// The app and its floor run in alternating pairs; a figure is the median of the pairs' ratios. The
+// first pair of each kind only warms the server and is not counted.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import vue from '@vitejs/plugin-vue'
 import { mkdtemp, rm } from 'node:fs/promises'
@@ -20,9 +22,10 @@ import { loadConfig } from '../src/config'
 import { chromiumPath } from '../test/e2e/chromium'
 import { figure, type Progress } from './figures'
 
-const RUNS = 9
+const RUNS = 7
 const BYTES_BUDGET = 1.25
-const TIME_BUDGET = 1.3
+const TIME_BUDGET = 1.25
+const COUNTERS_BUDGET = 1.5
 /** The longest task from the tap on 登录 to the counters, in ms at 4× CPU. */
 const TASK_BUDGET_MS = 120
 /** The architecture's budget for the launch's JavaScript, KB as served. */
@@ -72,7 +75,8 @@ export const WATCH = `(() => {
   const counters = () => {
     const home = document.querySelector('[data-window-id="/pages/indexFunction"]')
     const total = home && home.querySelector('[data-tile="daily-TOTAL"] b')
-    const r = total && total.textContent !== '0' ? total.getBoundingClientRect() : null
+    // a figure from the answer: not the zero or the "--" shown before it came
+    const r = total && /^[1-9][0-9]*$/.test(total.textContent.trim()) ? total.getBoundingClientRect() : null
     const hit = r && r.width > 0 ? document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) : null
     // the home tab's own picture may lie over the figure; another window or the loading mask may not
     if (hit && home.contains(hit) && !hit.closest('[data-loading-mask]')) bench.countersAt = performance.now()
@@ -184,11 +188,11 @@ async function signInOnce(browser: Browser, url: string): Promise<SignInRun> {
   }
 }
 
-async function buildFloor(): Promise<string> {
-  const out = await mkdtemp(join(tmpdir(), 'kavelin-bench-floor-'))
+async function buildFloor(dir: string): Promise<string> {
+  const out = await mkdtemp(join(tmpdir(), `kavelin-bench-${dir}-`))
   await build({
     configFile: false,
-    root: fileURLToPath(new URL('./floor-page', import.meta.url)),
+    root: fileURLToPath(new URL(`./${dir}`, import.meta.url)),
     base: './',
     logLevel: 'warn',
     plugins: [vue()],
@@ -203,6 +207,11 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
 }
 const kb = (bytes: number) => (bytes / 1024).toFixed(1)
+
+/** The median of the pairs' ratios, app over floor, and the medians of each side. */
+function paired(app: number[], floor: number[]): { ratio: number; app: number; floor: number } {
+  return { ratio: median(app.map((a, i) => a / floor[i]!)), app: median(app), floor: median(floor) }
+}
 
 function kindOf(path: string): string {
   if (/\.m?js$/.test(path)) return 'JS'
@@ -220,8 +229,9 @@ function bytesByKind(fetched: Fetched[]): { total: number; kinds: Record<string,
 
 export async function launchFigures(progress: Progress): Promise<string[]> {
   const app = fileURLToPath(new URL('../dist', import.meta.url))
-  progress('launch: building the floor')
-  const floor = await buildFloor()
+  progress('launch: building the floors')
+  const floor = await buildFloor('floor-page')
+  const countersFloor = await buildFloor('counters-floor-page')
   const cipherKey = loadConfig(process.env, 'http://127.0.0.1').cipherKey
   const sims: Sim[] = []
   const browser = await chromium.launch({
@@ -234,7 +244,10 @@ export async function launchFigures(progress: Progress): Promise<string[]> {
     sims.push(appSim)
     const floorSim = await startSim({ distDir: floor, cipherKey })
     sims.push(floorSim)
+    const countersSim = await startSim({ distDir: countersFloor, cipherKey })
+    sims.push(countersSim)
     const builds = { app: appSim.url, floor: floorSim.url }
+    const signInBuilds = { app: appSim.url, floor: countersSim.url }
 
     const runs: Record<string, Record<'app' | 'floor', LaunchRun[]>> = {}
     for (const profile of PROFILES) {
@@ -249,11 +262,15 @@ export async function launchFigures(progress: Progress): Promise<string[]> {
         }
       }
     }
-    const signIns: SignInRun[] = []
+    const signIns: Record<'app' | 'floor', SignInRun[]> = { app: [], floor: [] }
     for (let i = 0; i <= RUNS; i++) {
-      progress(`sign-in to the home counters, 4× CPU: ${i === 0 ? 'warm-up' : `run ${i} of ${RUNS}`}`)
-      const run = await signInOnce(browser, appSim.url)
-      if (i > 0) signIns.push(run)
+      for (const which of ['app', 'floor'] as const) {
+        progress(
+          `sign-in to the home counters, 4× CPU: ${which === 'app' ? 'the app' : 'the floor'}, ${i === 0 ? 'warm-up' : `run ${i} of ${RUNS}`}`,
+        )
+        const run = await signInOnce(browser, signInBuilds[which])
+        if (i > 0) signIns[which].push(run)
+      }
     }
 
     const figures: string[] = []
@@ -272,21 +289,26 @@ export async function launchFigures(progress: Progress): Promise<string[]> {
       ),
     )
     for (const profile of PROFILES) {
-      const app = median(runs[profile.name]!.app.map((r) => r.usableMs))
-      const bare = median(runs[profile.name]!.floor.map((r) => r.usableMs))
+      const usable = (which: 'app' | 'floor') => runs[profile.name]![which].map((r) => r.usableMs)
+      const { ratio, app, floor: bare } = paired(usable('app'), usable('floor'))
       figures.push(
         figure(
-          `launch screen usable, ${profile.name}: ${Math.round(app)} ms against the floor's ${Math.round(bare)} ms (medians of ${RUNS})`,
-          app / bare,
+          `launch screen usable, ${profile.name}: ${Math.round(app)} ms against the floor's ${Math.round(bare)} ms (medians; ratio the median of ${RUNS} alternating pairs)`,
+          ratio,
           profile.name === '4× CPU' ? { atMost: TIME_BUDGET } : {},
         ),
       )
     }
-    const toCounters = signIns.map((r) => r.toCountersMs)
+    const toCounters = (which: 'app' | 'floor') => signIns[which].map((r) => r.toCountersMs)
+    const counters = paired(toCounters('app'), toCounters('floor'))
     figures.push(
-      `登录 to the home counters shown, 4× CPU: ${Math.round(median(toCounters))} ms (median of ${RUNS}; ${Math.round(Math.min(...toCounters))}–${Math.round(Math.max(...toCounters))} ms)`,
+      figure(
+        `登录 to the home counters shown, 4× CPU: ${Math.round(counters.app)} ms (${Math.round(Math.min(...toCounters('app')))}–${Math.round(Math.max(...toCounters('app')))} ms) against ${Math.round(counters.floor)} ms for a page that sends the same four requests (medians; ratio the median of ${RUNS} alternating pairs)`,
+        counters.ratio,
+        { atMost: COUNTERS_BUDGET },
+      ),
     )
-    const tasks = signIns.map((r) => r.longestTaskMs)
+    const tasks = signIns.app.map((r) => r.longestTaskMs)
     const longest = median(tasks)
     figures.push(
       `longest main-thread task from 登录 to the home counters, 4× CPU: ${longest === 0 ? 'none of 50 ms or more' : `${Math.round(longest)} ms`} (median of ${RUNS}; worst ${Math.round(Math.max(...tasks))} ms); budget ${TASK_BUDGET_MS} ms ${longest <= TASK_BUDGET_MS ? 'ok' : 'OVER BUDGET'}`,
@@ -296,5 +318,6 @@ export async function launchFigures(progress: Progress): Promise<string[]> {
     await browser.close()
     for (const sim of sims) await sim.close()
     await rm(floor, { recursive: true, force: true })
+    await rm(countersFloor, { recursive: true, force: true })
   }
 }

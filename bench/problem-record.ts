@@ -172,9 +172,13 @@ export async function problemRecord(): Promise<string[]> {
     })()`)
     // from a file, as a gallery hands one over (a buffer would be copied into the page first)
     await (await chooser).setFiles(photoFile)
+    // a function, not a text: the page's policy lets nothing evaluate text as script
     await page.waitForFunction(
-      `(() => { const i = document.querySelector('${RECORD} [data-photo-tile] img'); return i && i.complete && i.naturalWidth > 0 })()`,
-      undefined,
+      (selector) => {
+        const image = document.querySelector<HTMLImageElement>(selector)
+        return !!image && image.complete && image.naturalWidth > 0
+      },
+      `${RECORD} [data-photo-tile] img`,
       { timeout: 60_000 },
     )
     const [longest, shownMs] = (await page.evaluate(

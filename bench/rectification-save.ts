@@ -99,8 +99,10 @@ export async function rectificationSave(): Promise<string> {
       .locator('[data-correction]')
       .nth(CARDS - 1)
       .waitFor()
+    // functions, not texts: the page's policy lets nothing evaluate text as script
     await page.waitForFunction(
-      `document.querySelector('[data-window-id="${CORRECTION}"] [data-field="areaName"]').value !== ''`,
+      (selector) => (document.querySelector<HTMLInputElement>(selector)?.value ?? '') !== '',
+      `[data-window-id="${CORRECTION}"] [data-field="areaName"]`,
     )
 
     for (let c = 0; c < PHOTO_CARDS; c++) {
@@ -142,7 +144,10 @@ export async function rectificationSave(): Promise<string> {
       await form.locator('[data-action="save"]').click()
       await page.getByRole('button', { name: '是', exact: true }).click()
       await page.locator('.van-toast__text', { hasText: 'Upload failed: 503' }).waitFor()
-      await page.waitForFunction(`window.__save.upload.length === ${i}`)
+      await page.waitForFunction(
+        (n) => (window as unknown as { __save: { upload: unknown[] } }).__save.upload.length === n,
+        i,
+      )
       await page.locator('.van-toast__text').waitFor({ state: 'hidden' })
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })

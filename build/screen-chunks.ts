@@ -2,13 +2,13 @@
 // fetched again under a fresh address: browsers keep a failed module load for the page's lifetime.
 // And which files each module that loads after the launch needs, so they can be fetched ahead of
 // their first use (src/shared/lazy.ts), and where the database engine's worker and WebAssembly are.
+// Both lists are a file of the build that the page names; the launch never waits for it.
+import { createHash } from 'node:crypto'
 import { relative } from 'node:path'
 import type { Plugin, Rolldown } from 'vite'
-import { ENGINE_FILES, LAZY_FILES_GLOBAL } from '../src/shared/lazy.ts'
+import { BUILD_FILES_META, ENGINE_FILES, type BuildFiles } from '../src/shared/lazy.ts'
 
 type OutputBundle = Rolldown.OutputBundle
-
-export const SCREEN_CHUNKS_GLOBAL = '__kavelinScreenChunks'
 
 type ChunkWithCss = Rolldown.OutputChunk & { viteMetadata?: { importedCss?: Set<string> } }
 
@@ -35,25 +35,27 @@ export function lazyFiles(bundle: OutputBundle, srcDir: string): Record<string, 
   }
   const launched = new Set<string>()
   for (const chunk of chunks.values()) if (chunk.isEntry) for (const file of closure(chunk)) launched.add(file)
+  // what a dynamic import loads: a chunk of its own, or one shared with chunks that import the same
+  // module statically (then it is no dynamic entry and has no facade, but is still what loads)
+  const imported = new Set<string>()
+  for (const chunk of chunks.values()) for (const name of chunk.dynamicImports) imported.add(name)
   const files: Record<string, string[]> = {}
   for (const chunk of chunks.values()) {
-    if (!chunk.isDynamicEntry || !chunk.facadeModuleId) continue
-    const name = relative(srcDir, chunk.facadeModuleId).replaceAll('\\', '/')
-    if (name.startsWith('..')) continue
-    files[name] = closure(chunk).filter((file) => !launched.has(file))
+    if (!chunk.isDynamicEntry && !imported.has(chunk.fileName)) continue
+    const needed = closure(chunk).filter((file) => !launched.has(file))
+    const modules = chunk.facadeModuleId ? [chunk.facadeModuleId] : chunk.moduleIds
+    for (const id of modules) {
+      if (id.includes('?') || id.includes('\0')) continue
+      const name = relative(srcDir, id).replaceAll('\\', '/')
+      if (!name.startsWith('..')) files[name] = needed
+    }
   }
   const names = Object.keys(bundle)
   const worker = names.find((name) => /(^|\/)sqlite-worker-[^/]*\.js$/.test(name))
-  const wasm = names.find((name) => name.endsWith('.wasm'))
+  const wasm = names.find((name) => /(^|\/)sqlite3-[^/]*\.wasm$/.test(name))
   if (worker && wasm) files[ENGINE_FILES] = [worker, wasm]
   return files
 }
-
-const script = (name: string, value: unknown) => ({
-  tag: 'script',
-  children: `window.${name}=${JSON.stringify(value).replaceAll('<', '\\u003c')}`,
-  injectTo: 'head-prepend' as const,
-})
 
 /** "/…/src/pages/a/b.screen.ts" is the window "/pages/a/b"; the launch screen is "/login". */
 export function windowOfScreenFile(file: string, srcDir: string): string | null {
@@ -66,20 +68,39 @@ export function windowOfScreenFile(file: string, srcDir: string): string | null 
   return path.startsWith('/pages/') ? path : null
 }
 
+/** Each screen's own file, by its window's path; and the files of each lazy module. */
+export function buildFiles(bundle: OutputBundle, srcDir: string): BuildFiles {
+  const screens: Record<string, string> = {}
+  for (const out of Object.values(bundle)) {
+    if (out.type !== 'chunk' || !out.facadeModuleId) continue
+    const id = windowOfScreenFile(out.facadeModuleId, srcDir)
+    if (id) screens[id] = out.fileName
+  }
+  return { screens, modules: lazyFiles(bundle, srcDir) }
+}
+
 export function screenChunks(srcDir: string): Plugin {
+  let list: { fileName: string; source: string } | null = null
   return {
     name: 'kavelin-screen-chunks',
     apply: 'build',
+    buildStart() {
+      list = null
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const chunks: Record<string, string> = {}
-        for (const out of Object.values(ctx.bundle ?? {})) {
-          if (out.type !== 'chunk' || !out.facadeModuleId) continue
-          const id = windowOfScreenFile(out.facadeModuleId, srcDir)
-          if (id) chunks[id] = out.fileName
-        }
-        return [script(SCREEN_CHUNKS_GLOBAL, chunks), script(LAZY_FILES_GLOBAL, lazyFiles(ctx.bundle ?? {}, srcDir))]
+        const source = JSON.stringify(buildFiles(ctx.bundle ?? {}, srcDir))
+        const hash = createHash('sha256').update(source).digest('hex').slice(0, 10)
+        list = { fileName: `assets/files-${hash}.json`, source }
+        return [{ tag: 'meta', attrs: { name: BUILD_FILES_META, content: list.fileName }, injectTo: 'head' }]
+      },
+    },
+    generateBundle: {
+      order: 'post',
+      handler() {
+        if (!list) return this.error('the page was not written before its list of files')
+        this.emitFile({ type: 'asset', fileName: list.fileName, source: list.source })
       },
     },
   }

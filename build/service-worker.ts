@@ -7,8 +7,14 @@ import type { Plugin } from 'vite'
 export const SERVICE_WORKER_FILE = 'sw.js'
 const PLACEHOLDER = '__KAVELIN_PRECACHE__'
 
-/** Files the app never fetches: the build's own manifest. */
-const skipped = (fileName: string) => fileName.startsWith('.vite/') || fileName === SERVICE_WORKER_FILE
+/**
+ * Files the app never fetches: the build's own manifest, and the engine's helper for its plain OPFS
+ * file system, which the engine's code names but the store never starts (it runs on the SAH pool).
+ */
+const skipped = (fileName: string) =>
+  fileName.startsWith('.vite/') ||
+  fileName === SERVICE_WORKER_FILE ||
+  /(^|\/)sqlite3-opfs-async-proxy-[^/]*\.js$/.test(fileName)
 
 export function serviceWorker(entry: string): Plugin {
   let referenceId = ''

@@ -82,6 +82,9 @@ export async function startSim(options: SimOptions): Promise<Sim> {
   for (const area of options.areas ?? AREAS) area(core)
 
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    // every answer is taken as the type it says, and no address of the app leaves it as a referrer
+    res.setHeader('X-Content-Type-Options', 'nosniff')
+    res.setHeader('Referrer-Policy', 'no-referrer')
     const run = async () => {
       if (!(await core.handle(req, res))) await serveFile(req, res, options.distDir)
     }

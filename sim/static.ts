@@ -9,6 +9,7 @@ import { brotliCompress, constants, gzip } from 'node:zlib'
 import { promisify } from 'node:util'
 // the build puts what it names by a hash of its content there: such a file never changes under its name
 import { HASHED_DIR } from '../src/offline/cache'
+import { POLICY_META, statedPolicy } from '../build/content-policy'
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -39,6 +40,8 @@ const gzipped = promisify(gzip)
 interface Variants {
   etag: string
   identity: Buffer
+  /** A page's header: the policy it states, and that no page may frame it. */
+  policy?: string
   br?: Promise<Buffer>
   gzip?: Promise<Buffer>
 }
@@ -68,6 +71,12 @@ function compressed(v: Variants, encoding: Exclude<Encoding, 'identity'>): Promi
   }
   v.gzip ??= gzipped(v.identity, { level: 9 })
   return v.gzip
+}
+
+/** The header a page is sent with: the policy it states itself, and that no page may frame it. */
+export function pagePolicy(html: string): string {
+  const stated = statedPolicy(html)
+  return stated ? `${stated}; frame-ancestors 'none'` : "frame-ancestors 'none'"
 }
 
 /** The encoding to answer with for an Accept-Encoding header: brotli before gzip, never one refused by q=0. */
@@ -127,6 +136,7 @@ export async function serveFile(req: IncomingMessage, res: ServerResponse, distD
     ETag: etag,
   }
   if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding'
+  if (ext === '.html') headers[POLICY_META] = v.policy ??= pagePolicy(v.identity.toString('utf8'))
   const match = req.headers['if-none-match']
   if (match && match.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag)) {
     res.writeHead(304, headers)

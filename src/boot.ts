@@ -7,51 +7,53 @@ import { manifest } from './manifest'
 import { registerServiceWorker } from './offline/register'
 import { createBrowserApp } from './platform/app'
 import { deferredCipher, deferredDb, deferredFingerprint } from './platform/deferred'
-import { createBrowserCamera } from './platform/camera'
-import { createBrowserCharts } from './platform/chart'
-import { createBrowserScanner } from './platform/scanner'
 import { createFileViewer } from './platform/viewer'
 import { createCredentialStore } from './platform/credentials'
 import { installPlatformComponents } from './platform/components'
 import { createBrowserDisplay } from './platform/display'
-import { createBrowserFiles } from './platform/files'
 import { answerReader, createFetchClient, withBytesOffPage } from './platform/http'
-import { createBrowserMaps } from './platform/map'
 import { createBrowserNetwork } from './platform/network'
 import { createBrowserPhone } from './platform/phone'
-import { createBrowserPrinter } from './platform/print'
 import { createStorageSettings } from './platform/settings'
-import { createBrowserSignatureSurfaces } from './platform/signaturePad'
 import { OPEN_ELSEWHERE, takeAppLock, type EarlyLockAnswer } from './platform/instance'
+import type { LaterServices } from './platform/services'
 import { STALL_LIMIT_MS } from './platform/stall'
-import { createBrowserDownloader, createBrowserUploader } from './platform/transfer'
 import { createBrowserUi } from './platform/ui-browser'
 import { createUiLayerLoader } from './platform/uiLayer'
 import { installBackKey, type BackKey } from './platform/windows/backkey'
 import type { MountedPage } from './platform/windows/WindowHost.vue'
-import { createWindowRuntime, type Orientation, type WindowView } from './platform/windows/runtime'
-import { SHELL_WINDOWS, type WindowId } from './pages/windows'
-import { loadScreen, screenModule } from './screens'
+import { createWindowRuntime, type Orientation, type WindowHandle, type WindowView } from './platform/windows/runtime'
+import { SHELL_WINDOWS, WindowId } from './pages/windows'
+import { loadScreen, screenModule, screenTable } from './screens'
 import { Setting } from './shared/keys'
 import { ENGINE_FILES, lazyModule, prefetchLazyFiles } from './shared/lazy'
 import type { AppSettings, Platform } from './shared/page'
-import { startPage } from './shared/screen'
+import { startPage, type Screen } from './shared/screen'
+import { unavailableScreen } from './pages/shell/fallbacks'
 import { installTypeScaling } from './shared/scaling'
 
 const storeCode = lazyModule('platform/sqlite/browser.ts', () => import('./platform/sqlite/browser'))
 const fingerprintCode = lazyModule('platform/fingerprint.ts', () => import('./platform/fingerprint'))
 const cipherCode = lazyModule('platform/cipher.ts', () => import('./platform/cipher'))
+const laterCode = lazyModule('platform/services.ts', () => import('./platform/services'))
 
 /** The name of the lock that keeps the app to one page per origin; index.html asks for it by this name. */
 export const APP_LOCK = 'kavelin-app'
 
+/** The windows a sign-in opens at once, loaded ahead while the launch screen waits. */
+const SIGN_IN_OPENS: readonly WindowId[] = [SHELL_WINDOWS.main, WindowId.indexFunction]
+
 /** The service worker registers once what is fetched ahead has come, or after this long at most. */
 const WORKER_AFTER_MS = 10_000
 
+/** Runs the task when the browser has time. */
+function idle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 })
+  else setTimeout(task, 0)
+}
+
 /** Runs the task once the frame that shows the launch screen is out and the browser has time. */
 function whenIdle(task: () => void): void {
-  const idle = (run: () => void) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 1000 }) : setTimeout(run, 0)
   requestAnimationFrame(() => setTimeout(() => idle(task), 0))
 }
 
@@ -69,18 +71,24 @@ export interface BootOptions {
 export function boot(root: HTMLElement, options: BootOptions = {}): Platform {
   const settings: AppSettings = createStorageSettings(localStorage)
   const ui = createBrowserUi()
-  const files = createBrowserFiles()
-  const camera = createBrowserCamera(files)
   const viewer = createFileViewer()
-  // a browser that keeps the page open at quit gets the launch screen again, not a blank page
-  const app = createBrowserApp(files, viewer, window, () => platform.windows.restart('exit'))
   const pages = shallowReactive(new Map<number, MountedPage>())
   const views = shallowRef<readonly WindowView<WindowId>[]>([])
   const notice = shallowRef<string | null>(null)
   const config = loadConfig(import.meta.env, location.origin)
+  const stallLimitMs = __KAVELIN_TEST_STALL_LIMIT_MS__ ?? STALL_LIMIT_MS
+  let later: LaterServices | null = null
+  const laterServices = () => laterCode.load().then((m) => (later ??= m.createLaterServices(config, stallLimitMs)))
+  /** Every window but the launch screen starts once the later services are loaded. */
+  const loaded = (): LaterServices => {
+    if (!later) throw new Error('the launch screen has none of the later services')
+    return later
+  }
+  const files = { read: (address: string) => laterServices().then((s) => s.files.read(address)) }
+  // a browser that keeps the page open at quit gets the launch screen again, not a blank page
+  const app = createBrowserApp(files, viewer, window, () => platform.windows.restart('exit'))
   const cipher = deferredCipher(() => cipherCode.load().then((m) => m.desEncrypt), config.cipherKey)
   const uiLayer = createUiLayerLoader(ui)
-  const stallLimitMs = __KAVELIN_TEST_STALL_LIMIT_MS__ ?? STALL_LIMIT_MS
 
   const services = {
     ui,
@@ -110,33 +118,20 @@ export function boot(root: HTMLElement, options: BootOptions = {}): Platform {
     db: deferredDb(() => storeCode.load().then((m) => m.createBrowserDb(ui))),
     cipher,
     keyedCipher: cipher.keyed,
-    charts: createBrowserCharts(),
-    scanner: createBrowserScanner(),
-    files,
-    camera,
-    uploader: createBrowserUploader(files, { stallLimitMs }),
-    downloader: createBrowserDownloader(files, undefined, stallLimitMs),
-    print: createBrowserPrinter(files),
-    signature: createBrowserSignatureSurfaces(),
     phone: createBrowserPhone(),
-    map: createBrowserMaps(config),
     config,
   }
 
   const windows = createWindowRuntime<WindowId>(
     {
-      async mount(handle, view) {
-        const screenDef = await loadScreen(handle.id)
-        if (!handle.isOpen()) return
-        const page = startPage(platform, handle, screenDef.page)
-        // a swipe acts as the back key on the window on top, and not while a dialog covers it
-        const swipeBack = screenDef.options?.swipeBack
-          ? () =>
-              !ui.showing() && !viewer.state.current && platform.windows.top() === handle.id && platform.windows.back()
-          : undefined
-        pages.set(view.key, { component: markRaw(screenDef.view), page, swipeBack })
-        handle.onClose(() => pages.delete(view.key))
-        if (handle.id === manifest.launchWindow) launched()
+      mount(handle, view) {
+        // a screen whose code is at hand starts at once, in the task that opened its window
+        const launch = handle.id === manifest.launchWindow
+        const ready = launch || later ? loadScreen.loaded(handle.id) : null
+        if (ready) return begin(handle, view, ready)
+        return (launch ? loadScreen(handle.id) : loadWithServices(handle.id)).then((screenDef) => {
+          if (handle.isOpen()) begin(handle, view, screenDef)
+        })
       },
       lockOrientation,
       backToSystem: () => backKey.toSystem(),
@@ -144,7 +139,62 @@ export function boot(root: HTMLElement, options: BootOptions = {}): Platform {
     },
     SHELL_WINDOWS,
   )
-  const platform: Platform = { ...services, windows }
+  /** Starts a window's page with its screen. */
+  function begin(handle: WindowHandle<WindowId>, view: WindowView<WindowId>, screenDef: Screen): void {
+    const page = startPage(platform, handle, screenDef.page)
+    // a swipe acts as the back key on the window on top, and not while a dialog covers it
+    const swipeBack = screenDef.options?.swipeBack
+      ? () => !ui.showing() && !viewer.state.current && platform.windows.top() === handle.id && platform.windows.back()
+      : undefined
+    pages.set(view.key, { component: markRaw(screenDef.view), page, swipeBack })
+    handle.onClose(() => pages.delete(view.key))
+    if (handle.id === manifest.launchWindow) launched()
+  }
+  const platform: Platform = {
+    ...services,
+    windows,
+    get files() {
+      return loaded().files
+    },
+    get camera() {
+      return loaded().camera
+    },
+    get uploader() {
+      return loaded().uploader
+    },
+    get downloader() {
+      return loaded().downloader
+    },
+    get print() {
+      return loaded().print
+    },
+    get signature() {
+      return loaded().signature
+    },
+    get map() {
+      return loaded().map
+    },
+    get charts() {
+      return loaded().charts
+    },
+    get scanner() {
+      return loaded().scanner
+    },
+  }
+  /** A window's screen and the later services; the screen that says it could not be loaded when they cannot be had. */
+  async function loadWithServices(id: WindowId): Promise<Screen> {
+    const [screenDef, ready] = await Promise.all([
+      loadScreen(id),
+      laterServices().then(
+        () => true,
+        (error: unknown) => {
+          console.warn('the platform services could not be loaded', error)
+          return false
+        },
+      ),
+    ])
+    return ready ? screenDef : (unavailableScreen as Screen)
+  }
   // the runtime's records change in place: hand the view a fresh list at each change
   platform.windows.subscribe(() => {
     views.value = platform.windows.views().map((v) => ({ ...v }))
@@ -168,11 +218,21 @@ export function boot(root: HTMLElement, options: BootOptions = {}): Platform {
   }
   const backKey: BackKey = installBackKey({
     runtime: platform.windows,
-    dismissDialog: () => viewer.close() || camera.dismiss() || ui.dismissTop(),
+    dismissDialog: () => viewer.close() || (later?.dismissCamera() ?? false) || ui.dismissTop(),
   })
+  // the address names the window on top; written when the page has time, and only when it changed
+  let shownTop: WindowId | null = null
+  let addressDue = false
   platform.windows.subscribe(() => {
-    const top = platform.windows.top()
-    if (top) history.replaceState(history.state, '', `#${top}`)
+    if (addressDue) return
+    addressDue = true
+    idle(() => {
+      addressDue = false
+      const top = platform.windows.top()
+      if (!top || top === shownTop) return
+      shownTop = top
+      history.replaceState(history.state, '', `#${top}`)
+    })
   })
   // one page at a time: a second one says so and signs nothing in until the first has gone
   const lock = takeAppLock(
@@ -205,11 +265,21 @@ export function boot(root: HTMLElement, options: BootOptions = {}): Platform {
         cipher.prefetch(),
         answerReader.load().catch(() => {}),
         uiLayer.load(),
-        // the main window and its tabs, which start the moment the sign-in succeeds
+        // what the sign-in opens at once, the main window and its home tab, is loaded ahead whole,
+        // its services and the screen table with it; the other tabs' files are fetched
+        laterCode.prefetch('auto').then(async (fetched) => {
+          if (fetched) await laterServices().catch(() => {})
+        }),
+        screenTable.prefetch('auto'),
         ...SHELL_WINDOWS.home
           .filter((id) => id !== manifest.launchWindow)
-          .map((id) => prefetchLazyFiles(screenModule(id), 'auto')),
-        // the engine is the biggest and needed last: both its files at once, behind everything else
+          .map(async (id) => {
+            const fetched = await prefetchLazyFiles(screenModule(id), 'auto')
+            if (fetched && SIGN_IN_OPENS.includes(id)) await loadScreen(id)
+          }),
+        // the store, which the home tab opens; the engine is the biggest and needed last: both its
+        // files at once, behind everything else
+        storeCode.prefetch('low'),
         prefetchLazyFiles(ENGINE_FILES, 'low'),
       ])
       // its filling of the cache would compete with the fetches ahead: it comes after them

@@ -1,5 +1,5 @@
 // The launch screen: sign-in by form, fingerprint or gesture, and the version check.
-import { reactive } from 'vue'
+import { nextTick, reactive } from 'vue'
 import { fieldText, isRecord, readObjEnvelope, textOf } from '../shared/envelopes'
 import { lazyModule } from '../shared/lazy'
 import { fingerprintSwitch, gestureCodeKey, gestureSwitch, passwordEntryKey, Setting, storedText } from '../shared/keys'
@@ -89,17 +89,23 @@ export function loginPage(ctx: PageContext) {
       settings.set(Setting.token, token)
       settings.set(Setting.userId, fieldText(obj, 'userId'))
       settings.set(Setting.currentOrgId, fieldText(obj, 'orgId'))
+      let stored: Promise<void> = Promise.resolve()
       if (form) {
         settings.set(Setting.account, form.account)
         settings.remove(Setting.signedOut)
-        await entryKey(form.account)
+        stored = entryKey(form.account)
           .then((key) => credentials.set(key, form.passwordCipher))
           .catch((e: unknown) => console.error(e))
       }
-      // the launch screen stays open underneath for the whole session: it keeps no password
+      // the launch screen stays open underneath for the whole session: it keeps no password. The
+      // emptied field is drawn before the main window comes: emptying a field lays out the page
       state.password = ''
       state.fingerprintLayer = false
+      await nextTick()
+      if (!ctx.win.isOpen()) return
+      // the main window does not wait for the password entry to be stored: its counters go out now
       ctx.open(WindowId.index, {}, { animation: 'slide-in-right' })
+      await stored
       return
     }
     if (!success && isRecord(obj) && textOf(obj.controlFlag) === '1') {

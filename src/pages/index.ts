@@ -16,6 +16,8 @@ const KEYBOARD_THRESHOLD = 250
 const CONTACT_GAP = '50px'
 /** The exit waits this long at most for the store to close. */
 const CLOSE_WAIT_MS = 1000
+/** The hidden tabs start once the home tab's counters are shown, or after this long at the latest. */
+export const HIDDEN_TABS_LATEST_MS = 3000
 
 /** Tabs that reload their data at every choice. */
 const RELOADING_TABS: ReadonlySet<WindowId> = new Set([WindowId.contact, WindowId.analysisIndex])
@@ -32,9 +34,18 @@ export function indexPage(ctx: PageContext) {
 
   ctx.setInterval(() => ctx.getData(ctx.config.baseURL + 'phone/keepSession'), KEEP_ALIVE_MS)
 
-  TAB_WINDOWS.forEach((id, place) => {
-    ctx.open(id, {}, { parent: ctx.win.id, hidden: place > 0, layout: TAB_LAYOUT })
-  })
+  // the home tab starts alone, so its counters go out and are drawn first; the other tabs start
+  // hidden once it says they are shown (or a tab is chosen, or at the latest after a while)
+  ctx.open(WindowId.indexFunction, {}, { parent: ctx.win.id, layout: TAB_LAYOUT })
+  const hidden = TAB_WINDOWS.filter((id) => id !== WindowId.indexFunction)
+  let hiddenStarted = false
+  function startHiddenTabs(): void {
+    if (hiddenStarted) return
+    hiddenStarted = true
+    for (const id of hidden) ctx.open(id, {}, { parent: ctx.win.id, hidden: true, layout: TAB_LAYOUT })
+  }
+  ctx.win.expose({ countersShown: startHiddenTabs })
+  ctx.setTimeout(startHiddenTabs, HIDDEN_TABS_LATEST_MS)
 
   ctx.win.onClose(ctx.network.onChange((type) => ui.toast(isOfflineType(type) ? '无网络连接!' : '网络连接')))
 
@@ -47,6 +58,7 @@ export function indexPage(ctx: PageContext) {
 
   function showTab(id: WindowId): void {
     if (!TAB_WINDOWS.includes(id)) return
+    startHiddenTabs()
     windows.hide(state.current)
     if (ctx.app.os() === 'ios' || shownBefore.has(id)) {
       windows.show(id)

@@ -7,8 +7,9 @@ import { DEVICE_TYPES } from '../shared/device-types'
 import { NO_FIGURE } from '../shared/counts'
 import { checkedBody, checkedObj, FIRST_RECORD, isRecord, LIST, textOf } from '../shared/envelopes'
 import { Setting } from '../shared/keys'
+import { afterFrame } from '../shared/marks'
 import type { PageContext } from '../shared/page'
-import { payloadOf } from '../shared/request'
+import { payloadOf, settledRequests, type GetData } from '../shared/request'
 import { WindowId } from './windows'
 
 export interface TaskCounters {
@@ -79,6 +80,9 @@ export const FEATURE_GRID: readonly GridEntry[] = [
   { label: '人员持证', id: WindowId.certificate, icon: 'manager-o' },
 ]
 
+/** What follows the first counters waits this long for them at most. */
+export const COUNTERS_FIRST_MS = 1500
+
 /** The daily tiles: the status each opens the task list with. */
 export const DAILY_TILE_STATUS = { WSC: '4', DHC: '2', TOTAL: '3', WJC: '0', YWC: '1' } as const
 
@@ -90,6 +94,8 @@ export function indexFunctionPage(ctx: PageContext) {
     special: noCounters(),
     overdue: OVERDUE_TYPES.map((deviceType): OverdueCell => ({ deviceType, sumCount: '0', cql: ZERO_RATE })),
     refreshing: false,
+    /** The first counters are drawn (or were waited for long enough): the rest of the tab follows. */
+    countersDrawn: false,
     // no source sends these yet: the message page opens without notices
     wjccount: '',
     zgcount: '',
@@ -100,9 +106,9 @@ export function indexFunctionPage(ctx: PageContext) {
   /** The counters' record; a refusal leaves the tiles without a word, a success without one fails. */
   const countRecord = (answer: unknown) => payloadOf(checkedBody(answer, FIRST_RECORD), ctx.errorFunction)
 
-  function getContentTitle(): void {
+  function getContentTitle(send: GetData = ctx.getData): void {
     ctx.loadingPopup.show()
-    ctx.getData(base + 'phone/rqUnitListCount', { account: account() }, (answer) => {
+    send(base + 'phone/rqUnitListCount', { account: account() }, (answer) => {
       ctx.loadingPopup.close()
       const record = countRecord(answer)
       if (!record) return
@@ -111,17 +117,17 @@ export function indexFunctionPage(ctx: PageContext) {
     })
   }
 
-  function getSpecialTitle(): void {
+  function getSpecialTitle(send: GetData): void {
     ctx.loadingPopup.show()
-    ctx.getData(base + 'special/getUnitListCount', { account: account() }, (answer) => {
+    send(base + 'special/getUnitListCount', { account: account() }, (answer) => {
       ctx.loadingPopup.close()
       const record = countRecord(answer)
       if (record) state.special = readCounters(record)
     })
   }
 
-  function getOverdue(): void {
-    ctx.getData(base + 'phone/cqtotal', { loginAcct: account() }, (answer) => {
+  function getOverdue(send: GetData): void {
+    send(base + 'phone/cqtotal', { loginAcct: account() }, (answer) => {
       const records = payloadOf(checkedObj(answer, LIST), ctx.errorFunction)
       for (const record of records ?? []) {
         if (!isRecord(record)) continue
@@ -133,10 +139,10 @@ export function indexFunctionPage(ctx: PageContext) {
     })
   }
 
-  function reloadAll(): void {
-    getContentTitle()
-    getSpecialTitle()
-    getOverdue()
+  function reloadAll(send: GetData = ctx.getData): void {
+    getContentTitle(send)
+    getSpecialTitle(send)
+    getOverdue(send)
   }
 
   /** The swipe down: the three sections again. */
@@ -155,12 +161,31 @@ export function indexFunctionPage(ctx: PageContext) {
   const openSpecial = () => open(WindowId.specialInspect)
   const openMessage = () => open(WindowId.message, { wjccount: state.wjccount, zgcount: state.zgcount })
 
-  ctx.win.expose({ getContentTitle })
+  const reloadCounters = () => getContentTitle()
+  ctx.win.expose({ getContentTitle: reloadCounters })
 
-  void prepareDatabase(ctx.db)
-  reloadAll()
+  // the counters go out before anything else of this start; once they are answered and drawn (or at
+  // the latest after a while) the rest of the tab is drawn, the store opens and the main window
+  // starts its other tabs
+  function countersDrawn(): void {
+    if (state.countersDrawn || !ctx.win.isOpen()) return
+    state.countersDrawn = true
+    void prepareDatabase(ctx.db)
+    ctx.callOpener('countersShown')
+  }
+  reloadAll(settledRequests(ctx.getData, ctx.errorFunction, () => afterFrame(countersDrawn)))
+  ctx.setTimeout(countersDrawn, COUNTERS_FIRST_MS)
 
-  return { state, grid: FEATURE_GRID, getContentTitle, onRefresh, open, openDaily, openSpecial, openMessage }
+  return {
+    state,
+    grid: FEATURE_GRID,
+    getContentTitle: reloadCounters,
+    onRefresh,
+    open,
+    openDaily,
+    openSpecial,
+    openMessage,
+  }
 }
 
 export type IndexFunctionPage = ReturnType<typeof indexFunctionPage>

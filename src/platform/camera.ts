@@ -188,37 +188,32 @@ function streamShot(doc: Document, stream: MediaStream, register: (overlay: Over
     const root = doc.createElement('div')
     root.className = 'platform-camera'
     root.dataset.camera = ''
-    root.setAttribute(
-      'style',
-      'position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;background:#000;touch-action:none',
-    )
+    // styles through the style object: the page's policy refuses style attributes
+    root.style.cssText =
+      'position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;background:#000;touch-action:none'
     const video = doc.createElement('video')
     video.autoplay = true
     video.muted = true
     video.playsInline = true
-    video.setAttribute('style', 'flex:1;min-height:0;width:100%;object-fit:contain;background:#000')
+    video.style.cssText = 'flex:1;min-height:0;width:100%;object-fit:contain;background:#000'
     video.srcObject = stream
     const bar = doc.createElement('div')
-    bar.setAttribute(
-      'style',
-      'display:flex;align-items:center;justify-content:space-around;height:96px;padding-bottom:env(safe-area-inset-bottom)',
-    )
+    bar.style.cssText =
+      'display:flex;align-items:center;justify-content:space-around;height:96px;padding-bottom:env(safe-area-inset-bottom)'
     const cancel = doc.createElement('button')
     cancel.type = 'button'
     cancel.textContent = '取消'
     cancel.dataset.cameraCancel = ''
-    cancel.setAttribute('style', 'min-width:72px;height:44px;border:0;background:none;color:#fff;font-size:16px')
+    cancel.style.cssText = 'min-width:72px;height:44px;border:0;background:none;color:#fff;font-size:16px'
     const shutter = doc.createElement('button')
     shutter.type = 'button'
     shutter.setAttribute('aria-label', '拍照')
     shutter.dataset.cameraShutter = ''
     shutter.disabled = true
-    shutter.setAttribute(
-      'style',
-      'width:68px;height:68px;border:4px solid #fff;border-radius:50%;background:#fff;box-shadow:inset 0 0 0 3px #000',
-    )
+    shutter.style.cssText =
+      'width:68px;height:68px;border:4px solid #fff;border-radius:50%;background:#fff;box-shadow:inset 0 0 0 3px #000'
     const spacer = doc.createElement('span')
-    spacer.setAttribute('style', 'min-width:72px')
+    spacer.style.cssText = 'min-width:72px'
     bar.append(cancel, shutter, spacer)
     root.append(video, bar)
 

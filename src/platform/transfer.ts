@@ -14,6 +14,15 @@
 import { baseName, DOWNLOAD_ROOT, fileAddress, type FileStore } from './files'
 import { STALL_LIMIT_MS, watchStall } from './stall'
 
+// what screens are handed, apart so that it comes with the launch without the uploader
+export {
+  createUploadFiles,
+  uploadAddress,
+  UPLOAD_PRIORITY,
+  type UploadFiles,
+  type UploadFilesDeps,
+} from './uploadFiles'
+
 /** Called once: the HTTP status (0 when nothing was delivered) and the answer text. */
 export type UploadComplete = (status: number, text: string) => void
 
@@ -24,8 +33,6 @@ export interface UploadTask {
   /** Sends the task; a second start does nothing. */
   start(): void
 }
-
-export const UPLOAD_PRIORITY = 100
 
 export interface UploadOptions {
   priority: number
@@ -154,37 +161,6 @@ export function createBrowserUploader(files: Pick<FileStore, 'read'>, options: U
         },
       }
     },
-  }
-}
-
-export interface UploadFilesDeps {
-  uploader: Uploader
-  /** Ends in "/"; the path is appended as written, so "/phone/…" gives a doubled slash. */
-  baseURL: string
-  token(): string | null
-  /** The calling window: a completion after it closed is dropped. */
-  isOpen(): boolean
-}
-
-export type UploadFiles = (path: string, complete: UploadComplete) => UploadTask
-
-/** The address of an upload: the token is URL-encoded and never written to a log. */
-export function uploadAddress(baseURL: string, path: string, token: string | null): string {
-  return `${baseURL}${path}?token=${encodeURIComponent(token ?? '')}`
-}
-
-export function createUploadFiles(deps: UploadFilesDeps): UploadFiles {
-  return (path, complete) => {
-    let done = false
-    return deps.uploader.createUpload(
-      uploadAddress(deps.baseURL, path, deps.token()),
-      { priority: UPLOAD_PRIORITY },
-      (status, text) => {
-        if (done || !deps.isOpen()) return
-        done = true
-        complete(status, text)
-      },
-    )
   }
 }
 

@@ -17,7 +17,8 @@ import type { Printer } from '../platform/print'
 import type { Scanner } from '../platform/scanner'
 import type { Settings } from '../platform/settings'
 import type { SignatureSurfaces } from '../platform/signaturePad'
-import { createUploadFiles, type Downloader, type UploadFiles, type Uploader } from '../platform/transfer'
+import type { Downloader, Uploader } from '../platform/transfer'
+import { createUploadFiles, type UploadFiles } from '../platform/uploadFiles'
 import type { ScreenControls } from '../platform/ui'
 import {
   WINDOW_CLOSE_MS,
@@ -262,24 +263,36 @@ export function createPageContext(platform: Platform, handle: WindowHandle<Windo
     fingerprint: platform.fingerprint,
     display: platform.display,
     db: screenDb(platform.db),
-    files: platform.files,
-    camera: platform.camera,
-    uploadFiles: createUploadFiles({
-      uploader: platform.uploader,
-      baseURL: platform.config.baseURL,
-      token: () => platform.settings.get(Setting.token),
-      isOpen: () => handle.isOpen(),
-    }),
+    // the services the launch screen does not use are read at their first use (see boot.ts)
+    get files() {
+      return platform.files
+    },
+    get camera() {
+      return platform.camera
+    },
+    uploadFiles: (path, complete) =>
+      createUploadFiles({
+        uploader: platform.uploader,
+        baseURL: platform.config.baseURL,
+        token: () => platform.settings.get(Setting.token),
+        isOpen: () => handle.isOpen(),
+      })(path, complete),
     download: (request, onState, complete) =>
       platform.downloader.download(
         request,
         (progress) => handle.isOpen() && onState(progress),
         (done) => handle.isOpen() && complete(done),
       ),
-    print: platform.print,
-    signature: platform.signature,
+    get print() {
+      return platform.print
+    },
+    get signature() {
+      return platform.signature
+    },
     phone: platform.phone,
-    map: platform.map,
+    get map() {
+      return platform.map
+    },
     downloadDetached: (request, onState, complete) =>
       platform.downloader.download(request, (progress) => handle.isOpen() && onState(progress), complete),
     config: platform.config,

@@ -125,3 +125,43 @@ export function createRequestHelper(deps: RequestDeps): RequestHelper {
 
   return { getData, errorFunction, isOffline, sessionExpired }
 }
+
+/**
+ * Sends through `getData` and calls `settled` once every request sent this way has been answered or
+ * has failed, after its handler ran. Only requests with an answer handler are counted; one whose
+ * window closed, or that restarted the app, never settles.
+ */
+export function settledRequests(getData: GetData, errorFunction: FailureHandler, settled: () => void): GetData {
+  let open = 0
+  let done = false
+  const settle = () => {
+    open -= 1
+    if (open > 0 || done) return
+    done = true
+    settled()
+  }
+  return (address, fields, answer, kind, timeoutMs, failure) => {
+    if (!answer) return getData(address, fields, answer, kind, timeoutMs, failure)
+    open += 1
+    getData(
+      address,
+      fields,
+      (body) => {
+        try {
+          answer(body)
+        } finally {
+          settle()
+        }
+      },
+      kind,
+      timeoutMs,
+      (reason) => {
+        try {
+          ;(failure ?? errorFunction)(reason)
+        } finally {
+          settle()
+        }
+      },
+    )
+  }
+}

@@ -74,10 +74,10 @@ test('a page, an SVG named in raw UTF-8 and a page behind a PDF head: nothing ru
   await expect(viewer.locator('.viewer__name')).toHaveText('x.html')
   const frame = viewer.locator('iframe')
   await expect(frame).toHaveCount(1)
-  const shown = await frame.evaluate(async (f) =>
-    (await fetch((f as HTMLIFrameElement).src)).headers.get('Content-Type'),
-  )
-  expect(shown).toBe('application/pdf')
+  // what the frame shows, read from its document: the page's policy lets nothing fetch a blob: address
+  await expect
+    .poll(() => frame.evaluate((f) => (f as HTMLIFrameElement).contentDocument?.contentType))
+    .toBe('application/pdf')
   await page.waitForFunction(() => {
     const f = document.querySelector('[data-viewer] iframe') as HTMLIFrameElement | null
     return f?.contentDocument?.readyState === 'complete' || f?.contentDocument === null

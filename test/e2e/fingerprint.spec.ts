@@ -20,6 +20,25 @@ async function virtualAuthenticator(page: Page): Promise<{ cdp: CDPSession; id: 
   return { cdp, id: authenticatorId }
 }
 
+/** How many values the app's protected credential storage holds. */
+const storedValues = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open('kavelin-credentials')
+        // not made yet: the app makes it, never this look
+        open.onupgradeneeded = () => open.transaction?.abort()
+        open.onerror = () => resolve(0)
+        open.onsuccess = () => {
+          const db = open.result
+          if (!db.objectStoreNames.contains('values')) return (resolve(0), db.close())
+          const count = db.transaction('values').objectStore('values').count()
+          count.onsuccess = () => (resolve(count.result), db.close())
+          count.onerror = () => (resolve(0), db.close())
+        }
+      }),
+  )
+
 test('a fingerprint signs in on localhost: the first reading enrols, later ones verify, a lost credential enrols again', async ({
   page,
   sim,
@@ -29,6 +48,9 @@ test('a fingerprint signs in on localhost: the first reading enrols, later ones 
   await page.goto(url)
   await signInByPassword(page)
   await expect(windowOf(page, INDEX)).toBeVisible()
+  // the main window opens without waiting for the password entry to be kept: a reload right away
+  // could leave the phone without one, so the test waits until it is there, as any hand would
+  await expect.poll(() => storedValues(page)).toBe(1)
   await page.evaluate(() => localStorage.setItem('inspectorzwswitch', 'true'))
 
   const signsInByFingerprint = async () => {

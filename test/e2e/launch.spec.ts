@@ -49,8 +49,8 @@ test('the launch screen loads only itself; the rest is fetched while the inspect
 })
 
 test('a failed fetch ahead never blocks the screen: its first use fetches it again', async ({ page, sim }) => {
-  const cut = new Set(['cipher', 'index.screen'])
-  await page.route(/\/assets\/(cipher|index\.screen)-[^/]*\.js$/, (route) => {
+  const cut = new Set(['cipher', 'index.screen', 'answer', 'services'])
+  await page.route(/\/assets\/(cipher|index\.screen|answer|services)-[^/]*\.js$/, (route) => {
     const which = [...cut].find((name) => route.request().url().includes(`/${name}-`))
     if (!which) return route.continue()
     cut.delete(which)

@@ -1,4 +1,4 @@
-import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
+import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -22,11 +22,13 @@ async function keptForOffline(page: Page): Promise<string[]> {
   })
 }
 
-/** Every file a screen or the store loads, as the page names them. */
+/** Every screen's file, as the build's list that the page names has them. */
 const screenFiles = (page: Page) =>
-  page.evaluate(() =>
-    Object.values((window as unknown as { __kavelinScreenChunks: Record<string, string> }).__kavelinScreenChunks),
-  )
+  page.evaluate(async () => {
+    const list = document.querySelector<HTMLMetaElement>('meta[name="kavelin-files"]')!.content
+    const files = (await (await fetch(list)).json()) as { screens: Record<string, string> }
+    return Object.values(files.screens)
+  })
 
 test('once opened online, a reload without network shows the launch screen, with every screen and the store at hand', async ({
   page,
@@ -51,8 +53,22 @@ test('once opened online, a reload without network shows the launch screen, with
     { name: cache!, files },
   )
   expect(cached.missing).toEqual([])
-  expect(cached.keys.some((k) => /sqlite3-[^/]*\.wasm$/.test(k))).toBe(true)
-  expect(cached.keys.some((k) => /sqlite-worker-[^/]*\.js$/.test(k))).toBe(true)
+  // the engine, and the scanner's decoder for scanning offline; not the engine's helper for the plain
+  // OPFS file system, which the build holds but the store never starts
+  const kept = (pattern: RegExp) => cached.keys.some((k) => pattern.test(k))
+  expect(
+    [
+      /sqlite3-[^/]*\.wasm$/,
+      /sqlite-worker-[^/]*\.js$/,
+      /zxing_reader-[^/]*\.wasm$/,
+      /scanner-worker-[^/]*\.js$/,
+    ].filter((p) => !kept(p)),
+  ).toEqual([])
+  const proxy = /^sqlite3-opfs-async-proxy-[^/]*\.js$/
+  expect((await readdir(fileURLToPath(new URL('../../dist/assets', import.meta.url)))).some((f) => proxy.test(f))).toBe(
+    true,
+  )
+  expect(cached.keys.filter((k) => proxy.test(k.split('/').pop()!))).toEqual([])
 
   await context.setOffline(true)
   await page.reload()

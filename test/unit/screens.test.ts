@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { isWindowId, WINDOW_IDS, WindowId, type WindowId as Id } from '../../src/pages/windows'
 import type { UnavailablePage } from '../../src/pages/shell/unavailable'
-import { createScreenLoader, SCREEN_IDS, screenIdOf, type ScreenLoaders } from '../../src/screens'
+import { manifest } from '../../src/manifest'
+import { createScreenLoader, type ScreenLoaders } from '../../src/screens'
+import { SCREEN_LOADERS, screenIdOf } from '../../src/screenTable'
 import { defineScreen, type Screen } from '../../src/shared/screen'
 import { openScreen, until } from '../fakes/platform'
 
@@ -11,12 +13,14 @@ describe('the screen registry', () => {
     expect(screenIdOf('./pages/index.screen.ts')).toBe('/pages/index')
   })
 
+  const screenIds = [manifest.launchWindow, ...SCREEN_LOADERS.keys()]
+
   it('has a known window for every screen file', () => {
-    expect(SCREEN_IDS.filter((id) => !isWindowId(id))).toEqual([])
+    expect(screenIds.filter((id) => !isWindowId(id))).toEqual([])
   })
 
   it('has a screen for every window', () => {
-    const built = new Set(SCREEN_IDS)
+    const built = new Set<string>(screenIds)
     expect(WINDOW_IDS.filter((id) => !built.has(id))).toEqual([])
   })
 })

@@ -1,18 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { statisticsSet } from '../../../sim/areas/statistics.fixtures'
 import { analysisIndexPage, type AnalysisIndexPage } from '../../../src/pages/bigData/analysisIndex'
-import { type IndexPage } from '../../../src/pages/index'
+import { HIDDEN_TABS_LATEST_MS, type IndexPage } from '../../../src/pages/index'
 import { NetworkType } from '../../../src/platform/network'
 import type { SqlEngine } from '../../../src/platform/sqlite/engine'
 import { TAB_WINDOWS, WindowId } from '../../../src/pages/windows'
 import type { PageContext, PageScript } from '../../../src/shared/page'
 import { createFakePlatform, failure, json, openScreen, settle, text, type FakePlatform } from '../../fakes/platform'
 
-/** Tab pages that only count the reloads the main window asks of them. */
-function recordingTab(calls: string[]) {
+/** Tab pages that only count the reloads the main window asks of them; the home tab says its counters are shown. */
+function recordingTab(calls: string[], homeShows = true) {
   return (ctx: PageContext) => {
     calls.push(`${ctx.win.id} start`)
     ctx.win.expose({ getListDataTab: () => calls.push(`${ctx.win.id} reload`) })
+    if (homeShows && ctx.win.id === WindowId.indexFunction) ctx.callOpener('countersShown')
     return {}
   }
 }
@@ -36,9 +37,11 @@ interface Started {
   closes: number
 }
 
-async function start(options: { os?: 'android' | 'ios'; closeFails?: boolean } = {}): Promise<Started> {
+async function start(
+  options: { os?: 'android' | 'ios'; closeFails?: boolean; homeShows?: boolean } = {},
+): Promise<Started> {
   const calls: string[] = []
-  const tab = recordingTab(calls) as PageScript<unknown>
+  const tab = recordingTab(calls, options.homeShows) as PageScript<unknown>
   let closes = 0
   const started = {} as Started
   const { p, page } = await openScreen<IndexPage>(WindowId.index, {
@@ -77,6 +80,21 @@ describe('start', () => {
     }
     expect(calls.filter((c) => c.endsWith('start'))).toHaveLength(4)
     expect(p.windows.top()).toBe(WindowId.indexFunction)
+  })
+
+  it.each([
+    ['its counters are shown', (s: Started) => s.p.windows.call(WindowId.index, 'countersShown')],
+    ['a tab is chosen', (s: Started) => s.main.showTab(WindowId.userCenter)],
+    ['3 s have passed', () => vi.advanceTimersByTimeAsync(HIDDEN_TABS_LATEST_MS)],
+  ])('starts the home tab alone, and the other tabs, once, when %s', async (_when, trigger) => {
+    const s = await start({ homeShows: false })
+    await vi.advanceTimersByTimeAsync(HIDDEN_TABS_LATEST_MS - 1)
+    expect(s.calls).toEqual([`${WindowId.indexFunction} start`])
+    await trigger(s)
+    s.p.windows.call(WindowId.index, 'countersShown')
+    await vi.advanceTimersByTimeAsync(HIDDEN_TABS_LATEST_MS)
+    await settle()
+    expect(s.calls.filter((c) => c.endsWith('start'))).toEqual(TAB_WINDOWS.map((id) => `${id} start`))
   })
 
   it('keeps the session alive every 8 minutes, the first 8 minutes after start, whatever the answers', async () => {

@@ -7,7 +7,7 @@ import { WindowId } from '../../../src/pages/windows'
 import { json, openScreen, until } from '../../fakes/platform'
 
 describe('the home tab’s first paint', () => {
-  it('draws the counters first and the rest after that frame, with its pictures inline', async () => {
+  it('draws the counters first and the rest once they are in, with its pictures inline', async () => {
     const { page } = await openScreen<IndexFunctionPage>(WindowId.indexFunction, {
       settings: { account: 'inspector' },
       routes: (p) => {

@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest'
-import { completionPicture, FEATURE_GRID, type IndexFunctionPage } from '../../../src/pages/indexFunction'
+import { describe, expect, it, vi } from 'vitest'
+import {
+  completionPicture,
+  COUNTERS_FIRST_MS,
+  FEATURE_GRID,
+  type IndexFunctionPage,
+} from '../../../src/pages/indexFunction'
+import { createMemoryEngine } from '../../../src/platform/sqlite/memory'
 import { NetworkType } from '../../../src/platform/network'
 import { WindowId } from '../../../src/pages/windows'
 import { failure, json, openScreen, settle, text, type FakePlatform } from '../../fakes/platform'
@@ -95,6 +101,51 @@ describe('start', () => {
     expect(version!.user_version).toBe('4')
     expect(tables).toHaveLength(11)
   })
+
+  it.each([
+    ['answered or failed, and drawn', 'answers'],
+    ['not in after 1.5 s', 'time'],
+  ] as const)(
+    'sends its counters before anything else; the rest of the tab, the store and the other tabs follow once they are %s',
+    async (_when, how) => {
+      vi.useFakeTimers()
+      try {
+        const opened: string[] = []
+        const told: string[] = []
+        const engine = createMemoryEngine()
+        let held: ReturnType<FakePlatform['http']['hold']> | null = null
+        const { p, page } = await openScreen<IndexFunctionPage>(WindowId.indexFunction, {
+          settings: { account: 'inspector', token: 't-1', currentOrgId: 'o-1' },
+          opener: WindowId.index,
+          pages: { [WindowId.index]: (ctx) => (ctx.win.expose({ countersShown: () => told.push('shown') }), {}) },
+          sqlite: { ...engine, open: () => (opened.push('store'), engine.open()) },
+          routes: (p) => {
+            p.http.on('phone/rqUnitListCount', json({ success: true, msg: '', body: [DAILY] }))
+            p.http.on('phone/cqtotal', json({ success: true, msg: '', obj: [] }))
+            held = p.http.hold('special/getUnitListCount')
+          },
+        })
+        expect(p.http.requests.map((r) => r.path)).toEqual([
+          'phone/rqUnitListCount',
+          'special/getUnitListCount',
+          'phone/cqtotal',
+        ])
+        await vi.advanceTimersByTimeAsync(COUNTERS_FIRST_MS - 1)
+        expect([page.state.daily.TOTAL, page.state.countersDrawn, opened, told]).toEqual(['26', false, [], []])
+        if (how === 'answers') held!.release(failure('network'))
+        await vi.advanceTimersByTimeAsync(how === 'answers' ? 0 : 1)
+        await vi.advanceTimersByTimeAsync(0)
+        expect([page.state.countersDrawn, opened, told]).toEqual([true, ['store'], ['shown']])
+        // once only, whatever comes later
+        held!.release(failure('network'))
+        page.getContentTitle()
+        await vi.advanceTimersByTimeAsync(COUNTERS_FIRST_MS)
+        expect([opened, told]).toEqual([['store'], ['shown']])
+      } finally {
+        vi.useRealTimers()
+      }
+    },
+  )
 
   it('shows the nulls of a counters record as 0', async () => {
     const { home } = await start((p) => {

@@ -1,15 +1,17 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { LAZY_FILES_GLOBAL, lazyModule, prefetchLazyFiles } from '../../../src/shared/lazy'
+import { BUILD_FILES_META, buildFiles, lazyModule, prefetchLazyFiles } from '../../../src/shared/lazy'
 
-/** A server for the build's files: answers each file unless it is told to fail it. */
+const lists = new Map<string, string>()
+
+/** A server for the build's files and its list of them: answers each unless it is told to fail it. */
 function serve(failing: Set<string>) {
   const asked: string[] = []
   const fetch = vi.fn(async (url: URL) => {
     const path = url.pathname.replace(/^\//, '')
     asked.push(path)
     if (failing.has(path)) throw new TypeError('Failed to fetch')
-    return new Response(`// ${path}`)
+    return new Response(lists.get(path) ?? `// ${path}`)
   })
   vi.stubGlobal('fetch', fetch)
   return asked
@@ -20,13 +22,18 @@ let n = 0
 function built(files: string[]) {
   const name = `platform/Module${++n}.vue`
   const prefixed = files.map((f) => `assets/${n}-${f}`)
-  ;(globalThis as Record<string, unknown>)[LAZY_FILES_GLOBAL] = { [name]: prefixed }
-  return { name, files: prefixed }
+  const list = `assets/files-${n}.json`
+  lists.set(list, JSON.stringify({ screens: {}, modules: { [name]: prefixed } }))
+  const meta = document.createElement('meta')
+  meta.name = BUILD_FILES_META
+  meta.content = list
+  document.head.append(meta)
+  return { name, files: prefixed, list }
 }
 
 afterEach(() => {
   vi.unstubAllGlobals()
-  delete (globalThis as Record<string, unknown>)[LAZY_FILES_GLOBAL]
+  document.head.querySelectorAll('meta').forEach((m) => m.remove())
 })
 
 describe('code loaded after the launch', () => {
@@ -59,7 +66,7 @@ describe('code loaded after the launch', () => {
     expect(await module.prefetch()).toBe(false)
     failing.clear()
     expect(await module.load()).toBe('cipher')
-    expect(asked).toEqual([files[0], files[0]])
+    expect(asked).toEqual([`assets/files-${n}.json`, files[0], files[0]])
   })
 
   it('a prefetch and a use at the same time fetch each file once', async () => {
@@ -68,7 +75,21 @@ describe('code loaded after the launch', () => {
     const module = lazyModule(name, async () => 'screen')
     const [fetched, loaded] = await Promise.all([prefetchLazyFiles(name), module.load()])
     expect([fetched, loaded]).toEqual([true, 'screen'])
-    expect(asked.sort()).toEqual([...files].sort())
+    expect(asked.sort()).toEqual([...files, `assets/files-${n}.json`].sort())
+  })
+
+  it('the list of files is fetched once, and again after it could not be had; the launch never asks for it', async () => {
+    const failing = new Set<string>()
+    const { name, files, list } = built(['camera.js'])
+    const asked = serve(failing)
+    failing.add(list)
+    const module = lazyModule(name, async () => 'camera')
+    expect(asked).toEqual([])
+    await expect(module.load()).rejects.toThrow('Failed to fetch')
+    failing.clear()
+    expect(await module.load()).toBe('camera')
+    expect(await buildFiles()).toEqual({ screens: {}, modules: { [name]: files } })
+    expect(asked).toEqual([list, list, files[0]])
   })
 
   it('without the build’s list (the development server) simply imports', async () => {
