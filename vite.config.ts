@@ -6,12 +6,14 @@ import { contentPolicyPlugin } from './build/content-policy.ts'
 import { screenChunks } from './build/screen-chunks.ts'
 import { serviceWorker } from './build/service-worker.ts'
 import { TEST_STALL_LIMIT_MS } from './build/test-build.ts'
+import { vantIconLayer } from './build/vant-icon-layer.ts'
 
 const testBuild = process.env.KAVELIN_TEST_OPENER === '1'
 
 export default defineConfig({
   plugins: [
     vue(),
+    vantIconLayer(),
     // what the page may run, fetch, show and frame, from the build settings
     contentPolicyPlugin(),
     screenChunks(fileURLToPath(new URL('./src', import.meta.url))),

@@ -51,6 +51,8 @@ export interface BarChartSpec {
   series: readonly ChartSeries[]
   /** The category labels turned (degrees) so that many fit. */
   labelRotation?: number
+  /** The longest category label drawn, in characters; a longer one is cut and ends in "…". */
+  labelLength?: number
   tooltip?: boolean
   legend?: boolean
 }
@@ -89,13 +91,18 @@ export interface RingChartSpec {
   slices: readonly ChartSlice[]
   /** The hole's radius as a part of the ring's, 0 to 1; 0.7 when absent. */
   hole?: number
-  /** The ring's outer radius as a part of the area's half size, 0 to 1; the whole area when absent. */
+  /**
+   * The ring's outer radius as a part of half the area's smaller side, 0 to 1 (wherever its centre
+   * stands); the whole area when absent.
+   */
   outer?: number
   /** Where the centre stands, as a part of the area's width; the middle when absent. */
   centreX?: number
   /** The ring's colour where no slice lies. */
   track?: string
   labels?: SliceLabels
+  /** The colour of the name in focus, to stand out on the area's own; a dark grey when absent. */
+  labelColour?: string
   legend?: boolean
   tooltip?: boolean
 }

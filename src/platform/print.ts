@@ -65,6 +65,10 @@ export function createBrowserPrinter(files: Pick<FileStore, 'read'>, doc: Docume
       return { kind: 'printed' }
     } catch (error) {
       return { kind: 'failed', error: error instanceof Error ? error.message : String(error) }
+    } finally {
+      // the dialog is done with the frame: the keys (the back key among them) go to the app again
+      frame.blur()
+      doc.defaultView?.focus()
     }
   }
 

@@ -361,5 +361,9 @@ test.describe('on a desktop', () => {
     await expect(page.locator(`iframe[data-print-frame="${saved!.ID}"]`)).toHaveCount(1)
     await expect.poll(prints).toEqual([saved!.ID])
     expect(await phoneFolder(page, '_downloads/vemo')).toEqual([])
+    // the back key's stand-in reaches the app again, not the print frame
+    await expect(windowOf(page, PAD)).toHaveCount(0)
+    await page.keyboard.press('Escape')
+    await expect(windowOf(page, LIST)).toHaveCount(0)
   })
 })

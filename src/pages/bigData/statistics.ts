@@ -33,6 +33,7 @@ export function countyBars(body: unknown): ChartSpec {
     categories: places.map((p) => (p ? textOf(p.AREA_NAME) : '无')),
     series: [{ name: '完成数', values: places.map((p) => (p ? amountOf(p.CT) : 0)) }],
     labelRotation: 45,
+    labelLength: 5,
     tooltip: false,
   }
 }
@@ -106,7 +107,17 @@ export function categoryChart(body: unknown): { ring: ChartSpec; legend: LegendE
     legend.push({ name, percent: textOf(entry.percent), color: known ?? PLAIN_PERCENT })
   }
   return {
-    ring: { kind: 'ring', slices, outer: 0.6, hole: 0.4 / 0.6, centreX: 0.25, labels: 'focus', tooltip: false },
+    ring: {
+      kind: 'ring',
+      slices,
+      outer: 0.6,
+      hole: 0.4 / 0.6,
+      centreX: 0.25,
+      labels: 'focus',
+      // on the area's navy
+      labelColour: '#fff',
+      tooltip: false,
+    },
     legend,
   }
 }

@@ -38,6 +38,8 @@ interface Labelled {
   labels: SliceLabels | 'values' | 'none'
   /** The ring holds only its track. */
   empty: boolean
+  /** The name in focus; TEXT when absent. */
+  colour?: string
 }
 
 declare module 'chart.js' {
@@ -114,7 +116,7 @@ const labelPlugin: Plugin = {
         const arc = arcs[0]
         if (active && arc) {
           g.textAlign = 'center'
-          g.fillStyle = TEXT
+          g.fillStyle = options.colour ?? TEXT
           g.font = `bold ${FONT}`
           g.fillText(names[active.index] ?? '', arc.x, arc.y)
         }
@@ -122,6 +124,13 @@ const labelPlugin: Plugin = {
     }
     g.restore()
   },
+}
+
+/** A label of at most `length` characters, a cut one ending in "…"; as it is without a length. */
+export function cutLabel(label: string, length: number | undefined): string {
+  const characters = [...label]
+  if (length === undefined || characters.length <= length) return label
+  return characters.slice(0, Math.max(1, length - 1)).join('') + '…'
 }
 
 function config(spec: ChartSpec): ChartConfiguration {
@@ -152,6 +161,10 @@ function config(spec: ChartSpec): ChartConfiguration {
                 maxRotation: spec.labelRotation ?? 0,
                 minRotation: spec.labelRotation ?? 0,
                 font: { size: 10 },
+                // a long name would take the bars' room: cut to its first characters
+                callback(this: { getLabelForValue(value: number): string }, value: number | string) {
+                  return cutLabel(this.getLabelForValue(Number(value)), spec.labelLength)
+                },
               },
               grid: { display: false },
             },
@@ -197,7 +210,8 @@ function config(spec: ChartSpec): ChartConfiguration {
         },
         options: {
           ...base,
-          radius: `${outer * 100}%`,
+          // of the whole area, not of the part the centre's move leaves it
+          radius: (context: { chart: Chart }) => (outer * Math.min(context.chart.width, context.chart.height)) / 2,
           cutout: `${(inner / outer) * 100}%`,
           // the centre moves left (or right) by giving the other side the room
           layout: {
@@ -209,7 +223,7 @@ function config(spec: ChartSpec): ChartConfiguration {
           plugins: {
             legend: { display: !empty && (spec.legend ?? false), position: 'top' },
             tooltip: { enabled: !empty && (spec.tooltip ?? false) },
-            kavelinLabels: { labels: spec.labels ?? 'none', empty },
+            kavelinLabels: { labels: spec.labels ?? 'none', empty, colour: spec.labelColour },
           },
         },
       } as ChartConfiguration
