@@ -1,9 +1,10 @@
 // What a list's pull-up costs as the list grows: the archive list, the daily task list and the
 // certificate register, each in the built app against the simulator, in Chromium at 4× CPU
-// slowdown. Five pull-ups onto 200 rows shown and five onto 2 000 (the rows between are pulled at
-// full speed), each timed from the arrival of the page's answer to its rows drawn; the figure is the
-// median onto 2 000 against the median onto 200, in the same run.
-import { chromium, type Page } from '@playwright/test'
+// slowdown. Two sessions of the list, one pulled up to 200 rows and one to 2 000 (the rows between
+// pulled at full speed), then seven pull-ups onto each in turn, so that whatever else loads the
+// machine weighs on both alike. Each is timed from the arrival of the page's answer until the frame
+// that shows its rows is rendered; the figure is the median onto 2 000 against the median onto 200.
+import { chromium, type Browser, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { loadConfig } from '../src/config'
 import { startSim, type Sim } from '../sim/server'
@@ -71,19 +72,40 @@ const LISTS: ListBench[] = [
 
 /**
  * Scrolls the list to its end; answers the rows shown before and the ms from the arrival of the
- * page's answer until a page more is drawn. A text, so the bundler's helpers stay out of the page.
+ * page's answer until the frame that shows a page more is rendered. The rows are counted as they are
+ * added, so the count costs the same however many are shown; the rendering ends before a message
+ * posted in that frame's animation callback is handled. A text, so the bundler's helpers stay out of
+ * the page.
  */
 function pullUpScript(list: ListBench): string {
   return `new Promise((resolve) => {
     const root = document.querySelector(${JSON.stringify(`[data-window-id="${list.window}"]`)})
     const shown = root.querySelectorAll('[data-row]').length
+    let added = 0
+    const adding = new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof Element) added += (node.matches('[data-row]') ? 1 : 0) + node.querySelectorAll('[data-row]').length
+    })
+    adding.observe(root, { childList: true, subtree: true })
     performance.clearResourceTimings()
     root.scrollTo(0, root.scrollHeight)
-    const check = () => {
-      if (root.querySelectorAll('[data-row]').length < shown + ${list.size}) return requestAnimationFrame(check)
-      const now = performance.now()
+    // the answer's entry may be listed only after its rows are drawn
+    const answered = (drawn, tries) => {
       const answer = performance.getEntriesByType('resource').filter((e) => e.name.includes(${JSON.stringify(list.path)})).at(-1)
-      resolve([shown, answer ? now - answer.responseEnd : NaN])
+      if (answer) resolve([shown, drawn - answer.responseEnd])
+      else if (tries > 0) setTimeout(() => answered(drawn, tries - 1), 10)
+      else resolve([shown, NaN])
+    }
+    const check = () => {
+      if (added < ${list.size}) return requestAnimationFrame(check)
+      adding.disconnect()
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => {
+        channel.port1.close()
+        answered(performance.now(), 100)
+      }
+      channel.port2.postMessage(0)
     }
     requestAnimationFrame(check)
   })`
@@ -101,40 +123,40 @@ async function pullUp(page: Page, list: ListBench): Promise<[number, number]> {
   return page.evaluate<[number, number]>(pullUpScript(list))
 }
 
+/** A session of its own on the list's first page; pulls up (at full speed) until `rows` are shown. */
+async function session(browser: Browser, sim: Sim, list: ListBench, rows: number) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  const page = await context.newPage()
+  await page.goto(sim.url)
+  await page.getByPlaceholder('用户名').fill(DEMO_ACCOUNT)
+  await page.getByPlaceholder('密码').fill(DEMO_PASSWORD)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await list.open(page)
+  await page.locator(`[data-window-id="${list.window}"] [data-row="${list.size - 1}"]`).waitFor()
+  let shown = 0
+  while (shown < rows) shown = (await pullUp(page, list))[0] + list.size
+  const cdp = await context.newCDPSession(page)
+  return { page, cdp, runs: [] as number[] }
+}
+
 async function measure(list: ListBench): Promise<string> {
   const sim = await startSim({ distDir: dist, cipherKey: loadConfig(process.env, 'http://127.0.0.1').cipherKey })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
   try {
     await list.fill(sim, MANY + (RUNS + 3) * list.size)
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
-    await page.goto(sim.url)
-    await page.getByPlaceholder('用户名').fill(DEMO_ACCOUNT)
-    await page.getByPlaceholder('密码').fill(DEMO_PASSWORD)
-    await page.getByRole('button', { name: '登录', exact: true }).click()
-    await list.open(page)
-    await page.locator(`[data-window-id="${list.window}"] [data-row="${list.size - 1}"]`).waitFor()
-    const cdp = await page.context().newCDPSession(page)
-    let shown = 0
-    const pulls = async (upTo: number) => {
-      while (shown < upTo) shown = (await pullUp(page, list))[0] + list.size
-    }
-    const timed = async () => {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN })
-      const runs: number[] = []
-      for (let i = 0; i < RUNS; i++) {
-        const [, ms] = await pullUp(page, list)
-        runs.push(ms)
+    const few = await session(browser, sim, list, FEW)
+    const many = await session(browser, sim, list, MANY)
+    for (const { cdp } of [few, many]) await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN })
+    for (let i = 0; i < RUNS; i++)
+      for (const { page, runs } of [few, many]) {
+        // the page in front, as a single one would be (it alone follows the pointer)
+        await page.bringToFront()
+        runs.push((await pullUp(page, list))[1])
       }
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-      return median(runs)
-    }
-    await pulls(FEW)
-    const few = await timed()
-    await pulls(MANY)
-    const many = await timed()
+    const [onFew, onMany] = [median(few.runs), median(many.runs)]
     return figure(
-      `${list.name} pull-up at ${SLOWDOWN}× CPU slowdown, answer to rows drawn: onto ${MANY} rows ${many.toFixed(0)} ms, onto ${FEW} rows ${few.toFixed(0)} ms (median of ${RUNS} each)`,
-      many / few,
+      `${list.name} pull-up at ${SLOWDOWN}× CPU slowdown, answer to rows drawn: onto ${MANY} rows ${onMany.toFixed(0)} ms, onto ${FEW} rows ${onFew.toFixed(0)} ms (median of ${RUNS} each, in turn)`,
+      onMany / onFew,
       { atMost: BUDGET },
     )
   } catch (e) {

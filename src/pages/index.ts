@@ -42,7 +42,8 @@ export function indexPage(ctx: PageContext) {
   function startHiddenTabs(): void {
     if (hiddenStarted) return
     hiddenStarted = true
-    for (const id of hidden) ctx.open(id, {}, { animation: 'none', parent: ctx.win.id, hidden: true, layout: TAB_LAYOUT })
+    for (const id of hidden)
+      ctx.open(id, {}, { animation: 'none', parent: ctx.win.id, hidden: true, layout: TAB_LAYOUT })
   }
   ctx.win.expose({ countersShown: startHiddenTabs })
   ctx.setTimeout(startHiddenTabs, HIDDEN_TABS_LATEST_MS)

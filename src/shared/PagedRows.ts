@@ -1,7 +1,6 @@
 // A block of rows of the list view: the list holds its rows in blocks, so a page appended draws its
 // new rows and leaves every block already shown alone. Each block is an element of its own (the view
-// styles it), so the browser lays out, paints and hit-tests the blocks far from the screen as one
-// box each, not row by row.
+// styles it), which the browser passes over whole while it is away from the screen.
 import { defineComponent, h, type PropType } from 'vue'
 import PagedRow, { type RowRender } from './PagedRow'
 
@@ -18,7 +17,8 @@ export default defineComponent({
     return () =>
       h(
         'div',
-        { class: 'paged-list__block' },
+        // a class, not a sibling selector: those restyle every block when one is added
+        { class: props.start > 0 ? 'paged-list__block paged-list__block--after' : 'paged-list__block' },
         props.rows.map((row, i) =>
           h(PagedRow, {
             key: props.start + i,
