@@ -48,9 +48,14 @@ describe('page context', () => {
     expect(animation(WindowId.map)).toBe('slide-in-right')
 
     const main = await openScreen(WindowId.index)
-    expect(main.p.windows.views().filter((v) => v.parent === WindowId.index).map((v) => v.animation)).toEqual(
-      TAB_WINDOWS.map(() => 'none'),
-    )
+    main.p.windows.call(WindowId.index, 'countersShown') // the hidden tabs start once the counters show
+    await settle()
+    expect(
+      main.p.windows
+        .views()
+        .filter((v) => v.parent === WindowId.index)
+        .map((v) => v.animation),
+    ).toEqual(TAB_WINDOWS.map(() => 'none'))
     const shell = await openScreen(WindowId.lawsRegulations)
     expect(shell.p.windows.views().find((v) => v.id === WindowId.lawsDetail)?.animation).toBe('none')
   })
