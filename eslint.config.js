@@ -10,7 +10,8 @@ const platformOnlyTypes = {
     {
       patterns: [
         {
-          group: ['**/platform/**'],
+          // the lazy loader is how any code is fetched after the launch, not a device service
+          group: ['**/platform/**', '!**/platform/lazy'],
           allowTypeImports: true,
           message: 'Screens reach the device through the page context; import only types from the platform.',
         },

@@ -1,6 +1,6 @@
 // The download's own way from the answer's bytes to the commit, as the app does it.
-import { importCatalogue } from '../src/shared/catalogue'
-import type { DbFunctions } from '../src/shared/db'
+import { importCatalogue } from '../src/shared/store/catalogue'
+import type { DbFunctions } from '../src/shared/store/db'
 
 export async function storeAnswerBytes(
   db: Pick<DbFunctions, 'initDatabase' | 'initTable' | 'importAnswer'>,

@@ -3,8 +3,8 @@
 // lists built from them. The same seed gives the same rows. And the engine's own way with them, the
 // floor the db functions are measured against.
 import type { Database } from '@sqlite.org/sqlite-wasm'
-import { CATALOGUE_LISTS, catalogueValue } from '../src/shared/catalogue'
-import { createText, tableDef } from '../src/shared/schema'
+import { CATALOGUE_LISTS, catalogueValue } from '../src/shared/store/catalogue'
+import { createText, tableDef } from '../src/shared/store/schema'
 
 export const CATALOGUE_TABLE = 'T_JC_BASEKNOWLEDGE'
 export const CATALOGUE_CREATE = createText(tableDef(CATALOGUE_TABLE))

@@ -5,7 +5,7 @@
 import type { Database } from '@sqlite.org/sqlite-wasm'
 import { createMemoryEngine, loadSqlite } from '../src/platform/sqlite/memory'
 import { offlineLawPage } from '../src/pages/daily/lawsDetail'
-import { createDbFunctions } from '../src/shared/db'
+import { createDbFunctions } from '../src/shared/store/db'
 import { catalogueRows, CATALOGUE_CREATE, CATALOGUE_INSERT } from './catalogue'
 
 const ROWS = 20_000

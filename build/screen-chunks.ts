@@ -1,12 +1,12 @@
 // Tells the app which file holds each screen, so that a screen whose file failed to load can be
 // fetched again under a fresh address: browsers keep a failed module load for the page's lifetime.
 // And which files each module that loads after the launch needs, so they can be fetched ahead of
-// their first use (src/shared/lazy.ts), and where the database engine's worker and WebAssembly are.
+// their first use (src/platform/lazy.ts), and where the database engine's worker and WebAssembly are.
 // Both lists are a file of the build that the page names; the launch never waits for it.
 import { createHash } from 'node:crypto'
 import { relative } from 'node:path'
 import type { Plugin, Rolldown } from 'vite'
-import { BUILD_FILES_META, ENGINE_FILES, type BuildFiles } from '../src/shared/lazy.ts'
+import { BUILD_FILES_META, ENGINE_FILES, type BuildFiles } from '../src/platform/lazy.ts'
 
 type OutputBundle = Rolldown.OutputBundle
 

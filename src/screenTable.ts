@@ -1,8 +1,8 @@
 // Every screen but the launch screen, by its window: a screen's definition sits at its window's path
 // (src/pages/daily/dailyInsepct.screen.ts shows "/pages/daily/dailyInsepct") and is fetched when its
 // window first opens. The table itself comes after the launch (see screens.ts).
-import { windowOfScreenPath } from './pages/windows'
-import type { Screen } from './shared/screen'
+import { windowOfScreenPath } from './windows'
+import type { Screen } from './shared/screen/screen'
 
 export type Loader = () => Promise<{ default: Screen }>
 

@@ -4,10 +4,10 @@
 import loginScreen from './login/login.screen'
 import { manifest } from './manifest'
 import { unavailableScreen } from './pages/shell/fallbacks'
-import { screenPathOf, type WindowId } from './pages/windows'
+import { screenPathOf, type WindowId } from './windows'
 import type { Loader } from './screenTable'
-import { buildFiles, lazyModule } from './shared/lazy'
-import type { Screen } from './shared/screen'
+import { buildFiles, lazyModule } from './platform/lazy'
+import type { Screen } from './shared/screen/screen'
 
 /** The table of screens, fetched ahead while the launch screen waits. */
 export const screenTable = lazyModule('screenTable.ts', () => import('./screenTable'))

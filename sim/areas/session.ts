@@ -2,7 +2,7 @@
 // changes and the password recovery. Passwords live in memory: a change or a recovery holds until
 // the reset control.
 import { desDecrypt } from '../../src/platform/cipher'
-import { isMobileNumber } from '../../src/shared/accountRules'
+import { isMobileNumber } from '../../src/pages/user/accountRules'
 import { asObject, ControlError, fail, ok, type ControlCall, type Json, type SimAccount, type SimCore } from '../core'
 import { defaultProfiles, defaultVersion, type SimProfile, type VersionInfo } from './session.fixtures'
 

@@ -1,4 +1,4 @@
-import { defineScreen } from '../shared/screen'
+import { defineScreen } from '../shared/screen/screen'
 import { loginPage } from './login'
 import view from './login.vue'
 

@@ -1,13 +1,20 @@
 // The launch screen: sign-in by form, fingerprint or gesture, and the version check.
 import { nextTick, reactive } from 'vue'
-import { fieldText, isRecord, readObjEnvelope, textOf } from '../shared/envelopes'
-import { lazyModule } from '../shared/lazy'
-import { fingerprintSwitch, gestureCodeKey, gestureSwitch, passwordEntryKey, Setting, storedText } from '../shared/keys'
-import type { PageContext, Timer } from '../shared/page'
-import { WindowId } from '../pages/windows'
-import { SESSION_EXPIRED } from '../shared/request'
+import { fieldText, isRecord, readObjEnvelope, textOf } from '../shared/wire/envelopes'
+import { lazyModule } from '../platform/lazy'
+import {
+  fingerprintSwitch,
+  gestureCodeKey,
+  gestureSwitch,
+  passwordEntryKey,
+  Setting,
+  storedText,
+} from '../shared/store/keys'
+import type { PageContext, Timer } from '../shared/screen/page'
+import { WindowId } from '../windows'
+import { SESSION_EXPIRED } from '../shared/wire/request'
 
-const signatureCode = lazyModule('shared/signature.ts', () => import('../shared/signature'))
+const signatureCode = lazyModule('login/signature.ts', () => import('./signature'))
 
 export const LOGIN_TIMEOUT_MS = 10000
 const GESTURE_TRIES = 4

@@ -1,4 +1,4 @@
-import { defineScreen } from '../shared/screen'
+import { defineScreen } from '../shared/screen/screen'
 import { indexPage } from './index'
 import view from './index.vue'
 

@@ -2,10 +2,10 @@
 // double-press exit.
 import { reactive } from 'vue'
 import type { WindowLayout } from '../platform/windows/runtime'
-import type { PageContext } from '../shared/page'
-import { isOfflineType } from '../shared/request'
-import { Setting } from '../shared/keys'
-import { TAB_WINDOWS, WindowId } from './windows'
+import type { PageContext } from '../shared/screen/page'
+import { isOfflineType } from '../shared/wire/request'
+import { Setting } from '../shared/store/keys'
+import { TAB_WINDOWS, WindowId } from '../windows'
 
 export const KEEP_ALIVE_MS = 1000 * 60 * 8
 export const EXIT_PRESS_MS = 1500

@@ -1,4 +1,4 @@
-import { defineScreen } from '../shared/screen'
+import { defineScreen } from '../shared/screen/screen'
 import { indexFunctionPage } from './indexFunction'
 import view from './indexFunction.vue'
 

@@ -2,15 +2,15 @@
 // to the task lists, the registries, the scanner, the search and the messages.
 import { reactive } from 'vue'
 import type { Params } from '../platform/windows/runtime'
-import { prepareDatabase } from '../shared/db'
-import { DEVICE_TYPES } from '../shared/device-types'
-import { NO_FIGURE } from '../shared/counts'
-import { checkedBody, checkedObj, FIRST_RECORD, isRecord, LIST, textOf } from '../shared/envelopes'
-import { Setting } from '../shared/keys'
-import { afterFrame } from '../shared/marks'
-import type { PageContext } from '../shared/page'
-import { payloadOf, settledRequests, type Request } from '../shared/request'
-import { WindowId } from './windows'
+import { prepareDatabase } from '../shared/store/db'
+import { DEVICE_TYPES } from '../shared/wire/device-types'
+import { NO_FIGURE } from '../shared/wire/counts'
+import { checkedBody, checkedObj, FIRST_RECORD, isRecord, LIST, textOf } from '../shared/wire/envelopes'
+import { Setting } from '../shared/store/keys'
+import { afterFrame } from '../shared/screen/marks'
+import type { PageContext } from '../shared/screen/page'
+import { payloadOf, settledRequests, type Request } from '../shared/wire/request'
+import { WindowId } from '../windows'
 
 export interface TaskCounters {
   TOTAL: string

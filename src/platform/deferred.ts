@@ -2,7 +2,7 @@
 // it at its first use, so the launch screen downloads none of it. Calls made while the code loads
 // run in the order they were made; when it cannot be loaded, each call fails as the real one would
 // on a broken device, and the next call tries loading again.
-import type { DbFunctions } from '../shared/db'
+import type { DbFunctions } from '../shared/store/db'
 import type { KeyedCipher, PasswordCipher } from './cipher'
 import type { Fingerprint, FingerprintOutcome } from './fingerprint'
 

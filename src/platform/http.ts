@@ -1,6 +1,6 @@
 // HTTP client: form-encoded POST with headers, an optional time-out and a JSON, text or bytes answer.
 // Whatever the time-out, a request that receives no byte for the stall limit fails as the network.
-import { lazyModule } from '../shared/lazy'
+import { lazyModule } from './lazy'
 import { STALL_LIMIT_MS, watchStall } from './stall'
 
 /** 'bytes': the answer's body as an ArrayBuffer, unread (an answer too big to parse on the page). */

@@ -8,7 +8,8 @@ import { createBrowserMaps, type Maps } from './map'
 import { createBrowserPrinter, type Printer } from './print'
 import { createBrowserScanner, type Scanner } from './scanner'
 import { createBrowserSignatureSurfaces, type SignatureSurfaces } from './signaturePad'
-import { createBrowserDownloader, createBrowserUploader, type Downloader, type Uploader } from './transfer'
+import { createBrowserDownloader, type Downloader } from './download'
+import { createBrowserUploader, type Uploader } from './upload'
 
 export interface LaterServices {
   readonly files: FileStore

@@ -2,7 +2,7 @@
 // only toasts. It loads while the launch screen waits, or with the first dialog; a dialog asked for
 // before then waits in the list until the layer draws it.
 import { markRaw, shallowRef, watch, type Component, type ShallowRef } from 'vue'
-import { lazyModule } from '../shared/lazy'
+import { lazyModule } from './lazy'
 import type { BrowserUi } from './ui-browser'
 
 const code = lazyModule('platform/UiLayer.vue', () => import('./UiLayer.vue'))

@@ -1,7 +1,7 @@
 // What a screen's `uploadFiles` is: an upload to the base address and a path, with the stored token
 // in the query, whose completion is dropped once the calling window has closed. The uploader itself
-// (transfer.ts) loads after the launch; this comes with every screen's context.
-import type { UploadComplete, Uploader, UploadTask } from './transfer'
+// (upload.ts) loads after the launch; this comes with every screen's context.
+import type { UploadComplete, Uploader, UploadTask } from './upload'
 
 export const UPLOAD_PRIORITY = 100
 

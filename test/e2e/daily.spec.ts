@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { MARKUP_NAME, REL } from '../../sim/areas/tasks.fixtures'
-import { insertPhoto, insertResult } from '../../src/shared/results'
+import { insertPhoto, insertResult } from '../../src/shared/store/results'
 import { expect, signInToHome, test, toast, windowOf } from './fixtures'
 import { seedStore, writePhoneFile } from './store'
 

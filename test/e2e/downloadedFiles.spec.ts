@@ -2,7 +2,7 @@
 // PDF head never runs as the app, whatever it is named.
 import type { Page } from '@playwright/test'
 import { FILE } from '../../sim/areas/attachments.fixtures'
-import { OPEN_FAILED } from '../../src/shared/attachments'
+import { OPEN_FAILED } from '../../src/shared/photos/attachments'
 import { expect, signInToHome, test, toast, windowOf } from './fixtures'
 
 const HOME = '/pages/indexFunction'

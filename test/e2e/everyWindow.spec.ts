@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { WindowId, type WindowName } from '../../src/pages/windows'
+import { WindowId, type WindowName } from '../../src/windows'
 import { entered, expect, test } from './fixtures'
 import { layoutFaults, type LayoutFault } from './layout'
 import { VISITS, type Visit } from './visits'

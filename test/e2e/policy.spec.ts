@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { statedPolicy } from '../../build/content-policy'
-import { SHELL_WINDOWS, WINDOW_IDS, type WindowId } from '../../src/pages/windows'
+import { SHELL_WINDOWS, WINDOW_IDS, type WindowId } from '../../src/windows'
 import { withFakeCamera } from './chromium'
 import { entered, expect, openByTest, signInToHome, test, windowOf } from './fixtures'
 

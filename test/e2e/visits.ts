@@ -2,7 +2,7 @@
 // where a screen opens it, by the test build's opener with a list's own parameters where none does.
 import type { Locator, Page } from '@playwright/test'
 import type { Sim } from '../../sim/server'
-import { WindowId, type WindowName } from '../../src/pages/windows'
+import { WindowId, type WindowName } from '../../src/windows'
 import { DEMO_ACCOUNT } from '../../sim/areas/session.fixtures'
 import { ORDER_BOOK_ID, RECORD, SEIZURE_ID } from '../../sim/areas/records.fixtures'
 import { SHARED_FILE_ID } from '../../sim/areas/certificates.fixtures'

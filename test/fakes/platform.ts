@@ -27,11 +27,8 @@ import {
   type DownloadProgress,
   type DownloadRequest,
   type DownloadTask,
-  type UploadComplete,
-  type UploadOptions,
-  type Uploader,
-  type UploadTask,
-} from '../../src/platform/transfer'
+} from '../../src/platform/download'
+import { type UploadComplete, type UploadOptions, type Uploader, type UploadTask } from '../../src/platform/upload'
 import type {
   ActionSheetOptions,
   AlertOptions,
@@ -46,11 +43,11 @@ import type {
   YearMonth,
 } from '../../src/platform/ui'
 import { createWindowRuntime, type Orientation, type Params } from '../../src/platform/windows/runtime'
-import { SHELL_WINDOWS, type WindowId } from '../../src/pages/windows'
+import { SHELL_WINDOWS, type WindowId } from '../../src/windows'
 import { loadScreen } from '../../src/screens'
-import { createDbFunctions } from '../../src/shared/db'
-import type { AppSettings, AppWindows, PageScript, Platform } from '../../src/shared/page'
-import { startPage, type Screen } from '../../src/shared/screen'
+import { createDbFunctions } from '../../src/shared/store/db'
+import type { AppSettings, AppWindows, PageScript, Platform } from '../../src/shared/screen/page'
+import { startPage, type Screen } from '../../src/shared/screen/screen'
 
 export const TEST_BASE_URL = 'http://sim.test/app/'
 

@@ -1,7 +1,7 @@
 // The browser's XMLHttpRequest as the uploader uses it, for Node: a form goes out over node:http as
 // the multipart body a Request makes of it, in pieces, each reported as sent once the socket took it.
 import { request as httpRequest, type ClientRequest } from 'node:http'
-import type { UploadRequest } from '../../src/platform/transfer'
+import type { UploadRequest } from '../../src/platform/upload'
 
 const PIECE = 64 * 1024
 const event = (type: string) => new Event(type) as ProgressEvent

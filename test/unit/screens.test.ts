@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { isWindowId, WINDOW_IDS, WindowId, type WindowId as Id } from '../../src/pages/windows'
+import { isWindowId, WINDOW_IDS, WindowId, type WindowId as Id } from '../../src/windows'
 import type { UnavailablePage } from '../../src/pages/shell/unavailable'
 import { manifest } from '../../src/manifest'
 import { createScreenLoader, type ScreenLoaders } from '../../src/screens'
 import { SCREEN_LOADERS, screenIdOf } from '../../src/screenTable'
-import { defineScreen, type Screen } from '../../src/shared/screen'
+import { defineScreen, type Screen } from '../../src/shared/screen/screen'
 import { openScreen, until } from '../fakes/platform'
 
 describe('the screen registry', () => {

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { functionListPage } from './functionList'
 import view from './functionList.vue'
 

@@ -1,10 +1,10 @@
 // The details of a scanned equipment code: the device's information and its inspection reports, in
 // folded sections. It takes the scanner's place: the scanner closes as this opens.
 import { reactive } from 'vue'
-import { isRecord, listOf, readObjEnvelope, textOf, type Fields } from '../../shared/envelopes'
-import { changeNull, FormatDate } from '../../shared/format'
-import type { PageContext } from '../../shared/page'
-import { windowTitle } from '../windows'
+import { isRecord, listOf, readObjEnvelope, textOf, type Fields } from '../../shared/wire/envelopes'
+import { changeNull, FormatDate } from '../../shared/wire/format'
+import type { PageContext } from '../../shared/screen/page'
+import { windowTitle } from '../../windows'
 
 export const NOT_FOUND = '没有查询到数据'
 export const NO_POSITION = '暂无定位信息'

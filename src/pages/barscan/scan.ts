@@ -2,10 +2,10 @@
 // stops with the first code and with every end of the window (cancel, back, home, restart).
 import { reactive } from 'vue'
 import type { ScanState } from '../../platform/scanner'
-import { readBodyEnvelope, readObjEnvelope } from '../../shared/envelopes'
-import { passwordEntryKey, Setting, storedText } from '../../shared/keys'
-import type { PageContext } from '../../shared/page'
-import { WindowId } from '../windows'
+import { readBodyEnvelope, readObjEnvelope } from '../../shared/wire/envelopes'
+import { passwordEntryKey, Setting, storedText } from '../../shared/store/keys'
+import type { PageContext } from '../../shared/screen/page'
+import { WindowId } from '../../windows'
 import { equipmentCodeOf, hasCylinders, isExamCentreAddress, isQrLogin } from './scanRoutes'
 
 export const SIGNED_OUT = '登陆失效，请重新登陆！'

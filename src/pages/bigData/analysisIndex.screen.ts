@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { analysisIndexPage } from './analysisIndex'
 import view from './analysisIndex.vue'
 

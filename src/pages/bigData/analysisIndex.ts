@@ -4,11 +4,11 @@
 // its section reads is a failure, and a figure the body lacks shows "--".
 import { reactive } from 'vue'
 import type { ChartSurface } from '../../platform/chart'
-import { NO_FIGURE } from '../../shared/counts'
-import { checkedBody, isRecord, LIST, RECORD, textOf, type PayloadShape } from '../../shared/envelopes'
-import { Setting, storedText } from '../../shared/keys'
-import type { PageContext } from '../../shared/page'
-import { payloadOf } from '../../shared/request'
+import { NO_FIGURE } from '../../shared/wire/counts'
+import { checkedBody, isRecord, LIST, RECORD, textOf, type PayloadShape } from '../../shared/wire/envelopes'
+import { Setting, storedText } from '../../shared/store/keys'
+import type { PageContext } from '../../shared/screen/page'
+import { payloadOf } from '../../shared/wire/request'
 import {
   caseCharts,
   categoryChart,

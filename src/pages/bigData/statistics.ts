@@ -1,7 +1,7 @@
 // The statistics tab's sections read from their answers: figures as texts, top-10 rows, and the
 // chart specs. Server names stay plain text (they reach lists, legends and canvas text only).
 import type { ChartSlice, ChartSpec } from '../../platform/chart'
-import { isRecord, listOf, textOf, type Fields } from '../../shared/envelopes'
+import { isRecord, listOf, textOf, type Fields } from '../../shared/wire/envelopes'
 
 /** A count or height as a chart or a sum takes it: a number or numeric text, else 0. */
 export function amountOf(value: unknown): number {

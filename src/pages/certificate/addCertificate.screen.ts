@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { addCertificatePage } from './addCertificate'
 import view from './addCertificate.vue'
 

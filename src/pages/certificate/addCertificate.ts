@@ -10,13 +10,13 @@ import {
   REFUSED,
   sendCertificate,
   uploadOperatorFiles,
-} from '../../shared/certificate'
-import { readObjEnvelope, type Fields } from '../../shared/envelopes'
-import type { PageContext } from '../../shared/page'
-import { DELETE_PHOTO, photoLists } from '../../shared/photoLists'
-import { districtOptions } from '../../shared/popupPickers'
+} from './certificateRecord'
+import { readObjEnvelope, type Fields } from '../../shared/wire/envelopes'
+import type { PageContext } from '../../shared/screen/page'
+import { DELETE_PHOTO, photoLists } from '../../shared/photos/photoLists'
+import { districtOptions } from '../../shared/lists/popupPickers'
 import type { PickerOption } from '../../platform/ui'
-import { WindowId } from '../windows'
+import { WindowId } from '../../windows'
 
 export const APPROVAL_FIRST = new Date(2010, 0, 1)
 export const LAST_DAY = new Date(2050, 11, 31)

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { certificatePage } from './certificate'
 import view from './certificate.vue'
 

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { certificateCancellationPage } from './certificateCancellation'
 import view from './RequestForm.vue'
 

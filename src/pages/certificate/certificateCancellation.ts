@@ -1,6 +1,6 @@
 // The cancellation request: one of the legal grounds, the certificate's photo and the document the
 // cancellation rests on, uploaded one after the other.
-import { CANCELLATION_GROUNDS, DOCUMENT_UPLOAD_FAILED, PHOTO_UPLOAD_FAILED } from '../../shared/certificate'
+import { CANCELLATION_GROUNDS, DOCUMENT_UPLOAD_FAILED, PHOTO_UPLOAD_FAILED } from './certificateRecord'
 import { requestFormPage } from './requestForm'
 
 export const certificateCancellationPage = requestFormPage({

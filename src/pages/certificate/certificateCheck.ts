@@ -1,5 +1,5 @@
 // The check request over a register certificate: one of the reasons and a photo of the certificate.
-import { CHECK_REASONS, PHOTO_UPLOAD_FAILED } from '../../shared/certificate'
+import { CHECK_REASONS, PHOTO_UPLOAD_FAILED } from './certificateRecord'
 import { requestFormPage } from './requestForm'
 
 export const certificateCheckPage = requestFormPage({

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { certificateDetailsPage } from './certificateDetails'
 import view from './CertificateCard.vue'
 

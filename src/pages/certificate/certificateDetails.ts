@@ -1,7 +1,7 @@
 // A register certificate's card, asked under the mask; nothing on it can be changed.
-import { NOT_FOUND, registerCard, type CardLine } from '../../shared/certificate'
-import { isRecord, readObjEnvelope, textOf } from '../../shared/envelopes'
-import type { PageContext } from '../../shared/page'
+import { NOT_FOUND, registerCard, type CardLine } from './certificateRecord'
+import { isRecord, readObjEnvelope, textOf } from '../../shared/wire/envelopes'
+import type { PageContext } from '../../shared/screen/page'
 import { reactive } from 'vue'
 
 export function certificateDetailsPage(ctx: PageContext) {

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { certificateListPage } from './certificateList'
 import view from './certificateList.vue'
 

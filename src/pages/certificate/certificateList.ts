@@ -8,11 +8,11 @@ import {
   readRegisterRow,
   type RegisterRow,
   underHostMask,
-} from '../../shared/certificate'
-import { textOf } from '../../shared/envelopes'
-import type { PageContext } from '../../shared/page'
-import { bodyPage, pagedList } from '../../shared/pagedList'
-import { WindowId } from '../windows'
+} from './certificateRecord'
+import { textOf } from '../../shared/wire/envelopes'
+import type { PageContext } from '../../shared/screen/page'
+import { bodyPage, pagedList } from '../../shared/lists/pagedList'
+import { WindowId } from '../../windows'
 
 export const REGISTER_ACTIONS = [
   { key: 'details', label: '详细信息' },

@@ -1,5 +1,5 @@
-import { defineScreen } from '../../shared/screen'
-import SearchShellView from '../../shared/SearchShellView.vue'
+import { defineScreen } from '../../shared/screen/screen'
+import SearchShellView from '../../shared/lists/SearchShellView.vue'
 import { findCertificatePage } from './findCertificate'
 
 export default defineScreen(findCertificatePage, SearchShellView)

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { findCertificateDetailsPage } from './findCertificateDetails'
 import view from './CertificateCard.vue'
 

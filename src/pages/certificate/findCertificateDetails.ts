@@ -1,7 +1,7 @@
 // A central-register row's card, from the row the list handed over as JSON text; no request.
-import { centralCard, type CardLine } from '../../shared/certificate'
-import { isRecord } from '../../shared/envelopes'
-import type { PageContext } from '../../shared/page'
+import { centralCard, type CardLine } from './certificateRecord'
+import { isRecord } from '../../shared/wire/envelopes'
+import type { PageContext } from '../../shared/screen/page'
 
 function rowOf(data: unknown): Record<string, unknown> {
   if (typeof data !== 'string') return {}

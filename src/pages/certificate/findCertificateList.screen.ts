@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { findCertificateListPage } from './findCertificateList'
 import view from './findCertificateList.vue'
 

@@ -4,12 +4,12 @@
 // in a dialog of this window, so the unit chooser it opens lies above it; the choice comes back
 // through `findUnitListBack` while the question stays open.
 import { reactive } from 'vue'
-import { CERTIFICATE_PAGE_SIZE, PAGE_ERROR, rowTitle, sendCertificate, underHostMask } from '../../shared/certificate'
-import { isRecord, textOf, type Fields } from '../../shared/envelopes'
-import type { PageContext } from '../../shared/page'
-import { bodyPage, pagedList } from '../../shared/pagedList'
-import { windowDialog } from '../../shared/windowDialog'
-import { WindowId } from '../windows'
+import { CERTIFICATE_PAGE_SIZE, PAGE_ERROR, rowTitle, sendCertificate, underHostMask } from './certificateRecord'
+import { isRecord, textOf, type Fields } from '../../shared/wire/envelopes'
+import type { PageContext } from '../../shared/screen/page'
+import { bodyPage, pagedList } from '../../shared/lists/pagedList'
+import { windowDialog } from './windowDialog'
+import { WindowId } from '../../windows'
 
 export const NOT_IN_CENTRAL = '没有查询到人员持证信息，是否新增?'
 export const importQuestion = (name: unknown) => `是否将 ${textOf(name)} 添加到监察系统？请输入绑定的单位！`

@@ -1,7 +1,7 @@
 // The unit chooser: the name search over its list. The list hands the choice to the window that
 // opened the chooser, which it is told here.
-import { searchShell } from '../../shared/searchShell'
-import { WindowId } from '../windows'
+import { searchShell } from '../../shared/lists/searchShell'
+import { WindowId } from '../../windows'
 
 export const findUnitPage = searchShell(WindowId.findUnitList, {
   enterOnly: true,

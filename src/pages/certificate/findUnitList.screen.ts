@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { findUnitListPage } from './findUnitList'
 import view from './findUnitList.vue'
 

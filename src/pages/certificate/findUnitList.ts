@@ -1,11 +1,11 @@
 // The unit chooser's rows, embedded below its search: nothing until the first search, 20 a page.
 // "选  择" asks, then hands the name and id (as data, "" when absent) to the window that opened the
 // chooser and closes the chooser with its list.
-import { CERTIFICATE_PAGE_SIZE, PAGE_ERROR, underHostMask } from '../../shared/certificate'
-import { isRecord, textOf } from '../../shared/envelopes'
-import type { PageContext } from '../../shared/page'
-import { bodyPage, pagedList } from '../../shared/pagedList'
-import { WindowId } from '../windows'
+import { CERTIFICATE_PAGE_SIZE, PAGE_ERROR, underHostMask } from './certificateRecord'
+import { isRecord, textOf } from '../../shared/wire/envelopes'
+import type { PageContext } from '../../shared/screen/page'
+import { bodyPage, pagedList } from '../../shared/lists/pagedList'
+import { WindowId } from '../../windows'
 
 export const NO_UNITS = '没有查询到单位信息'
 export const CHOOSE_LABEL = '选\u00a0\u00a0择'

@@ -13,12 +13,12 @@ import {
   type RequestExtras,
   type TypedCertificate,
   type UploadStep,
-} from '../../shared/certificate'
-import { isRecord, readObjEnvelope, textOf, type Fields } from '../../shared/envelopes'
-import { afterRequest } from '../../shared/followUp'
-import type { PageContext } from '../../shared/page'
-import { DELETE_PHOTO, photoLists, type PhotoList } from '../../shared/photoLists'
-import { WindowId } from '../windows'
+} from './certificateRecord'
+import { isRecord, readObjEnvelope, textOf, type Fields } from '../../shared/wire/envelopes'
+import { afterRequest } from '../../shared/screen/followUp'
+import type { PageContext } from '../../shared/screen/page'
+import { DELETE_PHOTO, photoLists, type PhotoList } from '../../shared/photos/photoLists'
+import { WindowId } from '../../windows'
 
 export interface RequestSlot {
   label: string

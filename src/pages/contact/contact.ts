@@ -2,10 +2,10 @@
 // organisation's members when its row opens, a search of members by name or number, and the
 // dialler and SMS composer for a member. Nothing is kept on the phone.
 import { reactive } from 'vue'
-import { avatarOf } from '../../shared/avatar'
-import { isRecord, listOf, textOf } from '../../shared/envelopes'
-import { changeNull, NONE_SHOWN } from '../../shared/format'
-import type { PageContext, Timer } from '../../shared/page'
+import { avatarOf } from '../../shared/wire/avatar'
+import { isRecord, listOf, textOf } from '../../shared/wire/envelopes'
+import { changeNull, NONE_SHOWN } from '../../shared/wire/format'
+import type { PageContext, Timer } from '../../shared/screen/page'
 
 export const SEARCH_DELAY_MS = 400
 export const NO_TREE_YET = '请检查网络连接！'

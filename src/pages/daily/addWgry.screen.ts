@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { addWgryPage } from './addWgry'
 import view from './addWgry.vue'
 

@@ -10,12 +10,18 @@ import {
   readBodyEnvelope,
   readObjEnvelope,
   textOf,
-} from '../../shared/envelopes'
-import { chosenEntries, emptySelection, only, parseSelection, type KeyedSelection } from '../../shared/keyedSelection'
-import { Setting } from '../../shared/keys'
-import type { PageContext } from '../../shared/page'
-import { MALFORMED_ANSWER } from '../../shared/request'
-import { WindowId } from '../windows'
+} from '../../shared/wire/envelopes'
+import {
+  chosenEntries,
+  emptySelection,
+  only,
+  parseSelection,
+  type KeyedSelection,
+} from '../../shared/lists/keyedSelection'
+import { Setting } from '../../shared/store/keys'
+import type { PageContext } from '../../shared/screen/page'
+import { MALFORMED_ANSWER } from '../../shared/wire/request'
+import { WindowId } from '../../windows'
 import { readOperatorEntry, type OperatorEntry } from './selectRyDetail'
 
 export function addWgryPage(ctx: PageContext) {

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { addwgjlPage } from './addwgjl'
 import view from './addwgjl.vue'
 

@@ -1,9 +1,9 @@
 // A plan unit's violation records of operating persons: one answer, no paging. A record the server
 // holds as uploaded (`STATE` "1") can only be viewed; the others can be changed and deleted.
 import { reactive } from 'vue'
-import { isRecord, listOf, readBodyEnvelope, textOf } from '../../shared/envelopes'
-import type { PageContext } from '../../shared/page'
-import { WindowId } from '../windows'
+import { isRecord, listOf, readBodyEnvelope, textOf } from '../../shared/wire/envelopes'
+import type { PageContext } from '../../shared/screen/page'
+import { WindowId } from '../../windows'
 
 export const UPLOADED = '1'
 export const LOAD_FAILED = '页面加载出错！'

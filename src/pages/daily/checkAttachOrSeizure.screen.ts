@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { checkAttachOrSeizurePage } from './checkAttachOrSeizure'
 import view from './checkAttachOrSeizure.vue'
 

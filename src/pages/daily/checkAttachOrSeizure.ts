@@ -1,13 +1,13 @@
 // The sealing or seizure decision view "决定书打印": a stored decision, read only, and its PDF printed
 // or opened by the inspection record's id.
 import { reactive } from 'vue'
-import { fileDownload, getFill, InspectionDocumentType } from '../../shared/documents'
-import { decisionViewNumber } from '../../shared/documentNumber'
-import { isRecord, malformedSuccess, readObjEnvelope, RECORD, textOf } from '../../shared/envelopes'
-import { FormatDatePadded } from '../../shared/format'
-import { sanitizeMarkup } from '../../shared/markup'
-import type { PageContext } from '../../shared/page'
-import { MALFORMED_ANSWER } from '../../shared/request'
+import { fileDownload, getFill, InspectionDocumentType } from '../../shared/photos/documents'
+import { decisionViewNumber } from './documents/documentNumber'
+import { isRecord, malformedSuccess, readObjEnvelope, RECORD, textOf } from '../../shared/wire/envelopes'
+import { FormatDatePadded } from '../../shared/wire/format'
+import { sanitizeMarkup } from './checks/markup'
+import type { PageContext } from '../../shared/screen/page'
+import { MALFORMED_ANSWER } from '../../shared/wire/request'
 import { GOODS_FIELDS, type GoodsField } from './decisionBook'
 
 export const SEALING_TYPE = '1'

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { checkCompletePage } from './checkComplete'
 import view from './checkComplete.vue'
 

@@ -2,7 +2,7 @@
 // have yet, answered with the checklist's own item view and answer writer, and uploaded from here.
 // Online only; nothing is stored when it opens, and a change of answer keeps the item's photos.
 import { reactive } from 'vue'
-import { checklistCore, requestTemplate, type ItemView } from '../../shared/checklist'
+import { checklistCore, requestTemplate, type ItemView } from './checks/checklist'
 import {
   CHECK_UPLOAD_TOASTS,
   lostPhotosMessage,
@@ -11,10 +11,10 @@ import {
   sendCheckUpload,
   UPLOAD_BUTTONS,
   UPLOAD_QUESTION,
-} from '../../shared/checkUpload'
-import { textOf } from '../../shared/envelopes'
-import type { PageContext } from '../../shared/page'
-import { readResultsByIds, readStoredAnswers, type ResultScope } from '../../shared/results'
+} from './checks/checkUpload'
+import { textOf } from '../../shared/wire/envelopes'
+import type { PageContext } from '../../shared/screen/page'
+import { readResultsByIds, readStoredAnswers, type ResultScope } from '../../shared/store/results'
 
 export const PENDING_PATH = '/phone/getCompleteContent'
 const DAILY = '1'

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { checkCorrectionPage } from './checkCorrection'
 import view from './checkCorrection.vue'
 

@@ -3,15 +3,15 @@
 // hand-over to law enforcement and three signer roles. The save checks the number with the server,
 // uploads the photos and then sends the verdicts; nothing is kept on the phone.
 import { reactive, shallowRef } from 'vue'
-import { checkedObj, isRecord, LIST, listOf, readObjEnvelope, textOf } from '../../shared/envelopes'
-import { afterSave, SAVE_FAILED } from '../../shared/followUp'
-import { Setting } from '../../shared/keys'
-import type { PageContext } from '../../shared/page'
-import { MALFORMED_ANSWER } from '../../shared/request'
-import { UPLOAD_FAILED, uploadFailedStatus } from '../../shared/phoneUpload'
-import { photoLists, type PhotoList, type PhotoListSettings } from '../../shared/photoLists'
-import { signatureBoxes, SIGNATURE_PLACEHOLDER } from '../../shared/signatureBoxes'
-import { WindowId } from '../windows'
+import { checkedObj, isRecord, LIST, listOf, readObjEnvelope, textOf } from '../../shared/wire/envelopes'
+import { afterSave, SAVE_FAILED } from '../../shared/screen/followUp'
+import { Setting } from '../../shared/store/keys'
+import type { PageContext } from '../../shared/screen/page'
+import { MALFORMED_ANSWER } from '../../shared/wire/request'
+import { UPLOAD_FAILED, uploadFailedStatus } from '../../shared/photos/phoneUpload'
+import { photoLists, type PhotoList, type PhotoListSettings } from '../../shared/photos/photoLists'
+import { signatureBoxes, SIGNATURE_PLACEHOLDER } from './documents/signatureBoxes'
+import { WindowId } from '../../windows'
 import {
   correctionRow,
   NOT_RECTIFIED,

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { checkOrderBookPage } from './checkOrderBook'
 import view from './checkOrderBook.vue'
 

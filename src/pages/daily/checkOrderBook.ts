@@ -1,12 +1,12 @@
 // The order book view "指令书打印": a saved order book, read only, and its PDF printed or opened. The
 // PDF is asked for by the inspection record's id, not the order book's.
 import { reactive } from 'vue'
-import { fileDownload, getFill, InspectionDocumentType } from '../../shared/documents'
-import { orderBookViewNumber } from '../../shared/documentNumber'
-import { isRecord, listOf, readObjEnvelope, textOf } from '../../shared/envelopes'
-import { FormatDatePadded } from '../../shared/format'
-import { sanitizeMarkup } from '../../shared/markup'
-import type { PageContext } from '../../shared/page'
+import { fileDownload, getFill, InspectionDocumentType } from '../../shared/photos/documents'
+import { orderBookViewNumber } from './documents/documentNumber'
+import { isRecord, listOf, readObjEnvelope, textOf } from '../../shared/wire/envelopes'
+import { FormatDatePadded } from '../../shared/wire/format'
+import { sanitizeMarkup } from './checks/markup'
+import type { PageContext } from '../../shared/screen/page'
 
 export function checkOrderBookPage(ctx: PageContext) {
   const recordId = textOf(ctx.params.recordId)

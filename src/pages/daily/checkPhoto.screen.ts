@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { checkPhotoPage } from './checkPhoto'
 import view from './checkPhoto.vue'
 

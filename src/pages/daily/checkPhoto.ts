@@ -1,11 +1,11 @@
 // The check-photo view "检查照片": the check items the server returns for one record, each with its
 // problems, its photos and the remark. Read only; every photo of the page is one preview group.
 import { reactive } from 'vue'
-import { storedPhotoTiles, type PhotoTileView } from '../../shared/attachments'
-import { isRecord, LIST, listOf, malformedSuccess, readObjEnvelope, textOf } from '../../shared/envelopes'
-import { changeNullOrZero } from '../../shared/format'
-import type { PageContext } from '../../shared/page'
-import { MALFORMED_ANSWER } from '../../shared/request'
+import { storedPhotoTiles, type PhotoTileView } from '../../shared/photos/attachments'
+import { isRecord, LIST, listOf, malformedSuccess, readObjEnvelope, textOf } from '../../shared/wire/envelopes'
+import { changeNullOrZero } from '../../shared/wire/format'
+import type { PageContext } from '../../shared/screen/page'
+import { MALFORMED_ANSWER } from '../../shared/wire/request'
 
 export interface PhotoItem {
   text: string

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { checkProblemRecordPage } from './checkProblemRecord'
 import view from './checkProblemRecord.vue'
 

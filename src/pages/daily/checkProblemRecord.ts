@@ -9,8 +9,8 @@
 // reports to the checklist, says so and closes only once its batch has committed.
 import { reactive } from 'vue'
 import type { SqlRow } from '../../platform/sqlite/engine'
-import { NOT_SAVED, SAVED, UNREADABLE } from '../../shared/checklist'
-import { isRecord, LIST, malformedSuccess, textOf } from '../../shared/envelopes'
+import { NOT_SAVED, SAVED, UNREADABLE } from './checks/checklist'
+import { isRecord, LIST, malformedSuccess, textOf } from '../../shared/wire/envelopes'
 import {
   lawCache,
   lawList,
@@ -21,12 +21,12 @@ import {
   readLawTitles,
   splitIds,
   type ShownLaw,
-} from '../../shared/lawList'
-import type { PageContext } from '../../shared/page'
-import { MALFORMED_ANSWER } from '../../shared/request'
-import { CHECK_PHOTOS, photoLists } from '../../shared/photoLists'
-import { takeResultId } from '../../shared/resultIds'
-import { RESULT_TABLE, resultRow, type ResultScope } from '../../shared/results'
+} from './checks/lawList'
+import type { PageContext } from '../../shared/screen/page'
+import { MALFORMED_ANSWER } from '../../shared/wire/request'
+import { CHECK_PHOTOS, photoLists } from '../../shared/photos/photoLists'
+import { takeResultId } from '../../shared/store/resultIds'
+import { RESULT_TABLE, resultRow, type ResultScope } from '../../shared/store/results'
 
 export const PROBLEM_LIST_PATH = 'phone/getProblemList'
 export const NO_PROBLEM = '请确认存在的问题！'

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { checkRecordPage } from './checkRecord'
 import view from './checkRecord.vue'
 

@@ -2,7 +2,7 @@
 // inspecting organisation, dates, the unit, the problems found at the unit and at each device, the
 // measures), with its PDF printed or opened. Read only.
 import { reactive } from 'vue'
-import { fileDownload, getFill, InspectionDocumentType } from '../../shared/documents'
+import { fileDownload, getFill, InspectionDocumentType } from '../../shared/photos/documents'
 import {
   type Fields,
   isRecord,
@@ -11,10 +11,10 @@ import {
   readObjEnvelope,
   RECORD,
   textOf,
-} from '../../shared/envelopes'
-import { changeNullKeepText, NONE_SHOWN } from '../../shared/format'
-import type { PageContext } from '../../shared/page'
-import { MALFORMED_ANSWER } from '../../shared/request'
+} from '../../shared/wire/envelopes'
+import { changeNullKeepText, NONE_SHOWN } from '../../shared/wire/format'
+import type { PageContext } from '../../shared/screen/page'
+import { MALFORMED_ANSWER } from '../../shared/wire/request'
 import { MEASURES, PROBLEM_SEPARATOR, UNIT_CATEGORIES } from './sceneCheckRecord'
 
 /** The unit's categories: each code followed by ","; the text after the last "," is not read. */

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { checkRemarkPage } from './checkRemark'
 import view from './checkRemark.vue'
 

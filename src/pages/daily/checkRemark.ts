@@ -2,11 +2,11 @@
 // row, which keeps its answer, problems and laws. Only the remark column changes. A row that is not
 // there (cleared meanwhile) refuses the save, so no photo rows are written for nothing.
 import { reactive } from 'vue'
-import { NOT_SAVED, SAVED, UNREADABLE } from '../../shared/checklist'
-import { textOf } from '../../shared/envelopes'
-import type { PageContext } from '../../shared/page'
-import { CHECK_PHOTOS, photoLists } from '../../shared/photoLists'
-import { RESULT_TABLE } from '../../shared/results'
+import { NOT_SAVED, SAVED, UNREADABLE } from './checks/checklist'
+import { textOf } from '../../shared/wire/envelopes'
+import type { PageContext } from '../../shared/screen/page'
+import { CHECK_PHOTOS, photoLists } from '../../shared/photos/photoLists'
+import { RESULT_TABLE } from '../../shared/store/results'
 
 export function checkRemarkPage(ctx: PageContext) {
   const resultId = textOf(ctx.params.resultid)

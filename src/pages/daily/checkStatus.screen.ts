@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { checkStatusPage } from './checkStatus'
 import view from './checkStatus.vue'
 

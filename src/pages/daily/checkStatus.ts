@@ -1,11 +1,11 @@
 // The rectification result view "整改核查情况": what the rectification check found for each item it
 // re-inspected, problem by problem, with its photos and remark, and the check's PDF printed or opened.
 import { reactive } from 'vue'
-import { storedPhotoTiles, type PhotoTileView } from '../../shared/attachments'
-import { fileDownload, getFill, InspectionDocumentType } from '../../shared/documents'
-import { isRecord, listOf, readObjEnvelope, textOf } from '../../shared/envelopes'
-import { isNullText } from '../../shared/format'
-import type { PageContext } from '../../shared/page'
+import { storedPhotoTiles, type PhotoTileView } from '../../shared/photos/attachments'
+import { fileDownload, getFill, InspectionDocumentType } from '../../shared/photos/documents'
+import { isRecord, listOf, readObjEnvelope, textOf } from '../../shared/wire/envelopes'
+import { isNullText } from '../../shared/wire/format'
+import type { PageContext } from '../../shared/screen/page'
 
 export const NOTHING_FOUND = '未查询到相关数据！'
 

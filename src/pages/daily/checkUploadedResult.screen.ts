@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { checkUploadedResultPage } from './checkUploadedResult'
 import view from './checkUploadedResult.vue'
 

@@ -1,9 +1,9 @@
 // The uploaded answers of one check (the unit's own, a device's or a special form's), heading by
 // heading. An item with a recorded problem, and the hand-typed item, open their detail. Online only.
 import { reactive } from 'vue'
-import { isRecord, listOf, readObjEnvelope, textOf } from '../../shared/envelopes'
-import type { PageContext } from '../../shared/page'
-import { WindowId } from '../windows'
+import { isRecord, listOf, readObjEnvelope, textOf } from '../../shared/wire/envelopes'
+import type { PageContext } from '../../shared/screen/page'
+import { WindowId } from '../../windows'
 
 export const NO_FORM = '没有查询到检查表单数据！'
 const SPECIAL_PLAN = '2'

@@ -1,7 +1,7 @@
 // What the rectification check sends: one result row per item card and one problem row per problem,
 // the photo keys of its upload, and the check of that upload's answer before anything is saved.
-import { isRecord, listOf, textOf, type Fields } from '../../shared/envelopes'
-import { parseUploadAnswer } from '../../shared/phoneUpload'
+import { isRecord, listOf, textOf, type Fields } from '../../shared/wire/envelopes'
+import { parseUploadAnswer } from '../../shared/photos/phoneUpload'
 
 /** `CheckResultKind` of a verification row; the key is spelt `INSPECT_RESUTL_TYPE` on the wire. */
 export const VERIFICATION_ROW = '2'

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { dailyInsepctPage } from './dailyInsepct'
 import view from './dailyInsepct.vue'
 

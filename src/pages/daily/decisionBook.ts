@@ -2,13 +2,13 @@
 // per-kind table. A new decision takes its defaults from the server, a stored one loads whole and
 // can be changed or revoked; each way out reports the decision's id (or none) to the on-site record.
 import { reactive } from 'vue'
-import { composeDecisionNumber, splitDecisionNumber } from '../../shared/documentNumber'
-import { isRecord, LIST, malformedSuccess, readObjEnvelope, textOf } from '../../shared/envelopes'
-import { DateDiff, FormatDateDash, NONE_SHOWN } from '../../shared/format'
-import { Setting } from '../../shared/keys'
-import { sanitizeMarkup } from '../../shared/markup'
-import type { PageContext } from '../../shared/page'
-import { MALFORMED_ANSWER } from '../../shared/request'
+import { composeDecisionNumber, splitDecisionNumber } from './documents/documentNumber'
+import { isRecord, LIST, malformedSuccess, readObjEnvelope, textOf } from '../../shared/wire/envelopes'
+import { DateDiff, FormatDateDash, NONE_SHOWN } from '../../shared/wire/format'
+import { Setting } from '../../shared/store/keys'
+import { sanitizeMarkup } from './checks/markup'
+import type { PageContext } from '../../shared/screen/page'
+import { MALFORMED_ANSWER } from '../../shared/wire/request'
 import { revokeDocument, saveDocument } from './documentEditor'
 
 export interface DecisionKind {

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { deviceInfoPage } from './deviceInfo'
 import view from './deviceInfo.vue'
 

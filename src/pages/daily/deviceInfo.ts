@@ -4,7 +4,7 @@
 // always loaded from the server and show one tile per form of their plan.
 import { reactive } from 'vue'
 import type { Data, Params } from '../../platform/windows/runtime'
-import { uploadRelationResults } from '../../shared/checkUpload'
+import { uploadRelationResults } from './checks/checkUpload'
 import {
   checkedBody,
   FIRST_RECORD,
@@ -13,15 +13,21 @@ import {
   readObjEnvelope,
   textOf,
   type Fields,
-} from '../../shared/envelopes'
-import { changeNull, NONE_SHOWN } from '../../shared/format'
-import { Setting } from '../../shared/keys'
-import type { PageContext } from '../../shared/page'
-import { MALFORMED_ANSWER, payloadOf } from '../../shared/request'
-import { resultMarks } from '../../shared/results'
-import { readRow } from '../../shared/db'
-import { cachedTaskById, cachedTaskByName, rememberCachedTask, storeTask, TASK_TABLE } from '../../shared/taskCache'
-import { WindowId } from '../windows'
+} from '../../shared/wire/envelopes'
+import { changeNull, NONE_SHOWN } from '../../shared/wire/format'
+import { Setting } from '../../shared/store/keys'
+import type { PageContext } from '../../shared/screen/page'
+import { MALFORMED_ANSWER, payloadOf } from '../../shared/wire/request'
+import { resultMarks } from '../../shared/store/results'
+import { readRow } from '../../shared/store/db'
+import {
+  cachedTaskById,
+  cachedTaskByName,
+  rememberCachedTask,
+  storeTask,
+  TASK_TABLE,
+} from '../../shared/store/taskCache'
+import { WindowId } from '../../windows'
 
 /** A unit role (`UnitTypeCode`) and the buttons of its daily view, in rows of two. */
 export interface UnitRole {

@@ -1,9 +1,9 @@
 // The save and the revoke of the document editors (the order book, the sealing and seizure
 // decisions): the server's id of a saved document, or "" for a revoked one, goes back to the
 // editor's `leave`, which hands it to the opener.
-import { readObjEnvelope, textOf } from '../../shared/envelopes'
-import type { PageContext } from '../../shared/page'
-import { MALFORMED_ANSWER } from '../../shared/request'
+import { readObjEnvelope, textOf } from '../../shared/wire/envelopes'
+import type { PageContext } from '../../shared/screen/page'
+import { MALFORMED_ANSWER } from '../../shared/wire/request'
 import type { FormFields } from '../../platform/http'
 
 interface Saving {

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { equipmentCheckPage } from './equipmentCheck'
 import view from './equipmentCheck.vue'
 

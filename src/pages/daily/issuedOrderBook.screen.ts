@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { issuedOrderBookPage } from './issuedOrderBook'
 import view from './issuedOrderBook.vue'
 

@@ -2,12 +2,12 @@
 // or revokes it. Every way out reports to the on-site record's `instructionBack`: the saved id, the
 // id it was opened with on back, an empty one after a revoke.
 import { reactive } from 'vue'
-import { isRecord, LIST, listOf, malformedSuccess, readObjEnvelope, textOf } from '../../shared/envelopes'
-import { FormatDateDash, NONE_SHOWN } from '../../shared/format'
-import { Setting } from '../../shared/keys'
-import { sanitizeMarkup } from '../../shared/markup'
-import type { PageContext } from '../../shared/page'
-import { MALFORMED_ANSWER } from '../../shared/request'
+import { isRecord, LIST, listOf, malformedSuccess, readObjEnvelope, textOf } from '../../shared/wire/envelopes'
+import { FormatDateDash, NONE_SHOWN } from '../../shared/wire/format'
+import { Setting } from '../../shared/store/keys'
+import { sanitizeMarkup } from './checks/markup'
+import type { PageContext } from '../../shared/screen/page'
+import { MALFORMED_ANSWER } from '../../shared/wire/request'
 import { revokeDocument, saveDocument } from './documentEditor'
 
 /** The problems block when the server found nothing: its icon and "无;", sent as shown. */

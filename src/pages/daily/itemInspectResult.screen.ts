@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { itemInspectResultPage } from './itemInspectResult'
 import view from './itemInspectResult.vue'
 

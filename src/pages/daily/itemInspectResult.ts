@@ -1,10 +1,10 @@
 // The uploaded detail of one check item: its problems, laws, photos and remark. Problem and law
 // texts come as markup and are shown through the allow-list; everything else is text. Online only.
 import { reactive } from 'vue'
-import { storedPhotoTiles, type PhotoTileView } from '../../shared/attachments'
-import { isRecord, malformedSuccess, readObjEnvelope, RECORD, textOf } from '../../shared/envelopes'
-import type { PageContext } from '../../shared/page'
-import { MALFORMED_ANSWER } from '../../shared/request'
+import { storedPhotoTiles, type PhotoTileView } from '../../shared/photos/attachments'
+import { isRecord, malformedSuccess, readObjEnvelope, RECORD, textOf } from '../../shared/wire/envelopes'
+import type { PageContext } from '../../shared/screen/page'
+import { MALFORMED_ANSWER } from '../../shared/wire/request'
 
 /** The separator of multi-value server texts. */
 export const SPLIT = '@splt#'

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { lawsDetailPage } from './lawsDetail'
 import view from './lawsDetail.vue'
 

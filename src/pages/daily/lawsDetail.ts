@@ -2,11 +2,11 @@
 // ticked at once. Online from the server's law search; offline, tested at every page, from the law
 // articles of the local catalogue, which the catalogue download and the problem records fill.
 import { reactive } from 'vue'
-import { containing, LIKE_ESCAPED, type DbFunctions } from '../../shared/db'
-import { isRecord, textOf } from '../../shared/envelopes'
-import { KNOWLEDGE_TABLE, LAW_KIND, lawTitle, readLawEntry, type LawEntry } from '../../shared/lawList'
-import type { PageContext } from '../../shared/page'
-import { pickerList, PICKER_PAGE_SIZE } from '../../shared/listPicker'
+import { containing, LIKE_ESCAPED, type DbFunctions } from '../../shared/store/db'
+import { isRecord, textOf } from '../../shared/wire/envelopes'
+import { KNOWLEDGE_TABLE, LAW_KIND, lawTitle, readLawEntry, type LawEntry } from './checks/lawList'
+import type { PageContext } from '../../shared/screen/page'
+import { pickerList, PICKER_PAGE_SIZE } from '../../shared/lists/listPicker'
 
 export const LAW_SEARCH_PATH = 'phone/searchLawList'
 

@@ -1,5 +1,5 @@
-import ListPickerView from '../../shared/ListPickerView.vue'
-import { defineScreen } from '../../shared/screen'
+import ListPickerView from '../../shared/lists/ListPickerView.vue'
+import { defineScreen } from '../../shared/screen/screen'
 import { lawsRegulationsPage } from './lawsRegulations'
 
 export default defineScreen(lawsRegulationsPage, ListPickerView)

@@ -1,5 +1,5 @@
 // The laws picker's shell: "法律法规" with "确定" and the search field over its list.
-import { pickerShell } from '../../shared/listPicker'
-import { WindowId } from '../windows'
+import { pickerShell } from '../../shared/lists/listPicker'
+import { WindowId } from '../../windows'
 
 export const lawsRegulationsPage = pickerShell(WindowId.lawsDetail)

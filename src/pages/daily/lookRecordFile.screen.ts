@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { lookRecordFilePage } from './lookRecordFile'
 import view from './lookRecordFile.vue'
 

@@ -1,10 +1,10 @@
 // The record attachments view "查看文书附件": the files stored for a record, photos of the signed
 // papers as images and PDF documents offered for download. Read only.
 import { reactive } from 'vue'
-import { downloadAttachment, storedFileUrl } from '../../shared/attachments'
-import { isRecord, readBodyEnvelope, textOf } from '../../shared/envelopes'
-import { isNullText } from '../../shared/format'
-import type { PageContext } from '../../shared/page'
+import { downloadAttachment, storedFileUrl } from '../../shared/photos/attachments'
+import { isRecord, readBodyEnvelope, textOf } from '../../shared/wire/envelopes'
+import { isNullText } from '../../shared/wire/format'
+import type { PageContext } from '../../shared/screen/page'
 
 export const NO_ATTACHMENTS = '没有查询到附件信息'
 export const DOWNLOAD_QUESTION = '确定下载该附件吗？'

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { otherCheckContentPage } from './otherCheckContent'
 import view from './otherCheckContent.vue'
 

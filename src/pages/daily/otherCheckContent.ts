@@ -2,14 +2,14 @@
 // own), whatever form of a special plan the checklist shows. It is a result row without a knowledge
 // id, created by its first save and edited in place afterwards, and uploaded with the others.
 import { reactive } from 'vue'
-import { NOT_SAVED, SAVED, UNREADABLE } from '../../shared/checklist'
-import { textOf } from '../../shared/envelopes'
-import { lawList, readLawTitles, splitIds, type ShownLaw } from '../../shared/lawList'
-import type { PageContext } from '../../shared/page'
-import { CHECK_PHOTOS, photoLists } from '../../shared/photoLists'
-import { takeResultId } from '../../shared/resultIds'
-import { RESULT_TABLE, resultRow, type ResultScope } from '../../shared/results'
-import { WindowId } from '../windows'
+import { NOT_SAVED, SAVED, UNREADABLE } from './checks/checklist'
+import { textOf } from '../../shared/wire/envelopes'
+import { lawList, readLawTitles, splitIds, type ShownLaw } from './checks/lawList'
+import type { PageContext } from '../../shared/screen/page'
+import { CHECK_PHOTOS, photoLists } from '../../shared/photos/photoLists'
+import { takeResultId } from '../../shared/store/resultIds'
+import { RESULT_TABLE, resultRow, type ResultScope } from '../../shared/store/results'
+import { WindowId } from '../../windows'
 
 export const NO_CONTENT = '请输入检查内容！'
 export const NO_CHOICE = '请选择是否存在问题!'

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { overCheckPage } from './overCheck'
 import view from './overCheck.vue'
 

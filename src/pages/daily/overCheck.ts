@@ -2,13 +2,13 @@
 // to six witness pictures. A saved end reloads the home counters and the daily task list and closes
 // the hub and this form.
 import { reactive } from 'vue'
-import { readObjEnvelope, textOf } from '../../shared/envelopes'
-import { afterSave, SAVE_FAILED } from '../../shared/followUp'
-import { Setting } from '../../shared/keys'
-import type { PageContext } from '../../shared/page'
-import { sendPictures, type FileInfoEntry } from '../../shared/phoneUpload'
-import { DELETE_ATTACHMENT, photoLists, type PhotoListSettings } from '../../shared/photoLists'
-import { WindowId } from '../windows'
+import { readObjEnvelope, textOf } from '../../shared/wire/envelopes'
+import { afterSave, SAVE_FAILED } from '../../shared/screen/followUp'
+import { Setting } from '../../shared/store/keys'
+import type { PageContext } from '../../shared/screen/page'
+import { sendPictures, type FileInfoEntry } from '../../shared/photos/phoneUpload'
+import { DELETE_ATTACHMENT, photoLists, type PhotoListSettings } from '../../shared/photos/photoLists'
+import { WindowId } from '../../windows'
 
 export const OVER_CAUSES: readonly string[] = ['单位已搬迁', '经营不善倒闭/破产', '其他']
 export const NO_CAUSE = '请选择终止原因'

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { overCheckInfoPage } from './overCheckInfo'
 import view from './overCheckInfo.vue'
 

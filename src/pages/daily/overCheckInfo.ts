@@ -1,10 +1,10 @@
 // The early-end view "终止检查详情": who ended a task early, when and why, with the witness pictures.
 // Read only.
 import { reactive } from 'vue'
-import { storedFileUrl, type PhotoTileView } from '../../shared/attachments'
-import { isRecord, listOf, readBodyEnvelope, textOf } from '../../shared/envelopes'
-import type { PageContext } from '../../shared/page'
-import { MALFORMED_ANSWER } from '../../shared/request'
+import { storedFileUrl, type PhotoTileView } from '../../shared/photos/attachments'
+import { isRecord, listOf, readBodyEnvelope, textOf } from '../../shared/wire/envelopes'
+import type { PageContext } from '../../shared/screen/page'
+import { MALFORMED_ANSWER } from '../../shared/wire/request'
 
 export const NOT_YET = '暂无'
 export const NO_ATTACHMENTS = '没有查询到附件信息'

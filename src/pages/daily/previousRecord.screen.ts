@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { previousRecordPage } from './previousRecord'
 import view from './previousRecord.vue'
 

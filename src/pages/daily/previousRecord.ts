@@ -3,14 +3,14 @@
 // inspected opens the unit's records; the others are shown only. Online only.
 import { reactive } from 'vue'
 import type { Params } from '../../platform/windows/runtime'
-import { isRecord, readBodyEnvelope, textOf } from '../../shared/envelopes'
-import { changeNull, changeNullStatus } from '../../shared/format'
-import { Setting } from '../../shared/keys'
-import type { PageContext } from '../../shared/page'
-import { bodyPage, pagedList } from '../../shared/pagedList'
-import { yearOptions } from '../../shared/popupPickers'
-import type { TaskRowView } from '../../shared/taskRow'
-import { WindowId } from '../windows'
+import { isRecord, readBodyEnvelope, textOf } from '../../shared/wire/envelopes'
+import { changeNull, changeNullStatus } from '../../shared/wire/format'
+import { Setting } from '../../shared/store/keys'
+import type { PageContext } from '../../shared/screen/page'
+import { bodyPage, pagedList } from '../../shared/lists/pagedList'
+import { yearOptions } from '../../shared/lists/popupPickers'
+import type { TaskRowView } from '../../shared/lists/taskRow'
+import { WindowId } from '../../windows'
 
 export type PreviousCounter = 'TOTAL' | 'SYDW' | 'SCDW' | 'CZDW' | 'YGQ'
 

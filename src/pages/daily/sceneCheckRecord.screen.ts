@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { sceneCheckRecordPage } from './sceneCheckRecord'
 import view from './sceneCheckRecord.vue'
 

@@ -6,15 +6,15 @@
 // as a draft on the phone and offered again when it opens for the same task.
 import { reactive } from 'vue'
 import type { PickerOption } from '../../platform/ui'
-import { CLOSE, fileDownload, InspectionDocumentType } from '../../shared/documents'
-import { checkedBody, checkedObj, isRecord, LIST, listOf, RECORD, textOf } from '../../shared/envelopes'
-import { changeNull, NONE_SHOWN, showNull } from '../../shared/format'
-import { Setting } from '../../shared/keys'
-import type { PageContext } from '../../shared/page'
-import { DRAFT_BUTTONS, DRAFT_QUESTION, recordDraft } from '../../shared/recordDraft'
-import { MALFORMED_ANSWER, payloadOf } from '../../shared/request'
-import { signatureBoxes } from '../../shared/signatureBoxes'
-import { WindowId } from '../windows'
+import { CLOSE, fileDownload, InspectionDocumentType } from '../../shared/photos/documents'
+import { checkedBody, checkedObj, isRecord, LIST, listOf, RECORD, textOf } from '../../shared/wire/envelopes'
+import { changeNull, NONE_SHOWN, showNull } from '../../shared/wire/format'
+import { Setting } from '../../shared/store/keys'
+import type { PageContext } from '../../shared/screen/page'
+import { DRAFT_BUTTONS, DRAFT_QUESTION, recordDraft } from './documents/recordDraft'
+import { MALFORMED_ANSWER, payloadOf } from '../../shared/wire/request'
+import { signatureBoxes } from './documents/signatureBoxes'
+import { WindowId } from '../../windows'
 
 /** `UnitCategoryCode`: the nine boxes of "类别：", in their order. */
 export const UNIT_CATEGORIES: ReadonlyArray<{ label: string; value: string }> = [

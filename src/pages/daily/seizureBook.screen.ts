@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { decisionBookPage, DECISION_KINDS } from './decisionBook'
 import view from './decisionBook.vue'
 

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { selectRyDetailPage } from './selectRyDetail'
 import view from './selectRyDetail.vue'
 

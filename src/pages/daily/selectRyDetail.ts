@@ -1,8 +1,8 @@
 // The operator picker's list: the certified operators of the register, 20 a page, searched by name
 // as the inspector types; one operator at most is marked, keyed by the archive number.
-import { isRecord, textOf } from '../../shared/envelopes'
-import type { PageContext } from '../../shared/page'
-import { pickerList } from '../../shared/listPicker'
+import { isRecord, textOf } from '../../shared/wire/envelopes'
+import type { PageContext } from '../../shared/screen/page'
+import { pickerList } from '../../shared/lists/listPicker'
 
 /** An operator as a violation record names it; a stored record's operator has no archive number. */
 export interface OperatorEntry {

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { unitInspectionPage } from './unitInspection'
 import view from './unitInspection.vue'
 

@@ -4,12 +4,12 @@
 // Leaving it reloads the opener's list.
 import { reactive } from 'vue'
 import type { Params } from '../../platform/windows/runtime'
-import { getFill, InspectionDocumentType } from '../../shared/documents'
-import { isRecord, readObjEnvelope, textOf, type Fields } from '../../shared/envelopes'
-import { FormatDate, isNull } from '../../shared/format'
-import type { PageContext } from '../../shared/page'
-import { NOT_CHECKED, statusOfWord } from '../../shared/status'
-import { WindowId } from '../windows'
+import { getFill, InspectionDocumentType } from '../../shared/photos/documents'
+import { isRecord, readObjEnvelope, textOf, type Fields } from '../../shared/wire/envelopes'
+import { FormatDate, isNull } from '../../shared/wire/format'
+import type { PageContext } from '../../shared/screen/page'
+import { NOT_CHECKED, statusOfWord } from '../../shared/wire/status'
+import { WindowId } from '../../windows'
 
 export const NO_RECORDS = '没有记录'
 

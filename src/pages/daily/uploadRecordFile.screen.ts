@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { uploadRecordFilePage } from './uploadRecordFile'
 import view from './uploadRecordFile.vue'
 

@@ -2,12 +2,12 @@
 // papers, uploaded in one request and then linked to the record under their captions. A saved
 // upload reloads the task list and the home counters and closes the record list and this screen.
 import { reactive } from 'vue'
-import { readObjEnvelope, textOf } from '../../shared/envelopes'
-import { afterSave, SAVE_FAILED } from '../../shared/followUp'
-import type { PageContext } from '../../shared/page'
-import { sendPictures, type FileInfoEntry } from '../../shared/phoneUpload'
-import { DELETE_ATTACHMENT, photoLists, type PhotoListSettings } from '../../shared/photoLists'
-import { WindowId } from '../windows'
+import { readObjEnvelope, textOf } from '../../shared/wire/envelopes'
+import { afterSave, SAVE_FAILED } from '../../shared/screen/followUp'
+import type { PageContext } from '../../shared/screen/page'
+import { sendPictures, type FileInfoEntry } from '../../shared/photos/phoneUpload'
+import { DELETE_ATTACHMENT, photoLists, type PhotoListSettings } from '../../shared/photos/photoLists'
+import { WindowId } from '../../windows'
 
 export const UPLOAD_QUESTION = '确定上传？'
 export const PAPERS_MISSING = '请上传监察指令书、整改复查意见书'

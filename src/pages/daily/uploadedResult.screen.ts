@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { uploadedResultPage } from './uploadedResult'
 import view from './uploadedResult.vue'
 

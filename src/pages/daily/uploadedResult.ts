@@ -4,9 +4,9 @@
 // not uploaded the pending-items checklist. Online only.
 import { reactive } from 'vue'
 import type { Params } from '../../platform/windows/runtime'
-import { isRecord, readBodyEnvelope, readObjEnvelope, textOf, type Fields } from '../../shared/envelopes'
-import type { PageContext } from '../../shared/page'
-import { WindowId } from '../windows'
+import { isRecord, readBodyEnvelope, readObjEnvelope, textOf, type Fields } from '../../shared/wire/envelopes'
+import type { PageContext } from '../../shared/screen/page'
+import { WindowId } from '../../windows'
 
 export const NOTHING_FOUND = '没有查询到数据！'
 export const SPECIAL_REFUSED = '数据查询时发生异常'

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { useCheckItemPage } from './useCheckItem'
 import view from './useCheckItem.vue'
 

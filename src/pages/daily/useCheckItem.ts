@@ -3,12 +3,18 @@
 // answer the moment it is tapped; the problem record, the remark and the hand-typed item are
 // screens of their own. Online the template comes from the server, offline from the catalogue.
 import { reactive } from 'vue'
-import { readOfflineTemplate } from '../../shared/catalogue'
-import { checklistCore, NOT_SAVED, requestTemplate, type ItemView, type TemplateOutcome } from '../../shared/checklist'
-import { isRecord, listOf, readObjEnvelope, textOf } from '../../shared/envelopes'
-import type { PageContext } from '../../shared/page'
-import { clearResults, readStoredAnswers, UNIT_CHECK, type ResultDevice, type ResultScope } from '../../shared/results'
-import { WindowId } from '../windows'
+import { readOfflineTemplate } from '../../shared/store/catalogue'
+import { checklistCore, NOT_SAVED, requestTemplate, type ItemView, type TemplateOutcome } from './checks/checklist'
+import { isRecord, listOf, readObjEnvelope, textOf } from '../../shared/wire/envelopes'
+import type { PageContext } from '../../shared/screen/page'
+import {
+  clearResults,
+  readStoredAnswers,
+  UNIT_CHECK,
+  type ResultDevice,
+  type ResultScope,
+} from '../../shared/store/results'
+import { WindowId } from '../../windows'
 
 export const TEMPLATE_PATH = '/phone/getInspectContent'
 export const FORM_CLEAR_PATH = '/special/deleteInspectContentResult'

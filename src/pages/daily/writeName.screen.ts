@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { writeNamePage } from './writeName'
 import view from './writeName.vue'
 

@@ -2,9 +2,9 @@
 // hands the ink to the form that opened it through its entry `refresh` and closes half a second
 // later; back closes without a word. Whichever way it ends, the screen goes back to portrait.
 import { reactive } from 'vue'
-import { textOf } from '../../shared/envelopes'
-import { changeNull, NONE_SHOWN } from '../../shared/format'
-import type { PageContext } from '../../shared/page'
+import { textOf } from '../../shared/wire/envelopes'
+import { changeNull, NONE_SHOWN } from '../../shared/wire/format'
+import type { PageContext } from '../../shared/screen/page'
 
 /** From "保存" to the window's close. */
 export const CLOSE_AFTER_SAVE_MS = 500

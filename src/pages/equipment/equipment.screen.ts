@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { equipmentPage } from './equipment'
 import view from './equipment.vue'
 

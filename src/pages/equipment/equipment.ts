@@ -2,13 +2,13 @@
 // the district and street picker, the estate and three device numbers. "查    询" opens the archive
 // list with the criteria as typed; this window stays underneath as it was.
 import { reactive } from 'vue'
-import { EQUIPMENT_TYPES } from '../../shared/device-types'
-import { malformedSuccess, readObjEnvelope } from '../../shared/envelopes'
-import { Setting } from '../../shared/keys'
-import type { PageContext } from '../../shared/page'
-import { MALFORMED_ANSWER } from '../../shared/request'
-import { initStreetPopover, STREET_DATA, type StreetPopover, type TextSlot } from '../../shared/popupPickers'
-import { WindowId } from '../windows'
+import { EQUIPMENT_TYPES } from '../../shared/wire/device-types'
+import { malformedSuccess, readObjEnvelope } from '../../shared/wire/envelopes'
+import { Setting } from '../../shared/store/keys'
+import type { PageContext } from '../../shared/screen/page'
+import { MALFORMED_ANSWER } from '../../shared/wire/request'
+import { initStreetPopover, STREET_DATA, type StreetPopover, type TextSlot } from '../../shared/lists/popupPickers'
+import { WindowId } from '../../windows'
 
 /** The chips, in screen order, two to a row: the eight equipment kinds. */
 export const TYPE_CHIPS = EQUIPMENT_TYPES.map((t) => ({ code: t.code, lines: t.lines ?? [t.name] }))

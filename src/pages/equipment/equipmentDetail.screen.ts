@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { equipmentDetailPage } from './equipmentDetail'
 import view from './equipmentDetail.vue'
 

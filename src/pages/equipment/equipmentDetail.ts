@@ -3,12 +3,12 @@
 // pipe search card, the change of its states. A saved state change reloads this window by its id,
 // which repeats the same query from page 1 under the mask.
 import { reactive } from 'vue'
-import { readArchiveRow, type ArchiveRow } from '../../shared/archiveRow'
-import { textOf } from '../../shared/envelopes'
-import { Setting } from '../../shared/keys'
-import type { PageContext } from '../../shared/page'
-import { pagedList, rowsPage } from '../../shared/pagedList'
-import { WindowId } from '../windows'
+import { readArchiveRow, type ArchiveRow } from '../../shared/lists/archiveRow'
+import { textOf } from '../../shared/wire/envelopes'
+import { Setting } from '../../shared/store/keys'
+import type { PageContext } from '../../shared/screen/page'
+import { pagedList, rowsPage } from '../../shared/lists/pagedList'
+import { WindowId } from '../../windows'
 
 export const NOTHING_FOUND = '没查询到相关设备！'
 /** The opener's mark that hides "修改状态" on pipe rows (the pipe cards of the search). */

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { equipmentDetailListPage } from './equipmentDetailList'
 import view from './equipmentDetailList.vue'
 

@@ -3,11 +3,19 @@
 // parameters are asked side by side; only the archive's answer closes the mask. A boiler's answer
 // holds the archive in `base` and its inspections in `check`.
 import { computed, reactive } from 'vue'
-import { type Fields, isRecord, LIST, listOf, malformedSuccess, readBodyEnvelope, textOf } from '../../shared/envelopes'
-import { jystatus, ywstatus } from '../../shared/equipment-codes'
-import { isDateNullFormat, isNull } from '../../shared/format'
-import type { PageContext } from '../../shared/page'
-import { MALFORMED_ANSWER } from '../../shared/request'
+import {
+  type Fields,
+  isRecord,
+  LIST,
+  listOf,
+  malformedSuccess,
+  readBodyEnvelope,
+  textOf,
+} from '../../shared/wire/envelopes'
+import { jystatus, ywstatus } from '../../shared/wire/equipment-codes'
+import { isDateNullFormat, isNull } from '../../shared/wire/format'
+import type { PageContext } from '../../shared/screen/page'
+import { MALFORMED_ANSWER } from '../../shared/wire/request'
 
 type Rule = 'text' | 'date' | 'conclusion' | 'state'
 type Spec = readonly [label: string, field: string, rule: Rule]

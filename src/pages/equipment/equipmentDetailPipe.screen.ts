@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { equipmentDetailPipePage } from './equipmentDetailPipe'
 import view from './equipmentDetailPipe.vue'
 

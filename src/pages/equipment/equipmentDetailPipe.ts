@@ -1,10 +1,10 @@
 // The pressure-pipe segments of one use unit, twenty a page, each with its technical data and next
 // inspection date. No screen opens it: it is opened by its id with the unit's id and a state filter.
 // Every request shows the mask, pull-ups too.
-import { isRecord, textOf } from '../../shared/envelopes'
-import { isDateNullFormat, isNull } from '../../shared/format'
-import type { PageContext } from '../../shared/page'
-import { pagedList, rowsPage } from '../../shared/pagedList'
+import { isRecord, textOf } from '../../shared/wire/envelopes'
+import { isDateNullFormat, isNull } from '../../shared/wire/format'
+import type { PageContext } from '../../shared/screen/page'
+import { pagedList, rowsPage } from '../../shared/lists/pagedList'
 
 export const NOTHING_FOUND = '没有查到数据'
 

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { equipmentEditPage } from './equipmentEdit'
 import view from './equipmentEdit.vue'
 

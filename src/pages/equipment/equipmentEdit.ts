@@ -3,12 +3,12 @@
 // and carries no code, so its field stays out of the request and never counts as unchanged. A saved
 // change reloads the archive lists that are open, so their rows carry the new states.
 import { reactive } from 'vue'
-import { readObjEnvelope, textOf } from '../../shared/envelopes'
-import { NO_STATE, REGISTRATION_STATES, USE_STATES, type StateChoice } from '../../shared/equipment-codes'
-import { PIPE_TYPE } from '../../shared/device-types'
-import { Setting } from '../../shared/keys'
-import type { PageContext } from '../../shared/page'
-import { WindowId } from '../windows'
+import { readObjEnvelope, textOf } from '../../shared/wire/envelopes'
+import { NO_STATE, REGISTRATION_STATES, USE_STATES, type StateChoice } from '../../shared/wire/equipment-codes'
+import { PIPE_TYPE } from '../../shared/wire/device-types'
+import { Setting } from '../../shared/store/keys'
+import type { PageContext } from '../../shared/screen/page'
+import { WindowId } from '../../windows'
 
 export const UNCHANGED = '未修改任何状态，请检查后重新选择！'
 export const SAVED = '保存成功！'

@@ -1,9 +1,9 @@
 // The administrative licence applications waiting for the inspector's decision: agree, disagree,
 // terminate or return, each with an approval opinion; a change of licence under task Task06 that
 // needs the applicant's opinion asks for it too.
-import { approvalList, type ApprovalItem } from '../../shared/approvals'
-import { textOf, type Fields } from '../../shared/envelopes'
-import type { PageContext } from '../../shared/page'
+import { approvalList, type ApprovalItem } from '../../shared/lists/approvals'
+import { textOf, type Fields } from '../../shared/wire/envelopes'
+import type { PageContext } from '../../shared/screen/page'
 
 export const DECISIONS = [
   { label: '同意', task: 'pass' },

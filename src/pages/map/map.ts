@@ -3,7 +3,7 @@
 // when no tile of the first view loads, the map area says so and no lookup goes out.
 import { reactive } from 'vue'
 import type { MapPoint } from '../../platform/map'
-import type { PageContext } from '../../shared/page'
+import type { PageContext } from '../../shared/screen/page'
 
 export const MAP_ZOOM = 19
 export const MAP_LOADING = '地图加载中...'

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { messagePage } from './message'
 import view from './message.vue'
 

@@ -1,8 +1,8 @@
 // The message page: up to two notices about tasks falling due, each leading to the daily task list
 // of its status. The home tab passes the counts it holds; without them the card stays empty.
-import { textOf } from '../../shared/envelopes'
-import type { PageContext } from '../../shared/page'
-import { WindowId, windowTitle } from '../windows'
+import { textOf } from '../../shared/wire/envelopes'
+import type { PageContext } from '../../shared/screen/page'
+import { WindowId, windowTitle } from '../../windows'
 
 export interface Notice {
   /** The task status the daily task list opens with. */

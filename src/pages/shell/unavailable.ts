@@ -1,7 +1,7 @@
 // Shown in place of a screen whose code could not be fetched (offline before it was ever loaded, a
 // request cut off): its title, the way back and a retry, never a blank window.
-import type { PageContext } from '../../shared/page'
-import { TAB_WINDOWS, windowTitle } from '../windows'
+import type { PageContext } from '../../shared/screen/page'
+import { TAB_WINDOWS, windowTitle } from '../../windows'
 
 export const UNAVAILABLE_MESSAGE = '页面加载失败，请检查网络后重试'
 

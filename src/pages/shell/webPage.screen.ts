@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { webPagePage } from './webPage'
 import view from './webPage.vue'
 

@@ -1,8 +1,8 @@
 // The runtime's web page window: a title bar with back over another site's page. Only an http(s)
 // address is shown; the frame is sandboxed without top navigation, so the page cannot take the app's
 // place, and a page of the app's own origin gets no origin of its own at all.
-import { textOf } from '../../shared/envelopes'
-import type { PageContext } from '../../shared/page'
+import { textOf } from '../../shared/wire/envelopes'
+import type { PageContext } from '../../shared/screen/page'
 
 export interface WebAddress {
   url: string

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { addInspectUnitPage } from './addInspectUnit'
 import view from './addInspectUnit.vue'
 

@@ -3,11 +3,11 @@
 // closes this screen. Online only; nothing is stored on the phone.
 import { reactive } from 'vue'
 import type { PickerOption, YearMonth } from '../../platform/ui'
-import { isRecord, readObjEnvelope, textOf } from '../../shared/envelopes'
-import { changeNull, NONE_SHOWN } from '../../shared/format'
-import type { PageContext } from '../../shared/page'
-import { bodyPage, END_TEXTS, pagedList } from '../../shared/pagedList'
-import { WindowId } from '../windows'
+import { isRecord, readObjEnvelope, textOf } from '../../shared/wire/envelopes'
+import { changeNull, NONE_SHOWN } from '../../shared/wire/format'
+import type { PageContext } from '../../shared/screen/page'
+import { bodyPage, END_TEXTS, pagedList } from '../../shared/lists/pagedList'
+import { WindowId } from '../../windows'
 
 export const NO_ACCOUNT = '请重新登录'
 export const ADD_FAILED = '添加失败！'

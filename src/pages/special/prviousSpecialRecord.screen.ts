@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { prviousSpecialRecordPage } from './prviousSpecialRecord'
 import view from './prviousSpecialRecord.vue'
 

@@ -1,7 +1,7 @@
 // Past special plans: a year picker and a title line, nothing listed and nothing asked.
 import { reactive } from 'vue'
-import type { PageContext } from '../../shared/page'
-import { yearOptions } from '../../shared/popupPickers'
+import type { PageContext } from '../../shared/screen/page'
+import { yearOptions } from '../../shared/lists/popupPickers'
 
 /** The earliest year offered. */
 export const FIRST_SPECIAL_YEAR = 2019

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { specialInspectPage } from './specialInspect'
 import view from './specialInspect.vue'
 

@@ -1,13 +1,13 @@
 // The special (campaign) plans of the signed-in inspector: searchable by name, ten a page, each with
 // its execution file to download and open. A plan opens its unit list. Online only.
 import { reactive } from 'vue'
-import { downloadAttachment } from '../../shared/attachments'
-import { isRecord, textOf } from '../../shared/envelopes'
-import { changeNull, isDateNullFormat, NONE_SHOWN } from '../../shared/format'
-import { Setting } from '../../shared/keys'
-import type { PageContext } from '../../shared/page'
-import { bodyPage, END_TEXTS, pagedList } from '../../shared/pagedList'
-import { WindowId } from '../windows'
+import { downloadAttachment } from '../../shared/photos/attachments'
+import { isRecord, textOf } from '../../shared/wire/envelopes'
+import { changeNull, isDateNullFormat, NONE_SHOWN } from '../../shared/wire/format'
+import { Setting } from '../../shared/store/keys'
+import type { PageContext } from '../../shared/screen/page'
+import { bodyPage, END_TEXTS, pagedList } from '../../shared/lists/pagedList'
+import { WindowId } from '../../windows'
 
 export const NO_ACCOUNT = '请重新登录'
 /** Shown until the first answer. */

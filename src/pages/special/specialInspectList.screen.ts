@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { specialInspectListPage } from './specialInspectList'
 import view from './specialInspectList.vue'
 

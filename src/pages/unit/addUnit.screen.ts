@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { addUnitPage } from './addUnit'
 import view from './addUnit.vue'
 

@@ -1,8 +1,8 @@
 // The new-unit form: name, credit code, legal representative, address, ownership and unit type. The
 // server's `msg` is shown whatever it says, and the form stays as it is.
 import { reactive } from 'vue'
-import { readObjEnvelope } from '../../shared/envelopes'
-import type { PageContext } from '../../shared/page'
+import { readObjEnvelope } from '../../shared/wire/envelopes'
+import type { PageContext } from '../../shared/screen/page'
 import { firstFailure, oneSaveAtATime } from './unitForms'
 
 export const OWNERSHIPS = [

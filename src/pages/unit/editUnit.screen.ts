@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { editUnitPage } from './editUnit'
 import view from './editUnit.vue'
 

@@ -2,10 +2,10 @@
 // and its two marks. A save the server refuses (`success` false) keeps the form for a retry; any
 // other answer is saved: the unit list starts over and the form closes.
 import { reactive } from 'vue'
-import { isRecord, listOf, readObjEnvelope, textOf, type Fields } from '../../shared/envelopes'
-import { Setting } from '../../shared/keys'
-import type { PageContext } from '../../shared/page'
-import { WindowId } from '../windows'
+import { isRecord, listOf, readObjEnvelope, textOf, type Fields } from '../../shared/wire/envelopes'
+import { Setting } from '../../shared/store/keys'
+import type { PageContext } from '../../shared/screen/page'
+import { WindowId } from '../../windows'
 import { firstFailure, oneSaveAtATime, UNIT_PHONE } from './unitForms'
 
 export const NOT_FOUND = '未查询到数据'

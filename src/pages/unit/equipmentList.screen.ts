@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { unitEquipmentListPage } from './equipmentList'
 import view from './equipmentList.vue'
 

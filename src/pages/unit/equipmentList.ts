@@ -2,12 +2,12 @@
 // devices and "修改状态" on every row. The answers carry no total, so only a page without rows ends
 // paging (silently: the list has no end text); a pull-down opens it again. A saved state change
 // reloads this window by its id, which asks the same query from page 1 under the mask.
-import { readArchiveRow, type ArchiveRow } from '../../shared/archiveRow'
-import { textOf } from '../../shared/envelopes'
-import { Setting } from '../../shared/keys'
-import type { PageContext } from '../../shared/page'
-import { objPage, pagedList } from '../../shared/pagedList'
-import { WindowId } from '../windows'
+import { readArchiveRow, type ArchiveRow } from '../../shared/lists/archiveRow'
+import { textOf } from '../../shared/wire/envelopes'
+import { Setting } from '../../shared/store/keys'
+import type { PageContext } from '../../shared/screen/page'
+import { objPage, pagedList } from '../../shared/lists/pagedList'
+import { WindowId } from '../../windows'
 
 export function unitEquipmentListPage(ctx: PageContext) {
   // read once: a reload by id repeats the same query

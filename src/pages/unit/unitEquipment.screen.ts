@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { unitEquipmentPage } from './unitEquipment'
 import view from './unitEquipment.vue'
 

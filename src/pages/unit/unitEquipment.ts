@@ -1,11 +1,11 @@
 // A unit's equipment by type: eight fixed rows with their counts. A row with devices opens the
 // unit's equipment list of that type, handing back the ids the count answer gave for it.
 import { reactive } from 'vue'
-import { EQUIPMENT_TYPES } from '../../shared/device-types'
-import { isRecord, listOf, readBodyEnvelope, textOf } from '../../shared/envelopes'
-import { Setting } from '../../shared/keys'
-import type { PageContext } from '../../shared/page'
-import { WindowId } from '../windows'
+import { EQUIPMENT_TYPES } from '../../shared/wire/device-types'
+import { isRecord, listOf, readBodyEnvelope, textOf } from '../../shared/wire/envelopes'
+import { Setting } from '../../shared/store/keys'
+import type { PageContext } from '../../shared/screen/page'
+import { WindowId } from '../../windows'
 
 export const NO_COUNTS = '没有查到数据'
 export const NO_SUCH_DEVICES = '无该类设备'

@@ -2,7 +2,7 @@
 // that goes out once at a time (a second tap while one is out does nothing).
 import { ref } from 'vue'
 import type { FormFields } from '../../platform/http'
-import type { PageContext } from '../../shared/page'
+import type { PageContext } from '../../shared/screen/page'
 
 /** An optional area prefix, "(027)", "027-" or one white-space character, then 7 to 14 digits. */
 export const UNIT_PHONE = /^(\(\d{3,4}\)|\d{3,4}-|\s)?\d{7,14}$/

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { unitListPage } from './unitList'
 import view from './unitList.vue'
 

@@ -2,12 +2,12 @@
 // with the total in `msg`, searched by name or credit code. A unit's actions open from this window,
 // so it is the opener of what they open: the record list's `pulldown()` reaches it, and the check
 // hub's `refreshDaily()` finds no such entry here.
-import { isRecord, listOf, readObjEnvelope, readBodyEnvelope, textOf } from '../../shared/envelopes'
-import { Setting } from '../../shared/keys'
-import type { PageContext } from '../../shared/page'
-import { NO_DATA, PICKER_PAGE_SIZE } from '../../shared/listPicker'
-import { pagedList, type PageAnswer } from '../../shared/pagedList'
-import { WindowId } from '../windows'
+import { isRecord, listOf, readObjEnvelope, readBodyEnvelope, textOf } from '../../shared/wire/envelopes'
+import { Setting } from '../../shared/store/keys'
+import type { PageContext } from '../../shared/screen/page'
+import { NO_DATA, PICKER_PAGE_SIZE } from '../../shared/lists/listPicker'
+import { pagedList, type PageAnswer } from '../../shared/lists/pagedList'
+import { WindowId } from '../../windows'
 
 export const LOAD_ERROR = '页面加载出错！'
 export const NO_PLAN = '该单位没有检查计划'

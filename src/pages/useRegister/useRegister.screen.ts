@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { useRegisterPage } from './useRegister'
 import view from './useRegister.vue'
 

@@ -1,9 +1,9 @@
 // The equipment use registrations waiting for the inspector's decision: pass at once, or reject with
 // an opinion that may not be empty. A further page comes a second after the pull-up.
-import { approvalList, type ApprovalItem } from '../../shared/approvals'
-import { textOf, type Fields } from '../../shared/envelopes'
-import { isNull } from '../../shared/format'
-import type { PageContext } from '../../shared/page'
+import { approvalList, type ApprovalItem } from '../../shared/lists/approvals'
+import { textOf, type Fields } from '../../shared/wire/envelopes'
+import { isNull } from '../../shared/wire/format'
+import type { PageContext } from '../../shared/screen/page'
 
 export const DECISIONS = ['通过', '驳回'] as const
 export const REJECT_OPINION = '请输入驳回意见：'

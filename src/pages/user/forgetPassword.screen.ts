@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { forgetPasswordPage } from './forgetPassword'
 import view from './forgetPassword.vue'
 

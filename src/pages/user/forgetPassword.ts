@@ -8,11 +8,11 @@ import {
   newPasswordProblem,
   RECOVERY_ORDER,
   sameRecoveryCode,
-} from '../../shared/accountRules'
-import { readObjEnvelope } from '../../shared/envelopes'
-import { Setting, storedText } from '../../shared/keys'
-import type { PageContext, Timer } from '../../shared/page'
-import type { RequestFailure } from '../../shared/request'
+} from './accountRules'
+import { readObjEnvelope } from '../../shared/wire/envelopes'
+import { Setting, storedText } from '../../shared/store/keys'
+import type { PageContext, Timer } from '../../shared/screen/page'
+import type { RequestFailure } from '../../shared/wire/request'
 
 export const COUNTDOWN_SECONDS = 60
 export const GET_CODE = '获取验证码'

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { handlePassSetPage } from './handlePassSet'
 import view from './handlePassSet.vue'
 

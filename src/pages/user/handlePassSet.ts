@@ -2,10 +2,10 @@
 // the protected credential store, so the launch screen's pad signs in with it. The shape is kept
 // in memory only until the second drawing, and never shown.
 import { reactive } from 'vue'
-import { avatarOf } from '../../shared/avatar'
-import { textOf } from '../../shared/envelopes'
-import { gestureCodeKey } from '../../shared/keys'
-import type { PageContext } from '../../shared/page'
+import { avatarOf } from '../../shared/wire/avatar'
+import { textOf } from '../../shared/wire/envelopes'
+import { gestureCodeKey } from '../../shared/store/keys'
+import type { PageContext } from '../../shared/screen/page'
 
 export const MIN_POINTS = 4
 export const TOO_SIMPLE = '设定的手势太简单了'

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { lockSettingPage } from './lockSetting'
 import view from './lockSetting.vue'
 

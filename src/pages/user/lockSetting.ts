@@ -1,9 +1,9 @@
 // The pattern lock's settings: the switch, and the way to set a pattern. No screen opens this
 // page and the app never asks for the pattern, so the lock binds nothing else.
 import { reactive } from 'vue'
-import { PATTERN_LOCK_KEY, Setting, storedText } from '../../shared/keys'
-import type { PageContext } from '../../shared/page'
-import { WindowId } from '../windows'
+import { PATTERN_LOCK_KEY, Setting, storedText } from '../../shared/store/keys'
+import type { PageContext } from '../../shared/screen/page'
+import { WindowId } from '../../windows'
 
 export const NO_PATTERN = '请先设置手势密码！'
 

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { resetPasswordPage } from './resetPassword'
 import view from './resetPassword.vue'
 

@@ -1,11 +1,11 @@
 // The password change: the old password and a new one twice, both sent only as ciphers. A change
 // the server accepted ends the session: the alert, then the logout, then the launch screen.
 import { reactive } from 'vue'
-import { CHANGE_ORDER, newPasswordProblem } from '../../shared/accountRules'
-import { textOf } from '../../shared/envelopes'
-import { markSignedOut, Setting } from '../../shared/keys'
-import type { PageContext } from '../../shared/page'
-import type { RequestFailure } from '../../shared/request'
+import { CHANGE_ORDER, newPasswordProblem } from './accountRules'
+import { textOf } from '../../shared/wire/envelopes'
+import { markSignedOut, Setting } from '../../shared/store/keys'
+import type { PageContext } from '../../shared/screen/page'
+import type { RequestFailure } from '../../shared/wire/request'
 
 export const CHANGED = '密码修改成功，请重新登录！'
 export const CHANGE_REFUSED = '修改失败,旧密码错误'

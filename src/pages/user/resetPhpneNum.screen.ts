@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { resetPhpneNumPage } from './resetPhpneNum'
 import view from './resetPhpneNum.vue'
 

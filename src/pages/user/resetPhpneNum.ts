@@ -1,11 +1,11 @@
 // The phone-number change: the number on record (read-only) and a new one; a change the server
 // accepted goes to the personal centre's profile line.
 import { reactive } from 'vue'
-import { isMobileNumber, MOBILE_INVALID } from '../../shared/accountRules'
-import { isRecord, textOf } from '../../shared/envelopes'
-import { changeNull } from '../../shared/format'
-import { Setting, storedText } from '../../shared/keys'
-import type { PageContext } from '../../shared/page'
+import { isMobileNumber, MOBILE_INVALID } from './accountRules'
+import { isRecord, textOf } from '../../shared/wire/envelopes'
+import { changeNull } from '../../shared/wire/format'
+import { Setting, storedText } from '../../shared/store/keys'
+import type { PageContext } from '../../shared/screen/page'
 
 export function resetPhpneNumPage(ctx: PageContext) {
   const { ui } = ctx

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { unlockPage } from './unlock'
 import view from './unlock.vue'
 

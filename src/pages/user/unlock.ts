@@ -2,9 +2,9 @@
 // `lockback()` to its opener. Patterns are the points' numbers joined by ","; they live in the
 // protected credential store and nowhere else.
 import { reactive } from 'vue'
-import { textOf } from '../../shared/envelopes'
-import { PATTERN_LOCK_KEY, storedText } from '../../shared/keys'
-import type { PageContext } from '../../shared/page'
+import { textOf } from '../../shared/wire/envelopes'
+import { PATTERN_LOCK_KEY, storedText } from '../../shared/store/keys'
+import type { PageContext } from '../../shared/screen/page'
 
 export const MIN_PATTERN_POINTS = 4
 

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { userCenterPage } from './userCenter'
 import view from './userCenter.vue'
 

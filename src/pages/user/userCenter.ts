@@ -2,15 +2,22 @@
 // app (Android), the offline catalogue, the account pages, the fingerprint and gesture switches,
 // and the logout.
 import { reactive } from 'vue'
-import { avatarOf } from '../../shared/avatar'
-import { downloadCatalogue } from '../../shared/catalogue'
-import { isRecord, listOf, textOf } from '../../shared/envelopes'
-import { changeNull } from '../../shared/format'
-import { fingerprintSwitch, gestureCodeKey, gestureSwitch, markSignedOut, Setting, storedText } from '../../shared/keys'
-import type { PageContext } from '../../shared/page'
-import { MALFORMED_ANSWER } from '../../shared/request'
-import { askPassword, checkPassword } from '../../shared/passwordCheck'
-import { WindowId } from '../windows'
+import { avatarOf } from '../../shared/wire/avatar'
+import { downloadCatalogue } from '../../shared/store/catalogue'
+import { isRecord, listOf, textOf } from '../../shared/wire/envelopes'
+import { changeNull } from '../../shared/wire/format'
+import {
+  fingerprintSwitch,
+  gestureCodeKey,
+  gestureSwitch,
+  markSignedOut,
+  Setting,
+  storedText,
+} from '../../shared/store/keys'
+import type { PageContext } from '../../shared/screen/page'
+import { MALFORMED_ANSWER } from '../../shared/wire/request'
+import { askPassword, checkPassword } from './passwordCheck'
+import { WindowId } from '../../windows'
 
 export const NO_GESTURE_CODE = '请先设置手势密码!'
 export const NEW_VERSION_QUESTION = '检测到有新版本，是否下载'

@@ -4,7 +4,7 @@
 // its ids afresh, so what the screen shows is one district's.
 import { reactive } from 'vue'
 import type { PickerOption } from '../../platform/ui'
-import { countValue } from '../../shared/counts'
+import { countValue } from '../../shared/wire/counts'
 import {
   checkedObj,
   isRecord,
@@ -14,13 +14,13 @@ import {
   malformedSuccess,
   readObjEnvelope,
   textOf,
-} from '../../shared/envelopes'
-import { changeNullStatus } from '../../shared/format'
-import { Setting } from '../../shared/keys'
-import { districtOptions } from '../../shared/popupPickers'
-import type { PageContext } from '../../shared/page'
-import { MALFORMED_ANSWER, payloadOf } from '../../shared/request'
-import { WindowId } from '../windows'
+} from '../../shared/wire/envelopes'
+import { changeNullStatus } from '../../shared/wire/format'
+import { Setting } from '../../shared/store/keys'
+import { districtOptions } from '../../shared/lists/popupPickers'
+import type { PageContext } from '../../shared/screen/page'
+import { MALFORMED_ANSWER, payloadOf } from '../../shared/wire/request'
+import { WindowId } from '../../windows'
 
 export const PIPE_TYPE = '8000'
 export const NO_DEVICES = '无该类设备'

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { warnPreviewPage } from './warnPreview'
 import view from './warnPreview.vue'
 

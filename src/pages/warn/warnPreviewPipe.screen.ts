@@ -1,4 +1,4 @@
-import { defineScreen } from '../../shared/screen'
+import { defineScreen } from '../../shared/screen/screen'
 import { warnPreviewPipePage } from './warnPreviewPipe'
 import view from './warnPreviewPipe.vue'
 

@@ -3,15 +3,15 @@
 // a filter panel (inspection state, use unit, street) sets the request's filter fields on "确定", and
 // a pull-down drops them while the panel keeps what was chosen. A field is sent only while it is set.
 import { reactive } from 'vue'
-import type { Route } from '../../shared/equipmentCard'
-import { isRecord, malformedSuccess, readObjEnvelope, textOf } from '../../shared/envelopes'
-import { FormatDateShort, isDealType } from '../../shared/format'
-import { Setting } from '../../shared/keys'
-import type { PageContext } from '../../shared/page'
-import { MALFORMED_ANSWER } from '../../shared/request'
-import { pagedList, rowsPage } from '../../shared/pagedList'
-import { initStreetPopover, STREET_DATA, type StreetPopover } from '../../shared/popupPickers'
-import { WindowId } from '../windows'
+import type { Route } from '../../shared/lists/equipmentCard'
+import { isRecord, malformedSuccess, readObjEnvelope, textOf } from '../../shared/wire/envelopes'
+import { FormatDateShort, isDealType } from '../../shared/wire/format'
+import { Setting } from '../../shared/store/keys'
+import type { PageContext } from '../../shared/screen/page'
+import { MALFORMED_ANSWER } from '../../shared/wire/request'
+import { pagedList, rowsPage } from '../../shared/lists/pagedList'
+import { initStreetPopover, STREET_DATA, type StreetPopover } from '../../shared/lists/popupPickers'
+import { WindowId } from '../../windows'
 
 export const WARNING_PAGE_SIZE = 20
 export const NOTHING_FOUND = '没有查询到数据'

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { LoginPage } from '../../../src/login/login'
-import { WindowId } from '../../../src/pages/windows'
+import { WindowId } from '../../../src/windows'
 import { json, openScreen, settle } from '../../fakes/platform'
 
 const OK = json({ success: true, msg: '', obj: { token: 't-1', userId: 'u-1', orgId: 'o-1' } })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LoginPage } from '../../../src/login/login'
 import { desEncrypt } from '../../../src/platform/cipher'
-import { WindowId } from '../../../src/pages/windows'
+import { WindowId } from '../../../src/windows'
 import {
   createFakePlatform,
   failure,

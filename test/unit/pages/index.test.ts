@@ -4,8 +4,8 @@ import { analysisIndexPage, type AnalysisIndexPage } from '../../../src/pages/bi
 import { HIDDEN_TABS_LATEST_MS, type IndexPage } from '../../../src/pages/index'
 import { NetworkType } from '../../../src/platform/network'
 import type { SqlEngine } from '../../../src/platform/sqlite/engine'
-import { TAB_WINDOWS, WindowId } from '../../../src/pages/windows'
-import type { PageContext, PageScript } from '../../../src/shared/page'
+import { TAB_WINDOWS, WindowId } from '../../../src/windows'
+import type { PageContext, PageScript } from '../../../src/shared/screen/page'
 import { createFakePlatform, failure, json, openScreen, settle, text, type FakePlatform } from '../../fakes/platform'
 
 /** Tab pages that only count the reloads the main window asks of them; the home tab says its counters are shown. */

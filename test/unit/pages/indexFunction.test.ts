@@ -7,7 +7,7 @@ import {
 } from '../../../src/pages/indexFunction'
 import { createMemoryEngine } from '../../../src/platform/sqlite/memory'
 import { NetworkType } from '../../../src/platform/network'
-import { WindowId } from '../../../src/pages/windows'
+import { WindowId } from '../../../src/windows'
 import { failure, json, openScreen, settle, text, type FakePlatform } from '../../fakes/platform'
 
 const DAILY = { WCL: '57.3%', TOTAL: 26, YWC: 15, WJC: 6, DHC: 3, WSC: 2 }

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import type { IndexFunctionPage } from '../../../src/pages/indexFunction'
 import view from '../../../src/pages/indexFunction.vue'
-import { WindowId } from '../../../src/pages/windows'
+import { WindowId } from '../../../src/windows'
 import { json, openScreen } from '../../fakes/platform'
 
 describe('the home tab as the inspector taps it', () => {

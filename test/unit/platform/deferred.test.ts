@@ -6,7 +6,7 @@ import type { Fingerprint, FingerprintOutcome } from '../../../src/platform/fing
 import { createMemoryEngine } from '../../../src/platform/sqlite/memory'
 import type { UiItem } from '../../../src/platform/ui-browser'
 import { createUiLayerLoader, LAYER_RETRY_MS } from '../../../src/platform/uiLayer'
-import { createDbFunctions, type DbFunctions } from '../../../src/shared/db'
+import { createDbFunctions, type DbFunctions } from '../../../src/shared/store/db'
 import { settle } from '../../fakes/platform'
 
 /** A load that waits until released, and fails while `broken`. */

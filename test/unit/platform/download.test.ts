@@ -8,9 +8,9 @@ import {
   type DownloadDone,
   type DownloadProgress,
   type DownloadRequest,
-} from '../../../src/platform/transfer'
-import { WindowId } from '../../../src/pages/windows'
-import type { PageContext } from '../../../src/shared/page'
+} from '../../../src/platform/download'
+import { WindowId } from '../../../src/windows'
+import type { PageContext } from '../../../src/shared/screen/page'
 import { createFakePlatform, settle } from '../../fakes/platform'
 
 const closers: Array<() => Promise<void>> = []

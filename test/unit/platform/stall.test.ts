@@ -3,14 +3,9 @@ import { createMemoryFiles } from '../../../src/platform/files'
 import { createFetchClient } from '../../../src/platform/http'
 import { NetworkType } from '../../../src/platform/network'
 import { STALL_LIMIT_MS } from '../../../src/platform/stall'
-import {
-  createBrowserDownloader,
-  createBrowserUploader,
-  type DownloadDone,
-  type UploadRequest,
-  type Uploader,
-} from '../../../src/platform/transfer'
-import { createRequestHelper } from '../../../src/shared/request'
+import { createBrowserDownloader, type DownloadDone } from '../../../src/platform/download'
+import { createBrowserUploader, type UploadRequest, type Uploader } from '../../../src/platform/upload'
+import { createRequestHelper } from '../../../src/shared/wire/request'
 import { FakeNetwork, FakeSettings, FakeUi } from '../../fakes/platform'
 import { nodeXhr } from '../../fakes/xhr'
 import { useSim } from '../sim/sim'

@@ -13,7 +13,7 @@ import {
 } from '../../../src/platform/ui-browser'
 import { installBackKey, type BackKey } from '../../../src/platform/windows/backkey'
 import { createWindowRuntime } from '../../../src/platform/windows/runtime'
-import { SHELL_WINDOWS } from '../../../src/pages/windows'
+import { SHELL_WINDOWS } from '../../../src/windows'
 
 describe('screen controls in the browser', () => {
   it('answers a confirm with the index of the button tapped, in the given order', async () => {

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../../shared/screen'
+import { defineScreen } from '../../../shared/screen/screen'
 import { airBottleListPage } from './airBottleList'
 import view from './airBottleList.vue'
 

@@ -2,11 +2,11 @@
 // tap shows the cylinder's trace-back (registration, inspections, fillings) in a floating panel;
 // only the answer to the latest tap is shown, and the panel hides by its own dismissal or back.
 import { reactive } from 'vue'
-import { stateMark, type CardRow, type StateMark } from '../../../shared/equipmentCard'
-import { USE_STATES } from '../../../shared/equipment-codes'
-import { isRecord, readBodyEnvelope, textOf, type Fields } from '../../../shared/envelopes'
-import type { PageContext } from '../../../shared/page'
-import { LOAD_ERROR, queryList } from '../../../shared/queryList'
+import { stateMark, type CardRow, type StateMark } from '../../../shared/lists/equipmentCard'
+import { USE_STATES } from '../../../shared/wire/equipment-codes'
+import { isRecord, readBodyEnvelope, textOf, type Fields } from '../../../shared/wire/envelopes'
+import type { PageContext } from '../../../shared/screen/page'
+import { LOAD_ERROR, queryList } from '../queryList'
 
 export interface CylinderCard {
   id: string

@@ -1,10 +1,10 @@
 // The equipment behind one count of a unit card: the devices a unit uses, its pipes, its gas
 // cylinders or the devices it maintains, by the filter the card hands over as JSON text (`parm`).
 // The cards lead on as the search's equipment cards do.
-import { readEquipmentCard, type EquipmentCard, type Route } from '../../../shared/equipmentCard'
-import { isRecord, textOf } from '../../../shared/envelopes'
-import type { PageContext } from '../../../shared/page'
-import { LOAD_ERROR, queryList } from '../../../shared/queryList'
+import { readEquipmentCard, type EquipmentCard, type Route } from '../../../shared/lists/equipmentCard'
+import { isRecord, textOf } from '../../../shared/wire/envelopes'
+import type { PageContext } from '../../../shared/screen/page'
+import { LOAD_ERROR, queryList } from '../queryList'
 
 /** The filter's fields, in their order. */
 const FILTER_KEYS = ['useUnitId', 'type', 'maintenanceUnitId'] as const

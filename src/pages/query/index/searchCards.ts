@@ -1,10 +1,10 @@
 // The unit and operator cards of the search index. A unit card has no tap of its own: each of its
 // count rows leads on (equipment, pipes, cylinders, licences, operators, maintained devices), shown
 // only when its count is not zero, and "检查记录" always does. Values are shown as sent.
-import { hasCount, isTrueFlag, sumCounts } from '../../../shared/counts'
-import { CYLINDER, PIPE, type CardRow, type Route } from '../../../shared/equipmentCard'
-import { isRecord, textOf, type Fields } from '../../../shared/envelopes'
-import { WindowId } from '../../windows'
+import { hasCount, isTrueFlag, sumCounts } from '../../../shared/wire/counts'
+import { CYLINDER, PIPE, type CardRow, type Route } from '../../../shared/lists/equipmentCard'
+import { isRecord, textOf, type Fields } from '../../../shared/wire/envelopes'
+import { WindowId } from '../../../windows'
 
 export interface CountRow {
   label: string

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../../shared/screen'
+import { defineScreen } from '../../../shared/screen/screen'
 import { searchIndexPage } from './searchIndex'
 import view from './searchIndex.vue'
 

@@ -3,10 +3,10 @@
 // pages on with another text; a search or pull-down reloads only the tab shown; "设备" and "人员" load
 // when they are shown empty and idle. Cards lead on to the unit's lists, a device and an operator.
 import { reactive } from 'vue'
-import { readEquipmentCard, type EquipmentCard, type Route } from '../../../shared/equipmentCard'
-import type { PageContext } from '../../../shared/page'
-import type { PagedList } from '../../../shared/pagedList'
-import { queryList } from '../../../shared/queryList'
+import { readEquipmentCard, type EquipmentCard, type Route } from '../../../shared/lists/equipmentCard'
+import type { PageContext } from '../../../shared/screen/page'
+import type { PagedList } from '../../../shared/lists/pagedList'
+import { queryList } from '../queryList'
 import { readOperatorCard, readUnitCard, type OperatorCard, type UnitCard } from './searchCards'
 
 export const SEARCH_TABS = ['单位', '设备', '人员'] as const

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../../shared/screen'
+import { defineScreen } from '../../../shared/screen/screen'
 import { licensetListPage } from './licensetList'
 import view from './licensetList.vue'
 

@@ -1,8 +1,8 @@
 // A unit's administrative licences for special equipment; the cards only list.
-import { plainCard, type PlainCard } from '../../../shared/cardRows'
-import { textOf } from '../../../shared/envelopes'
-import type { PageContext } from '../../../shared/page'
-import { queryList } from '../../../shared/queryList'
+import { plainCard, type PlainCard } from '../cardRows'
+import { textOf } from '../../../shared/wire/envelopes'
+import type { PageContext } from '../../../shared/screen/page'
+import { queryList } from '../queryList'
 
 export const readLicence = plainCard('XKLINCENSE_NUMBER', [
   ['设备类别名称', 'EQUIPMENTNAME'],

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../../shared/screen'
+import { defineScreen } from '../../../shared/screen/screen'
 import { creditListPage } from './creditList'
 import view from './creditList.vue'
 

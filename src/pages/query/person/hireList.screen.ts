@@ -1,4 +1,4 @@
-import { defineScreen } from '../../../shared/screen'
+import { defineScreen } from '../../../shared/screen/screen'
 import { hireListPage } from './hireList'
 import view from './hireList.vue'
 

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../../shared/screen'
+import { defineScreen } from '../../../shared/screen/screen'
 import { personDetailPage } from './personDetail'
 import view from './personDetail.vue'
 

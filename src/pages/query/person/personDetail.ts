@@ -1,11 +1,11 @@
 // One certified operator's certificate, opened from the search's operator card and from a violation
 // record; its rows lead to the operator's employment and credit records by the archive number.
 import { reactive } from 'vue'
-import type { CardRow } from '../../../shared/equipmentCard'
-import { isRecord, readBodyEnvelope, textOf, type Fields } from '../../../shared/envelopes'
-import type { PageContext } from '../../../shared/page'
-import { LOAD_ERROR } from '../../../shared/queryList'
-import { WindowId } from '../../windows'
+import type { CardRow } from '../../../shared/lists/equipmentCard'
+import { isRecord, readBodyEnvelope, textOf, type Fields } from '../../../shared/wire/envelopes'
+import type { PageContext } from '../../../shared/screen/page'
+import { LOAD_ERROR } from '../queryList'
+import { WindowId } from '../../../windows'
 
 /** How the certificate was obtained; any other code shows nothing. */
 const OBTAIN_TYPES: Readonly<Record<string, string>> = { '1': '新取证', '2': '复审' }

@@ -1,8 +1,8 @@
 // The operator's employment and credit records: two lists keyed by the archive number.
-import { plainCard, type PlainCard } from '../../../shared/cardRows'
-import { textOf } from '../../../shared/envelopes'
-import type { PageContext } from '../../../shared/page'
-import { queryList } from '../../../shared/queryList'
+import { plainCard, type PlainCard } from '../cardRows'
+import { textOf } from '../../../shared/wire/envelopes'
+import type { PageContext } from '../../../shared/screen/page'
+import { queryList } from '../queryList'
 
 export const readHire = plainCard('EMPLOY_COMPANY', [
   ['聘用开始时间', 'EMPLOY_START_DATE'],

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { UseRegisterPage } from '../../../../src/pages/useRegister/useRegister'
-import { WindowId } from '../../../../src/pages/windows'
+import { WindowId } from '../../../../src/windows'
 import type { FormFields, HttpResult } from '../../../../src/platform/http'
 import { json, openScreen, settle, type FakePlatform } from '../../../fakes/platform'
 

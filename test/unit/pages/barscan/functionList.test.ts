@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FunctionListPage } from '../../../../src/pages/barscan/functionList'
-import { WindowId } from '../../../../src/pages/windows'
+import { WindowId } from '../../../../src/windows'
 import type { HttpResult } from '../../../../src/platform/http'
 import { failure, json, openScreen, settle, TEST_BASE_URL } from '../../../fakes/platform'
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { equipmentCodeOf, hasCylinders, isExamCentreAddress } from '../../../../src/pages/barscan/scanRoutes'
 import type { ScanPage } from '../../../../src/pages/barscan/scan'
-import { WindowId } from '../../../../src/pages/windows'
+import { WindowId } from '../../../../src/windows'
 import { desEncrypt } from '../../../../src/platform/cipher'
 import { failure, json, openScreen, settle, text, until, type FakePlatform } from '../../../fakes/platform'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { HOSTILE_AREA, statisticsSet } from '../../../../sim/areas/statistics.fixtures'
 import type { AnalysisIndexPage } from '../../../../src/pages/bigData/analysisIndex'
-import { WindowId } from '../../../../src/pages/windows'
+import { WindowId } from '../../../../src/windows'
 import type { BarChartSpec, ChartSpec, RingChartSpec, StackedBarChartSpec } from '../../../../src/platform/chart'
 import type { HttpResult } from '../../../../src/platform/http'
 import { failure, json, openScreen, settle, type FakePlatform } from '../../../fakes/platform'

@@ -4,7 +4,7 @@ import {
   type AddCertificatePage,
   type ManualCertificate,
 } from '../../../../src/pages/certificate/addCertificate'
-import { WindowId } from '../../../../src/pages/windows'
+import { WindowId } from '../../../../src/windows'
 import { decodeCerData } from '../../../../sim/areas/certificates'
 import { failure, json, openScreen, settle, until, type FakePlatform } from '../../../fakes/platform'
 

@@ -4,7 +4,7 @@ import type { CertificateListPage } from '../../../../src/pages/certificate/cert
 import type { FindCertificateListPage } from '../../../../src/pages/certificate/findCertificateList'
 import type { FindUnitListPage } from '../../../../src/pages/certificate/findUnitList'
 import { NetworkType } from '../../../../src/platform/network'
-import { WindowId } from '../../../../src/pages/windows'
+import { WindowId } from '../../../../src/windows'
 import { decodeCerData } from '../../../../sim/areas/certificates'
 import { failure, json, openScreen, settle, until, type FakePlatform } from '../../../fakes/platform'
 

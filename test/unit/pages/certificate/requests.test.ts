@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { RequestFormPage } from '../../../../src/pages/certificate/requestForm'
-import { WindowId } from '../../../../src/pages/windows'
-import type { PageContext } from '../../../../src/shared/page'
+import { WindowId } from '../../../../src/windows'
+import type { PageContext } from '../../../../src/shared/screen/page'
 import { decodeCerData } from '../../../../sim/areas/certificates'
 import { failure, json, openScreen, settle, until, type FakePlatform } from '../../../fakes/platform'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CONTACT_MEMBERS, CONTACT_TREE } from '../../../../sim/areas/contacts.fixtures'
 import type { ContactPage, OrgRow } from '../../../../src/pages/contact/contact'
-import { WindowId } from '../../../../src/pages/windows'
+import { WindowId } from '../../../../src/windows'
 import type { HttpResult } from '../../../../src/platform/http'
 import { failure, json, openScreen, settle, type FakePlatform } from '../../../fakes/platform'
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { CheckCorrectionPage } from '../../../../src/pages/daily/checkCorrection'
-import { WindowId } from '../../../../src/pages/windows'
+import { WindowId } from '../../../../src/windows'
 import type { HttpResult } from '../../../../src/platform/http'
-import type { PageContext } from '../../../../src/shared/page'
-import type { PhotoList } from '../../../../src/shared/photoLists'
+import type { PageContext } from '../../../../src/shared/screen/page'
+import type { PhotoList } from '../../../../src/shared/photos/photoLists'
 import {
   createFakePlatform,
   failure,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { CheckRemarkPage } from '../../../../src/pages/daily/checkRemark'
-import { WindowId } from '../../../../src/pages/windows'
+import { WindowId } from '../../../../src/windows'
 import type { SqlStatement } from '../../../../src/platform/sqlite/engine'
-import { prepareDatabase } from '../../../../src/shared/db'
-import { insertPhoto, insertResult } from '../../../../src/shared/results'
+import { prepareDatabase } from '../../../../src/shared/store/db'
+import { insertPhoto, insertResult } from '../../../../src/shared/store/results'
 import { createFakePlatform, settle, until, type FakePlatform } from '../../../fakes/platform'
 
 const ROW = {

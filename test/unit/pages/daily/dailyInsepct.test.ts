@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { DailyInsepctPage, DailyTask } from '../../../../src/pages/daily/dailyInsepct'
-import { WindowId } from '../../../../src/pages/windows'
+import { WindowId } from '../../../../src/windows'
 import type { FormFields, HttpResult } from '../../../../src/platform/http'
 import { NetworkType } from '../../../../src/platform/network'
 import type { Params } from '../../../../src/platform/windows/runtime'
-import { insertRecord, prepareDatabase } from '../../../../src/shared/db'
-import { cachedTasksKey } from '../../../../src/shared/keys'
-import type { PageContext } from '../../../../src/shared/page'
+import { insertRecord, prepareDatabase } from '../../../../src/shared/store/db'
+import { cachedTasksKey } from '../../../../src/shared/store/keys'
+import type { PageContext } from '../../../../src/shared/screen/page'
 import { failure, json, openScreen, settle, until, type FakePlatform } from '../../../fakes/platform'
 
 const ACCOUNT = { account: 'inspector', token: 't-1', currentOrgId: 'o-1' }

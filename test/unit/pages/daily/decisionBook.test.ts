@@ -2,10 +2,10 @@
 import { describe, expect, it } from 'vitest'
 import type { CheckAttachOrSeizurePage } from '../../../../src/pages/daily/checkAttachOrSeizure'
 import type { DecisionBookPage } from '../../../../src/pages/daily/decisionBook'
-import { WindowId } from '../../../../src/pages/windows'
+import { WindowId } from '../../../../src/windows'
 import type { HttpResult } from '../../../../src/platform/http'
 import type { Params } from '../../../../src/platform/windows/runtime'
-import type { PageContext } from '../../../../src/shared/page'
+import type { PageContext } from '../../../../src/shared/screen/page'
 import { createFakePlatform, failure, json, openScreen, settle, until } from '../../../fakes/platform'
 
 type Kind = 'sealing' | 'seizure'

@@ -2,11 +2,11 @@
 import { describe, expect, it } from 'vitest'
 import type { CheckOrderBookPage } from '../../../../src/pages/daily/checkOrderBook'
 import { NO_PROBLEMS_MARKUP, type IssuedOrderBookPage } from '../../../../src/pages/daily/issuedOrderBook'
-import { WindowId } from '../../../../src/pages/windows'
+import { WindowId } from '../../../../src/windows'
 import type { HttpResult } from '../../../../src/platform/http'
 import { NetworkType } from '../../../../src/platform/network'
 import type { Params } from '../../../../src/platform/windows/runtime'
-import type { PageContext } from '../../../../src/shared/page'
+import type { PageContext } from '../../../../src/shared/screen/page'
 import { createFakePlatform, failure, json, openScreen, settle, text, until } from '../../../fakes/platform'
 
 const NEW: Params = {

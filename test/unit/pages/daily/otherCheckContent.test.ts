@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { OtherCheckContentPage } from '../../../../src/pages/daily/otherCheckContent'
-import { WindowId } from '../../../../src/pages/windows'
+import { WindowId } from '../../../../src/windows'
 import type { Params } from '../../../../src/platform/windows/runtime'
-import { storeCatalogue } from '../../../../src/shared/catalogue'
-import { prepareDatabase } from '../../../../src/shared/db'
+import { storeCatalogue } from '../../../../src/shared/store/catalogue'
+import { prepareDatabase } from '../../../../src/shared/store/db'
 import { createFakePlatform, settle, until, type FakePlatform } from '../../../fakes/platform'
 
 const REL = '1390000000000000001'

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { OverCheckPage } from '../../../../src/pages/daily/overCheck'
 import type { UploadRecordFilePage } from '../../../../src/pages/daily/uploadRecordFile'
-import { WindowId } from '../../../../src/pages/windows'
+import { WindowId } from '../../../../src/windows'
 import { baseName } from '../../../../src/platform/files'
 import type { HttpResult } from '../../../../src/platform/http'
 import type { Params } from '../../../../src/platform/windows/runtime'
-import type { PageContext } from '../../../../src/shared/page'
-import type { PhotoList } from '../../../../src/shared/photoLists'
+import type { PageContext } from '../../../../src/shared/screen/page'
+import type { PhotoList } from '../../../../src/shared/photos/photoLists'
 import {
   createFakePlatform,
   failure,

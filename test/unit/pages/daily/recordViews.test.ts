@@ -4,7 +4,7 @@ import { formatMeasures, formatUnitCategories, type CheckRecordPage } from '../.
 import type { CheckStatusPage } from '../../../../src/pages/daily/checkStatus'
 import { storedFileTile, type LookRecordFilePage } from '../../../../src/pages/daily/lookRecordFile'
 import type { OverCheckInfoPage } from '../../../../src/pages/daily/overCheckInfo'
-import { WindowId } from '../../../../src/pages/windows'
+import { WindowId } from '../../../../src/windows'
 import type { HttpResult } from '../../../../src/platform/http'
 import type { Params } from '../../../../src/platform/windows/runtime'
 import { failure, json, openScreen, settle, TEST_BASE_URL, type FakePlatform } from '../../../fakes/platform'

@@ -5,10 +5,10 @@ import {
   type RecordCard,
   type UnitInspectionPage,
 } from '../../../../src/pages/daily/unitInspection'
-import { WindowId } from '../../../../src/pages/windows'
+import { WindowId } from '../../../../src/windows'
 import type { HttpResult } from '../../../../src/platform/http'
 import type { Params } from '../../../../src/platform/windows/runtime'
-import type { PageContext } from '../../../../src/shared/page'
+import type { PageContext } from '../../../../src/shared/screen/page'
 import { createFakePlatform, failure, json, settle, until } from '../../../fakes/platform'
 
 const row = (more: Record<string, unknown> = {}) => ({

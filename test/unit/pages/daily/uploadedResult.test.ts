@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest'
 import type { CheckUploadedResultPage } from '../../../../src/pages/daily/checkUploadedResult'
 import { lawEntries, problemEntries, type ItemInspectResultPage } from '../../../../src/pages/daily/itemInspectResult'
 import { dailyTiles, type UploadedResultPage } from '../../../../src/pages/daily/uploadedResult'
-import { WindowId } from '../../../../src/pages/windows'
+import { WindowId } from '../../../../src/windows'
 import type { HttpResult } from '../../../../src/platform/http'
 import type { Params } from '../../../../src/platform/windows/runtime'
-import type { PageContext } from '../../../../src/shared/page'
+import type { PageContext } from '../../../../src/shared/screen/page'
 import { json, openScreen, settle, TEST_BASE_URL, until, type FakePlatform } from '../../../fakes/platform'
 
 const ACCOUNT = { account: 'inspector', token: 't-1', currentOrgId: 'o-1' }

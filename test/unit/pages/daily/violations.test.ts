@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest'
 import type { AddwgjlPage } from '../../../../src/pages/daily/addwgjl'
 import type { AddWgryPage } from '../../../../src/pages/daily/addWgry'
 import type { SelectRyDetailPage } from '../../../../src/pages/daily/selectRyDetail'
-import { WindowId } from '../../../../src/pages/windows'
+import { WindowId } from '../../../../src/windows'
 import type { HttpResult } from '../../../../src/platform/http'
 import type { Params } from '../../../../src/platform/windows/runtime'
-import type { PageContext } from '../../../../src/shared/page'
-import type { PickerShellPage } from '../../../../src/shared/listPicker'
+import type { PageContext } from '../../../../src/shared/screen/page'
+import type { PickerShellPage } from '../../../../src/shared/lists/listPicker'
 import {
   createFakePlatform,
   failure,

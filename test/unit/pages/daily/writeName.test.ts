@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { WriteNamePage } from '../../../../src/pages/daily/writeName'
-import { WindowId } from '../../../../src/pages/windows'
+import { WindowId } from '../../../../src/windows'
 import type { Params } from '../../../../src/platform/windows/runtime'
-import type { PageContext } from '../../../../src/shared/page'
+import type { PageContext } from '../../../../src/shared/screen/page'
 import { FAKE_SIGNATURE, openScreen, settle } from '../../../fakes/platform'
 
 const EXISTING = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAA'

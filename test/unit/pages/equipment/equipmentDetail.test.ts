@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { EquipmentDetailPage } from '../../../../src/pages/equipment/equipmentDetail'
-import { WindowId } from '../../../../src/pages/windows'
+import { WindowId } from '../../../../src/windows'
 import type { FormFields, HttpResult } from '../../../../src/platform/http'
 import { NetworkType } from '../../../../src/platform/network'
 import type { Params } from '../../../../src/platform/windows/runtime'

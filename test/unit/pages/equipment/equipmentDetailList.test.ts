@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { EquipmentDetailListPage, Group, Line } from '../../../../src/pages/equipment/equipmentDetailList'
-import { WindowId } from '../../../../src/pages/windows'
+import { WindowId } from '../../../../src/windows'
 import type { HttpResult } from '../../../../src/platform/http'
 import type { Params } from '../../../../src/platform/windows/runtime'
 import { failure, json, openScreen, settle, until, type FakePlatform } from '../../../fakes/platform'

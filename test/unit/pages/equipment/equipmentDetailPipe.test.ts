@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { EquipmentDetailPipePage } from '../../../../src/pages/equipment/equipmentDetailPipe'
-import { WindowId } from '../../../../src/pages/windows'
+import { WindowId } from '../../../../src/windows'
 import type { FormFields, HttpResult } from '../../../../src/platform/http'
 import { failure, json, openScreen, settle, type FakePlatform } from '../../../fakes/platform'
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { EquipmentEditPage } from '../../../../src/pages/equipment/equipmentEdit'
-import { WindowId } from '../../../../src/pages/windows'
+import { WindowId } from '../../../../src/windows'
 import type { HttpResult } from '../../../../src/platform/http'
 import type { Params } from '../../../../src/platform/windows/runtime'
-import type { PageContext } from '../../../../src/shared/page'
+import type { PageContext } from '../../../../src/shared/screen/page'
 import { failure, json, openScreen, settle, until, type FakePlatform } from '../../../fakes/platform'
 
 const ACCOUNT = { account: 'inspector', token: 't-1', currentOrgId: 'o-1' }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { positionOf, type MapPageScript } from '../../../../src/pages/map/map'
-import { WindowId } from '../../../../src/pages/windows'
+import { WindowId } from '../../../../src/windows'
 import { NetworkType } from '../../../../src/platform/network'
 import { openScreen, settle, type FakePlatform } from '../../../fakes/platform'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { noticesOf, type MessagePage } from '../../../../src/pages/message/message'
-import { WindowId } from '../../../../src/pages/windows'
+import { WindowId } from '../../../../src/windows'
 import { openScreen } from '../../../fakes/platform'
 
 describe('the notices', () => {

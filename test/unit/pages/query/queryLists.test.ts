@@ -3,10 +3,10 @@ import type { AirBottleListPage } from '../../../../src/pages/query/airBottle/ai
 import { readTraceEntry } from '../../../../src/pages/query/airBottle/airBottleList'
 import type { PersonDetailPage } from '../../../../src/pages/query/person/personDetail'
 import { obtainType } from '../../../../src/pages/query/person/personDetail'
-import { WindowId, type WindowId as Id } from '../../../../src/pages/windows'
+import { WindowId, type WindowId as Id } from '../../../../src/windows'
 import type { FormFields, HttpResult } from '../../../../src/platform/http'
 import type { Params } from '../../../../src/platform/windows/runtime'
-import type { PagedList } from '../../../../src/shared/pagedList'
+import type { PagedList } from '../../../../src/shared/lists/pagedList'
 import { failure, json, openScreen, settle, until, type FakePlatform } from '../../../fakes/platform'
 
 const ACCOUNT = { account: 'inspector', token: 't-1', currentOrgId: 'o-1' }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { SearchIndexPage } from '../../../../src/pages/query/index/searchIndex'
-import { WindowId } from '../../../../src/pages/windows'
+import { WindowId } from '../../../../src/windows'
 import type { FormFields, HttpResult } from '../../../../src/platform/http'
 import { NetworkType } from '../../../../src/platform/network'
 import { failure, json, openScreen, settle, until, type FakePlatform } from '../../../fakes/platform'

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AddInspectUnitPage } from '../../../../src/pages/special/addInspectUnit'
-import { WindowId } from '../../../../src/pages/windows'
+import { WindowId } from '../../../../src/windows'
 import type { FormFields, HttpResult } from '../../../../src/platform/http'
 import type { Params } from '../../../../src/platform/windows/runtime'
-import type { PageContext } from '../../../../src/shared/page'
+import type { PageContext } from '../../../../src/shared/screen/page'
 import { json, openScreen, settle, until, type FakePlatform } from '../../../fakes/platform'
 
 const ACCOUNT = { account: 'inspector', token: 't-1', currentOrgId: 'o-1' }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { readSpecialPlan, type SpecialInspectPage } from '../../../../src/pages/special/specialInspect'
-import { WindowId } from '../../../../src/pages/windows'
+import { WindowId } from '../../../../src/windows'
 import type { FormFields, HttpResult } from '../../../../src/platform/http'
 import { json, openScreen, settle, TEST_BASE_URL, until, type FakePlatform } from '../../../fakes/platform'
 

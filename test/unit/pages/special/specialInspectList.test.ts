@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { SpecialInspectListPage } from '../../../../src/pages/special/specialInspectList'
-import { WindowId } from '../../../../src/pages/windows'
+import { WindowId } from '../../../../src/windows'
 import type { FormFields, HttpResult } from '../../../../src/platform/http'
 import { json, openScreen, settle, until, type FakePlatform } from '../../../fakes/platform'
 

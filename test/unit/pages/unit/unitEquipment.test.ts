@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { UnitEquipmentListPage } from '../../../../src/pages/unit/equipmentList'
 import type { UnitEquipmentPage } from '../../../../src/pages/unit/unitEquipment'
-import { WindowId } from '../../../../src/pages/windows'
+import { WindowId } from '../../../../src/windows'
 import type { FormFields, HttpResult } from '../../../../src/platform/http'
 import { failure, json, openScreen, settle, type FakePlatform } from '../../../fakes/platform'
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { AddUnitPage } from '../../../../src/pages/unit/addUnit'
 import { editFailure, type EditUnitPage } from '../../../../src/pages/unit/editUnit'
 import { UNIT_PHONE } from '../../../../src/pages/unit/unitForms'
-import { WindowId } from '../../../../src/pages/windows'
+import { WindowId } from '../../../../src/windows'
 import type { HttpResult } from '../../../../src/platform/http'
 import { failure, json, openScreen, settle, text, type FakePlatform } from '../../../fakes/platform'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ForgetPasswordPage } from '../../../../src/pages/user/forgetPassword'
-import { WindowId } from '../../../../src/pages/windows'
+import { WindowId } from '../../../../src/windows'
 import { desEncrypt } from '../../../../src/platform/cipher'
 import type { HttpResult } from '../../../../src/platform/http'
 import { failure, json, openScreen, settle, type FakePlatform } from '../../../fakes/platform'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { LoginPage } from '../../../../src/login/login'
 import type { HandlePassSetPage } from '../../../../src/pages/user/handlePassSet'
-import { WindowId } from '../../../../src/pages/windows'
+import { WindowId } from '../../../../src/windows'
 import { desEncrypt } from '../../../../src/platform/cipher'
 import { json, openScreen, settle, type FakePlatform } from '../../../fakes/platform'
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { LockSettingPage } from '../../../../src/pages/user/lockSetting'
 import type { UnlockPage } from '../../../../src/pages/user/unlock'
-import { WindowId } from '../../../../src/pages/windows'
-import type { PageScript } from '../../../../src/shared/page'
+import { WindowId } from '../../../../src/windows'
+import type { PageScript } from '../../../../src/shared/screen/page'
 import { openScreen, settle, type FakePlatform } from '../../../fakes/platform'
 
 async function settings(stored: { lock?: string; pattern?: string } = {}) {

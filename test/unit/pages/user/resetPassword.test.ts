@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ResetPasswordPage } from '../../../../src/pages/user/resetPassword'
-import { WindowId } from '../../../../src/pages/windows'
+import { WindowId } from '../../../../src/windows'
 import type { HttpResult } from '../../../../src/platform/http'
 import { desEncrypt } from '../../../../src/platform/cipher'
 import { NetworkType } from '../../../../src/platform/network'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ResetPhpneNumPage } from '../../../../src/pages/user/resetPhpneNum'
 import type { UserCenterPage } from '../../../../src/pages/user/userCenter'
-import { WindowId } from '../../../../src/pages/windows'
+import { WindowId } from '../../../../src/windows'
 import type { HttpResult } from '../../../../src/platform/http'
 import { failure, json, openScreen, settle, text, type FakePlatform } from '../../../fakes/platform'
 

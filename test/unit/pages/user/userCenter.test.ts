@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { UserCenterPage } from '../../../../src/pages/user/userCenter'
-import { WindowId } from '../../../../src/pages/windows'
+import { WindowId } from '../../../../src/windows'
 import type { HttpResult } from '../../../../src/platform/http'
 import { NetworkType } from '../../../../src/platform/network'
 import { createMemoryEngine } from '../../../../src/platform/sqlite/memory'
 import { desEncrypt } from '../../../../src/platform/cipher'
-import { AVATARS } from '../../../../src/shared/avatar'
-import { createDbFunctions, prepareDatabase } from '../../../../src/shared/db'
+import { AVATARS } from '../../../../src/shared/wire/avatar'
+import { createDbFunctions, prepareDatabase } from '../../../../src/shared/store/db'
 import { failure, json, openScreen, settle, text, until, type FakePlatform } from '../../../fakes/platform'
 
 const ACCOUNT = { account: 'inspector', token: 't-1', currentOrgId: 'o-1' }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { WarnPage } from '../../../../src/pages/warn/warn'
 import { readCounts } from '../../../../src/pages/warn/warn'
-import { WindowId } from '../../../../src/pages/windows'
+import { WindowId } from '../../../../src/windows'
 import { loadConfig } from '../../../../src/config'
 import type { FormFields, HttpResult } from '../../../../src/platform/http'
 import type { PickerOption, PickerOptions } from '../../../../src/platform/ui'

@@ -5,7 +5,7 @@ import { migrateStore } from '../../../../src/platform/sqlite/core'
 import { loadSqlite } from '../../../../src/platform/sqlite/memory'
 import type { Request } from '../../../../src/platform/sqlite/protocol'
 import type { Database } from '@sqlite.org/sqlite-wasm'
-import { SCHEMA_PLAN } from '../../../../src/shared/schema'
+import { SCHEMA_PLAN } from '../../../../src/shared/store/schema'
 
 /** A worker in the same thread: the real request handling over a store in memory. */
 function sameThreadWorker(db: Database, refuse: (request: Request) => boolean = () => false) {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { SHELL_WINDOWS, WindowId } from '../../../../src/pages/windows'
+import { SHELL_WINDOWS, WindowId } from '../../../../src/windows'
 import { createWindowRuntime, type WindowHandle, type WindowSystem } from '../../../../src/platform/windows/runtime'
 import { settle } from '../../../fakes/platform'
 

@@ -5,7 +5,7 @@ import {
   SHARED_FILE_ID,
   UNIT_WITH_THREE,
 } from '../../../../sim/areas/certificates.fixtures'
-import { encodeCerData } from '../../../../src/shared/certificate'
+import { encodeCerData } from '../../../../src/pages/certificate/certificateRecord'
 import { reply, useSim } from '../sim'
 
 const t = useSim()

@@ -15,8 +15,8 @@ import {
 } from '../../../../sim/areas/checks.fixtures'
 import { REL } from '../../../../sim/areas/tasks.fixtures'
 import { createMemoryEngine } from '../../../../src/platform/sqlite/memory'
-import { readOfflineTemplate, readTemplateList, storeCatalogue } from '../../../../src/shared/catalogue'
-import { createDbFunctions, prepareDatabase } from '../../../../src/shared/db'
+import { readOfflineTemplate, readTemplateList, storeCatalogue } from '../../../../src/shared/store/catalogue'
+import { createDbFunctions, prepareDatabase } from '../../../../src/shared/store/db'
 import { offlineProblemList, readProblemEntries } from '../../../../src/pages/daily/checkProblemRecord'
 import { useSim } from '../sim'
 

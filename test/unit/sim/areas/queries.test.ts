@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { SESSION_EXPIRED } from '../../../../src/shared/request'
+import { SESSION_EXPIRED } from '../../../../src/shared/wire/request'
 import {
   CYLINDER_CATEGORY,
   CYLINDER_COUNT,

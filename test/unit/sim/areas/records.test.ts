@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryFiles } from '../../../../src/platform/files'
-import { createBrowserDownloader, type DownloadDone, type DownloadProgress } from '../../../../src/platform/transfer'
+import { createBrowserDownloader, type DownloadDone, type DownloadProgress } from '../../../../src/platform/download'
 import { ORDER_BOOK_ID, SEIZURE_ID } from '../../../../sim/areas/records.fixtures'
 import { REL } from '../../../../sim/areas/tasks.fixtures'
 import { reply, useSim } from '../sim'

@@ -1,0 +1,14 @@
+import { describe, expect, it } from 'vitest'
+import { storedText } from '../../../../src/shared/store/keys'
+
+describe('stored texts', () => {
+  it.each([
+    [null, null],
+    ['', null],
+    ['null', null],
+    ['undefined', null],
+    ['inspector', 'inspector'],
+  ])('stored text %j counts as %j', (v, out) => {
+    expect(storedText(v)).toBe(out)
+  })
+})
