@@ -6,7 +6,8 @@ import { loadConfig } from './config'
 import { manifest } from './manifest'
 import { registerServiceWorker } from './offline/register'
 import { createBrowserApp } from './platform/app'
-import { deferredCipher, deferredDb, deferredFingerprint } from './platform/deferred'
+import { deferredCipher, deferredFingerprint } from './platform/deferred'
+import { deferredDb } from './shared/store/deferredDb'
 import { createFileViewer } from './platform/viewer'
 import { createCredentialStore } from './platform/credentials'
 import { installPlatformComponents } from './platform/components'
@@ -25,14 +26,15 @@ import type { MountedPage } from './platform/windows/WindowHost.vue'
 import { createWindowRuntime, type Orientation, type WindowHandle, type WindowView } from './platform/windows/runtime'
 import { SHELL_WINDOWS, WindowId } from './windows'
 import { loadScreen, screenModule, screenTable } from './screens'
-import { Setting } from './shared/store/keys'
+import { Setting } from './shared/wire/keys'
 import { ENGINE_FILES, lazyModule, prefetchLazyFiles } from './platform/lazy'
-import type { AppSettings, Platform } from './shared/screen/page'
+import type { Platform } from './shared/screen/page'
+import type { AppSettings } from './shared/wire/keys'
 import { startPage, windowView, type Screen } from './shared/screen/screen'
 import { unavailableScreen } from './pages/shell/fallbacks'
 import { installTypeScaling } from './platform/scaling'
 
-const storeCode = lazyModule('platform/sqlite/browser.ts', () => import('./platform/sqlite/browser'))
+const storeCode = lazyModule('shared/store/browserStore.ts', () => import('./shared/store/browserStore'))
 const fingerprintCode = lazyModule('platform/fingerprint.ts', () => import('./platform/fingerprint'))
 const cipherCode = lazyModule('platform/cipher.ts', () => import('./platform/cipher'))
 const laterCode = lazyModule('platform/services.ts', () => import('./platform/services'))

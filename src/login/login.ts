@@ -9,7 +9,7 @@ import {
   passwordEntryKey,
   Setting,
   storedText,
-} from '../shared/store/keys'
+} from '../shared/wire/keys'
 import type { PageContext, Timer } from '../shared/screen/page'
 import { WindowId } from '../windows'
 import { SESSION_EXPIRED } from '../shared/wire/request'

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { WindowLayout } from '../platform/windows/runtime'
 import type { PageContext } from '../shared/screen/page'
 import { isOfflineType } from '../shared/wire/request'
-import { Setting } from '../shared/store/keys'
+import { Setting } from '../shared/wire/keys'
 import { TAB_WINDOWS, WindowId } from '../windows'
 
 export const KEEP_ALIVE_MS = 1000 * 60 * 8

@@ -2,12 +2,11 @@
 // it at its first use, so the launch screen downloads none of it. Calls made while the code loads
 // run in the order they were made; when it cannot be loaded, each call fails as the real one would
 // on a broken device, and the next call tries loading again.
-import type { DbFunctions } from '../shared/store/db'
 import type { KeyedCipher, PasswordCipher } from './cipher'
 import type { Fingerprint, FingerprintOutcome } from './fingerprint'
 
 /** Loads once; after a failure the next call loads again. */
-function retrying<T>(load: () => Promise<T>): { get(): Promise<T>; loaded(): T | null } {
+export function retrying<T>(load: () => Promise<T>): { get(): Promise<T>; loaded(): T | null } {
   let pending: Promise<T> | null = null
   let value: T | null = null
   return {
@@ -23,41 +22,7 @@ function retrying<T>(load: () => Promise<T>): { get(): Promise<T>; loaded(): T |
   }
 }
 
-const warn = (what: string) => (error: unknown) => console.warn(`${what} could not be loaded`, error)
-
-/**
- * The store's functions, loaded with the first database step. Every call waits on the same load, so
- * the engine still gets the statements in the order the screens handed them over.
- */
-export function deferredDb(load: () => Promise<DbFunctions>): DbFunctions {
-  const code = retrying(load)
-  const failed = warn('the local database')
-  function via<K extends keyof DbFunctions, F>(name: K, fallback: F) {
-    type Fn = DbFunctions[K] & ((...args: never[]) => unknown)
-    return ((...args: Parameters<Fn>) =>
-      code.get().then(
-        (db) => (db[name] as (...a: Parameters<Fn>) => unknown)(...args),
-        (error: unknown) => {
-          failed(error)
-          return fallback
-        },
-      )) as unknown as DbFunctions[K]
-  }
-  return {
-    initDatabase: via('initDatabase', undefined),
-    versionChange: via('versionChange', null),
-    initTable: via('initTable', false),
-    execSQL: via('execSQL', false),
-    insertBatchData: via('insertBatchData', false),
-    insertData: via('insertData', false),
-    importAnswer: via('importAnswer', null),
-    querySqliteData: via('querySqliteData', []),
-    readSqliteData: via('readSqliteData', null),
-    closeDatabase() {},
-    // a store never opened has nothing to close: the exit need not load it
-    closeStore: () => code.loaded()?.closeStore() ?? Promise.resolve(),
-  }
-}
+export const warn = (what: string) => (error: unknown) => console.warn(`${what} could not be loaded`, error)
 
 /**
  * The fingerprint, loaded when its layer first asks. A cancel while the code loads cancels the

@@ -14,15 +14,6 @@
 import { baseName, type FileStore } from './files'
 import { STALL_LIMIT_MS, watchStall } from './stall'
 
-// what screens are handed, apart so that it comes with the launch without the uploader
-export {
-  createUploadFiles,
-  uploadAddress,
-  UPLOAD_PRIORITY,
-  type UploadFiles,
-  type UploadFilesDeps,
-} from './uploadFiles'
-
 /** Called once: the HTTP status (0 when nothing was delivered) and the answer text. */
 export type UploadComplete = (status: number, text: string) => void
 

@@ -46,7 +46,8 @@ import { createWindowRuntime, type Orientation, type Params } from '../../src/pl
 import { SHELL_WINDOWS, type WindowId } from '../../src/windows'
 import { loadScreen } from '../../src/screens'
 import { createDbFunctions } from '../../src/shared/store/db'
-import type { AppSettings, AppWindows, PageScript, Platform } from '../../src/shared/screen/page'
+import type { AppWindows, PageScript, Platform } from '../../src/shared/screen/page'
+import type { AppSettings } from '../../src/shared/wire/keys'
 import { startPage, type Screen } from '../../src/shared/screen/screen'
 
 export const TEST_BASE_URL = 'http://sim.test/app/'

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { ScanState } from '../../platform/scanner'
 import { readBodyEnvelope, readObjEnvelope } from '../../shared/wire/envelopes'
-import { passwordEntryKey, Setting, storedText } from '../../shared/store/keys'
+import { passwordEntryKey, Setting, storedText } from '../../shared/wire/keys'
 import type { PageContext } from '../../shared/screen/page'
 import { WindowId } from '../../windows'
 import { equipmentCodeOf, hasCylinders, isExamCentreAddress, isQrLogin } from './scanRoutes'

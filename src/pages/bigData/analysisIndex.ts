@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import type { ChartSurface } from '../../platform/chart'
 import { NO_FIGURE } from '../../shared/wire/counts'
 import { checkedBody, isRecord, LIST, RECORD, textOf, type PayloadShape } from '../../shared/wire/envelopes'
-import { Setting, storedText } from '../../shared/store/keys'
+import { Setting, storedText } from '../../shared/wire/keys'
 import type { PageContext } from '../../shared/screen/page'
 import { payloadOf } from '../../shared/wire/request'
 import {

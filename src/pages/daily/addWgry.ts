@@ -18,7 +18,7 @@ import {
   parseSelection,
   type KeyedSelection,
 } from '../../shared/lists/keyedSelection'
-import { Setting } from '../../shared/store/keys'
+import { Setting } from '../../shared/wire/keys'
 import type { PageContext } from '../../shared/screen/page'
 import { MALFORMED_ANSWER } from '../../shared/wire/request'
 import { WindowId } from '../../windows'

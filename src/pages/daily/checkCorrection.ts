@@ -5,7 +5,7 @@
 import { reactive, shallowRef } from 'vue'
 import { checkedObj, isRecord, LIST, listOf, readObjEnvelope, textOf } from '../../shared/wire/envelopes'
 import { afterSave, SAVE_FAILED } from '../../shared/screen/followUp'
-import { Setting } from '../../shared/store/keys'
+import { Setting } from '../../shared/wire/keys'
 import type { PageContext } from '../../shared/screen/page'
 import { MALFORMED_ANSWER } from '../../shared/wire/request'
 import { UPLOAD_FAILED, uploadFailedStatus } from '../../shared/photos/phoneUpload'

@@ -15,7 +15,7 @@ import {
   type Fields,
 } from '../../shared/wire/envelopes'
 import { changeNull, NONE_SHOWN } from '../../shared/wire/format'
-import { Setting } from '../../shared/store/keys'
+import { Setting } from '../../shared/wire/keys'
 import type { PageContext } from '../../shared/screen/page'
 import { MALFORMED_ANSWER, payloadOf } from '../../shared/wire/request'
 import { resultMarks } from '../../shared/store/results'

@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { isRecord, LIST, listOf, malformedSuccess, readObjEnvelope, textOf } from '../../shared/wire/envelopes'
 import { FormatDateDash, NONE_SHOWN } from '../../shared/wire/format'
-import { Setting } from '../../shared/store/keys'
+import { Setting } from '../../shared/wire/keys'
 import { sanitizeMarkup } from './checks/markup'
 import type { PageContext } from '../../shared/screen/page'
 import { MALFORMED_ANSWER } from '../../shared/wire/request'

@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { readObjEnvelope, textOf } from '../../shared/wire/envelopes'
 import { afterSave, SAVE_FAILED } from '../../shared/screen/followUp'
-import { Setting } from '../../shared/store/keys'
+import { Setting } from '../../shared/wire/keys'
 import type { PageContext } from '../../shared/screen/page'
 import { sendPictures, type FileInfoEntry } from '../../shared/photos/phoneUpload'
 import { DELETE_ATTACHMENT, photoLists, type PhotoListSettings } from '../../shared/photos/photoLists'

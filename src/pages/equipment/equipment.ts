@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { EQUIPMENT_TYPES } from '../../shared/wire/device-types'
 import { malformedSuccess, readObjEnvelope } from '../../shared/wire/envelopes'
-import { Setting } from '../../shared/store/keys'
+import { Setting } from '../../shared/wire/keys'
 import type { PageContext } from '../../shared/screen/page'
 import { MALFORMED_ANSWER } from '../../shared/wire/request'
 import { initStreetPopover, STREET_DATA, type StreetPopover, type TextSlot } from '../../shared/lists/popupPickers'

@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import { readArchiveRow, type ArchiveRow } from '../../shared/lists/archiveRow'
 import { textOf } from '../../shared/wire/envelopes'
-import { Setting } from '../../shared/store/keys'
+import { Setting } from '../../shared/wire/keys'
 import type { PageContext } from '../../shared/screen/page'
 import { pagedList, rowsPage } from '../../shared/lists/pagedList'
 import { WindowId } from '../../windows'

@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import { readObjEnvelope, textOf } from '../../shared/wire/envelopes'
 import { NO_STATE, REGISTRATION_STATES, USE_STATES, type StateChoice } from '../../shared/wire/equipment-codes'
 import { PIPE_TYPE } from '../../shared/wire/device-types'
-import { Setting } from '../../shared/store/keys'
+import { Setting } from '../../shared/wire/keys'
 import type { PageContext } from '../../shared/screen/page'
 import { WindowId } from '../../windows'
 

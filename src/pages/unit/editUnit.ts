@@ -3,7 +3,7 @@
 // other answer is saved: the unit list starts over and the form closes.
 import { reactive } from 'vue'
 import { isRecord, listOf, readObjEnvelope, textOf, type Fields } from '../../shared/wire/envelopes'
-import { Setting } from '../../shared/store/keys'
+import { Setting } from '../../shared/wire/keys'
 import type { PageContext } from '../../shared/screen/page'
 import { WindowId } from '../../windows'
 import { firstFailure, oneSaveAtATime, UNIT_PHONE } from './unitForms'

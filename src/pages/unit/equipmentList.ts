@@ -4,7 +4,7 @@
 // reloads this window by its id, which asks the same query from page 1 under the mask.
 import { readArchiveRow, type ArchiveRow } from '../../shared/lists/archiveRow'
 import { textOf } from '../../shared/wire/envelopes'
-import { Setting } from '../../shared/store/keys'
+import { Setting } from '../../shared/wire/keys'
 import type { PageContext } from '../../shared/screen/page'
 import { objPage, pagedList } from '../../shared/lists/pagedList'
 import { WindowId } from '../../windows'

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { EQUIPMENT_TYPES } from '../../shared/wire/device-types'
 import { isRecord, listOf, readBodyEnvelope, textOf } from '../../shared/wire/envelopes'
-import { Setting } from '../../shared/store/keys'
+import { Setting } from '../../shared/wire/keys'
 import type { PageContext } from '../../shared/screen/page'
 import { WindowId } from '../../windows'
 

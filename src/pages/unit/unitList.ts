@@ -3,7 +3,7 @@
 // so it is the opener of what they open: the record list's `pulldown()` reaches it, and the check
 // hub's `refreshDaily()` finds no such entry here.
 import { isRecord, listOf, readObjEnvelope, readBodyEnvelope, textOf } from '../../shared/wire/envelopes'
-import { Setting } from '../../shared/store/keys'
+import { Setting } from '../../shared/wire/keys'
 import type { PageContext } from '../../shared/screen/page'
 import { NO_DATA, PICKER_PAGE_SIZE } from '../../shared/lists/listPicker'
 import { pagedList, type PageAnswer } from '../../shared/lists/pagedList'

@@ -10,7 +10,7 @@ import {
   sameRecoveryCode,
 } from './accountRules'
 import { readObjEnvelope } from '../../shared/wire/envelopes'
-import { Setting, storedText } from '../../shared/store/keys'
+import { Setting, storedText } from '../../shared/wire/keys'
 import type { PageContext, Timer } from '../../shared/screen/page'
 import type { RequestFailure } from '../../shared/wire/request'
 

@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { avatarOf } from '../../shared/wire/avatar'
 import { textOf } from '../../shared/wire/envelopes'
-import { gestureCodeKey } from '../../shared/store/keys'
+import { gestureCodeKey } from '../../shared/wire/keys'
 import type { PageContext } from '../../shared/screen/page'
 
 export const MIN_POINTS = 4

@@ -1,7 +1,7 @@
 // The pattern lock's settings: the switch, and the way to set a pattern. No screen opens this
 // page and the app never asks for the pattern, so the lock binds nothing else.
 import { reactive } from 'vue'
-import { PATTERN_LOCK_KEY, Setting, storedText } from '../../shared/store/keys'
+import { PATTERN_LOCK_KEY, Setting, storedText } from '../../shared/wire/keys'
 import type { PageContext } from '../../shared/screen/page'
 import { WindowId } from '../../windows'
 

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { CHANGE_ORDER, newPasswordProblem } from './accountRules'
 import { textOf } from '../../shared/wire/envelopes'
-import { markSignedOut, Setting } from '../../shared/store/keys'
+import { markSignedOut, Setting } from '../../shared/wire/keys'
 import type { PageContext } from '../../shared/screen/page'
 import type { RequestFailure } from '../../shared/wire/request'
 

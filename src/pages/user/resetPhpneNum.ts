@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { isMobileNumber, MOBILE_INVALID } from './accountRules'
 import { isRecord, textOf } from '../../shared/wire/envelopes'
 import { changeNull } from '../../shared/wire/format'
-import { Setting, storedText } from '../../shared/store/keys'
+import { Setting, storedText } from '../../shared/wire/keys'
 import type { PageContext } from '../../shared/screen/page'
 
 export function resetPhpneNumPage(ctx: PageContext) {

@@ -3,7 +3,7 @@
 // protected credential store and nowhere else.
 import { reactive } from 'vue'
 import { textOf } from '../../shared/wire/envelopes'
-import { PATTERN_LOCK_KEY, storedText } from '../../shared/store/keys'
+import { PATTERN_LOCK_KEY, storedText } from '../../shared/wire/keys'
 import type { PageContext } from '../../shared/screen/page'
 
 export const MIN_PATTERN_POINTS = 4

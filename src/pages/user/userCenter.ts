@@ -3,7 +3,7 @@
 // and the logout.
 import { reactive } from 'vue'
 import { avatarOf } from '../../shared/wire/avatar'
-import { downloadCatalogue } from '../../shared/store/catalogue'
+import { downloadCatalogue } from './catalogueDownload'
 import { isRecord, listOf, textOf } from '../../shared/wire/envelopes'
 import { changeNull } from '../../shared/wire/format'
 import {
@@ -13,7 +13,7 @@ import {
   markSignedOut,
   Setting,
   storedText,
-} from '../../shared/store/keys'
+} from '../../shared/wire/keys'
 import type { PageContext } from '../../shared/screen/page'
 import { MALFORMED_ANSWER } from '../../shared/wire/request'
 import { askPassword, checkPassword } from './passwordCheck'

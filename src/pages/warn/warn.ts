@@ -16,7 +16,7 @@ import {
   textOf,
 } from '../../shared/wire/envelopes'
 import { changeNullStatus } from '../../shared/wire/format'
-import { Setting } from '../../shared/store/keys'
+import { Setting } from '../../shared/wire/keys'
 import { districtOptions } from '../../shared/lists/popupPickers'
 import type { PageContext } from '../../shared/screen/page'
 import { MALFORMED_ANSWER, payloadOf } from '../../shared/wire/request'

@@ -9,7 +9,7 @@
 //   open nothing more, so a quick second tap never sends a decision twice.
 import type { FormFields } from '../../platform/http'
 import { isRecord, readObjEnvelope, textOf, type Fields } from '../wire/envelopes'
-import { Setting } from '../store/keys'
+import { Setting } from '../wire/keys'
 import type { PageContext } from '../screen/page'
 import { objPage, pagedList, type PagedList } from './pagedList'
 

@@ -13,7 +13,7 @@
 import { baseName } from '../../platform/files'
 import { isPdf } from '../../platform/fileType'
 import { DOWNLOADS_FOLDER, type DownloadDone, type DownloadTask } from '../../platform/download'
-import { Setting } from '../store/keys'
+import { Setting } from '../wire/keys'
 import type { PageContext } from '../screen/page'
 
 export const InspectionDocumentType = {

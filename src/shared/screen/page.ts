@@ -15,7 +15,6 @@ import type { Network } from '../../platform/network'
 import type { Phone } from '../../platform/phone'
 import type { Printer } from '../../platform/print'
 import type { Scanner } from '../../platform/scanner'
-import type { Settings } from '../../platform/settings'
 import type { SignatureSurfaces } from '../../platform/signaturePad'
 import type { Downloader } from '../../platform/download'
 import type { Uploader } from '../../platform/upload'
@@ -33,11 +32,10 @@ import {
 } from '../../platform/windows/runtime'
 import { WindowId } from '../../windows'
 import type { DbFunctions } from '../store/db'
-import { Setting, type SettingKey } from '../store/keys'
+import { Setting, type AppSettings } from '../wire/keys'
 import { createRequestHelper, type FailureHandler, type GetData, type Request } from '../wire/request'
 
 export type AppWindows = WindowRuntime<WindowId>
-export type AppSettings = Settings<SettingKey>
 
 export interface Platform {
   windows: AppWindows

@@ -5,13 +5,8 @@ import { storedText } from '../../platform/sqlite/values'
 import type { ImportOutcome, ImportPlan } from '../../platform/sqlite/engine'
 import type { DbFunctions } from './db'
 import { isRecord, textOf } from '../wire/envelopes'
-import type { PageContext } from '../screen/page'
 import { SESSION_EXPIRED } from '../wire/request'
 import type { TableName } from './schema'
-
-export const CATALOGUE_PATH = '/phone/getInspectBaseData'
-export const CATALOGUE_STORED = '数据更新成功！'
-export const CATALOGUE_FAILED = '数据更新失败,请重试！'
 
 interface CatalogueList {
   /** The list's name in the answer's `obj`. */
@@ -89,47 +84,6 @@ export async function storeCatalogue(
 ): Promise<boolean> {
   const answer = JSON.stringify({ success: true, msg: '', obj: isRecord(obj) ? obj : {} })
   return (await importCatalogue(db, new TextEncoder().encode(answer).buffer))?.kind === 'stored'
-}
-
-/**
- * "更新离线检查数据": asks for the catalogue and hands the answer's bytes to the store, which reads
- * and writes them; the mask up until the commit or the failure. Resolves when the flow has ended.
- */
-export function downloadCatalogue(ctx: PageContext): Promise<void> {
-  return new Promise((resolve) => {
-    ctx.loadingPopup.show()
-    const failed = () => {
-      ctx.loadingPopup.close()
-      ctx.ui.toast(CATALOGUE_FAILED)
-      resolve()
-    }
-    ctx.request(
-      CATALOGUE_PATH,
-      {},
-      {
-        onAnswer: (answer) => {
-          if (!(answer instanceof ArrayBuffer)) return failed()
-          void importCatalogue(ctx.db, answer).then((outcome) => {
-            if (outcome?.kind === 'unreadable') {
-              ctx.errorFunction({ ok: false, reason: 'parse', status: 200, message: 'answer is not JSON' })
-              return resolve()
-            }
-            if (outcome?.kind === 'expired' && ctx.sessionExpired()) return resolve()
-            // a refusal, an answer without its lists, or a batch rolled back: the stored catalogue stays
-            if (outcome?.kind !== 'stored') return failed()
-            ctx.loadingPopup.close()
-            ctx.ui.toast(CATALOGUE_STORED)
-            resolve()
-          })
-        },
-        onFailure: (failure) => {
-          ctx.errorFunction(failure)
-          resolve()
-        },
-        kind: 'bytes',
-      },
-    )
-  })
 }
 
 /** A check item of a template, as the checklists read it online and offline. */

@@ -2,8 +2,8 @@
 // milliseconds, or the last id handed out plus one when the clock has not passed it, so the
 // defaults of one load never collide with the next load or a tap. The last id is kept in the
 // settings: a reload, or a clock set back, still continues above every id already stored.
-import { Setting } from './keys'
-import type { AppSettings } from '../screen/page'
+import { Setting } from '../wire/keys'
+import type { AppSettings } from '../wire/keys'
 
 type IdSettings = Pick<AppSettings, 'get' | 'set'>
 

@@ -4,8 +4,8 @@
 // settings, and offline lists show only the signed-in account's own tasks.
 import type { SqlStatement } from '../../platform/sqlite/engine'
 import { readRow, upsertColumns, type Columns, type DbFunctions } from './db'
-import { cachedTasksKey } from './keys'
-import type { AppSettings } from '../screen/page'
+import { cachedTasksKey } from '../wire/keys'
+import type { AppSettings } from '../wire/keys'
 import { columnNames, type Row } from './schema'
 
 export const TASK_TABLE = 'T_JC_INSPECT_TASK'

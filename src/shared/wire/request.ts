@@ -7,8 +7,8 @@ import { NetworkType } from '../../platform/network'
 import type { ScreenControls } from '../../platform/ui'
 import type { RestartReason, WindowHandle } from '../../platform/windows/runtime'
 import { isRecord, type Checked } from './envelopes'
-import { Setting } from '../store/keys'
-import type { AppSettings } from '../screen/page'
+import { Setting } from './keys'
+import type { AppSettings } from './keys'
 
 export const SESSION_EXPIRED = '登录超时'
 

@@ -1,7 +1,8 @@
 // The app's own uploader and file store alone, with a probe the browser test calls: it stores the
 // files asked for, builds one upload of the parts given and reports every completion it gets.
 import { createBrowserFiles } from '../../../src/platform/files'
-import { createBrowserUploader, uploadAddress, UPLOAD_PRIORITY } from '../../../src/platform/upload'
+import { createBrowserUploader } from '../../../src/platform/upload'
+import { uploadAddress, UPLOAD_PRIORITY } from '../../../src/platform/uploadFiles'
 
 export interface ProbeUpload {
   path: string

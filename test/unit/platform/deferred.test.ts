@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { desEncrypt } from '../../../src/platform/cipher'
-import { deferredCipher, deferredDb, deferredFingerprint } from '../../../src/platform/deferred'
+import { deferredCipher, deferredFingerprint } from '../../../src/platform/deferred'
 import type { Fingerprint, FingerprintOutcome } from '../../../src/platform/fingerprint'
 import { createMemoryEngine } from '../../../src/platform/sqlite/memory'
 import type { UiItem } from '../../../src/platform/ui-browser'
 import { createUiLayerLoader, LAYER_RETRY_MS } from '../../../src/platform/uiLayer'
 import { createDbFunctions, type DbFunctions } from '../../../src/shared/store/db'
+import { deferredDb } from '../../../src/shared/store/deferredDb'
 import { settle } from '../../fakes/platform'
 
 /** A load that waits until released, and fails while `broken`. */

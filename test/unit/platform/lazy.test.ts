@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { BUILD_FILES_META, buildFiles, lazyModule, prefetchLazyFiles } from '../../../src/platform/lazy'
+import { resolveImport, sourceFiles, sourceText } from '../../sourceImports'
 
 const lists = new Map<string, string>()
 
@@ -97,5 +98,18 @@ describe('code loaded after the launch', () => {
     expect(await lazyModule('platform/Unlisted.vue', async () => 'module').load()).toBe('module')
     expect(await prefetchLazyFiles('platform/Unlisted.vue')).toBe(true)
     expect(asked).toEqual([])
+  })
+
+  it('is named by the file it imports, so the build lists that file’s chunks for its prefetch', () => {
+    const CALL = /lazyModule\(\s*'([^']+)'\s*,\s*\(\)\s*=>\s*import\(\s*'([^']+)'\s*\)/g
+    const files = sourceFiles().filter((f) => f !== 'platform/lazy.ts')
+    const calls = files.flatMap((file) =>
+      [...sourceText(file).matchAll(CALL)].map((m) => ({ file, name: m[1], imports: resolveImport(file, m[2]!) })),
+    )
+    // every call is written in the form read here
+    const written = files.reduce((n, f) => n + (sourceText(f).match(/lazyModule\(/g)?.length ?? 0), 0)
+    expect(calls.length).toBe(written)
+    expect(calls.length).toBeGreaterThan(5)
+    expect(calls.filter((c) => c.imports !== c.name)).toEqual([])
   })
 })

@@ -5,7 +5,7 @@ import type { FormFields, HttpResult } from '../../../../src/platform/http'
 import { NetworkType } from '../../../../src/platform/network'
 import type { Params } from '../../../../src/platform/windows/runtime'
 import { insertRecord, prepareDatabase } from '../../../../src/shared/store/db'
-import { cachedTasksKey } from '../../../../src/shared/store/keys'
+import { cachedTasksKey } from '../../../../src/shared/wire/keys'
 import type { PageContext } from '../../../../src/shared/screen/page'
 import { failure, json, openScreen, settle, until, type FakePlatform } from '../../../fakes/platform'
 

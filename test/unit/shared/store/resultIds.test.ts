@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Setting } from '../../../../src/shared/store/keys'
+import { Setting } from '../../../../src/shared/wire/keys'
 import { takeResultId, takeResultIds } from '../../../../src/shared/store/resultIds'
 import { FakeSettings } from '../../../fakes/platform'
 

@@ -1,10 +1,10 @@
 // The app's store in the browser: the db functions over the worker engine, brought to the schema
-// first thing. Loaded with the first database step, after sign-in (see platform/deferred.ts).
-import { createDbFunctions, type DbFunctions } from '../../shared/store/db'
-import { SCHEMA_PLAN } from '../../shared/store/schema'
-import { askDurableStorage, STORE_UNAVAILABLE } from '../storage'
-import type { ScreenControls } from '../ui'
-import { createWorkerEngine } from './client'
+// first thing. Loaded with the first database step, after sign-in (see deferredDb.ts).
+import { createDbFunctions, type DbFunctions } from './db'
+import { SCHEMA_PLAN } from './schema'
+import { askDurableStorage, STORE_UNAVAILABLE } from '../../platform/storage'
+import type { ScreenControls } from '../../platform/ui'
+import { createWorkerEngine } from '../../platform/sqlite/client'
 
 function once(task: () => void): () => void {
   let done = false

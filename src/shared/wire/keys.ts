@@ -1,6 +1,7 @@
 // Every key of the key-value settings and of the protected credential store, spelt once. The
 // settings are typed by these keys, so a mistyped key does not compile.
 import type { PasswordCipher } from '../../platform/cipher'
+import type { Settings } from '../../platform/settings'
 
 export const Setting = {
   account: 'account',
@@ -31,6 +32,9 @@ type GestureSwitchKey = `${string}ssswitch`
 type CachedTasksKey = `${string}cachedTasks`
 
 export type SettingKey = FixedKey | FingerprintSwitchKey | GestureSwitchKey | CachedTasksKey
+
+/** The app's settings, typed by their keys. */
+export type AppSettings = Settings<SettingKey>
 
 /** The account's fingerprint-login switch: "true" or "false". */
 export const fingerprintSwitch = (account: string): FingerprintSwitchKey => `${account}zwswitch`

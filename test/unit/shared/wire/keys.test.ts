@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { storedText } from '../../../../src/shared/store/keys'
+import { storedText } from '../../../../src/shared/wire/keys'
 
 describe('stored texts', () => {
   it.each([
