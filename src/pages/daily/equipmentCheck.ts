@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import type { SqlStatement } from '../../platform/sqlite/engine'
 import type { Data } from '../../platform/windows/runtime'
 import { containing, insertRecord, LIKE_ESCAPED } from '../../shared/store/db'
-import { DEVICE_TYPES, devicePicture } from '../../shared/wire/device-types'
+import { DEVICE_TYPES, devicePicture, EQUIPMENT_TYPES } from '../../shared/wire/device-types'
 import { Map as Dictionary } from './documents/dictionary'
 import { isRecord, listOf, readBodyEnvelope, textOf, type Fields } from '../../shared/wire/envelopes'
 import { changeNull, NONE_SHOWN } from '../../shared/wire/format'
@@ -22,7 +22,7 @@ export const NO_RELATION = 'ID为空，请重新进入当前页面'
 export const NOTHING_CHOSEN = '请选择要检查的设备!'
 
 /** The side menu's types, in its order (the home tab's order less the gas cylinder). */
-export const MENU_TYPES: readonly string[] = ['1000', '2000', '1001', '4000', '5000', '6000', '8000', '9000']
+export const MENU_TYPES: readonly string[] = EQUIPMENT_TYPES.map((t) => t.code)
 
 const DEVICE_FIELDS = [
   'DEVICE_TYPE',

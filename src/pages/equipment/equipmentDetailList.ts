@@ -16,6 +16,7 @@ import { jystatus, ywstatus } from '../../shared/wire/equipment-codes'
 import { isDateNullFormat, isNull } from '../../shared/wire/format'
 import type { PageContext } from '../../shared/screen/page'
 import { MALFORMED_ANSWER } from '../../shared/wire/request'
+import { BOILER_TYPE } from '../../shared/wire/device-types'
 
 type Rule = 'text' | 'date' | 'conclusion' | 'state'
 type Spec = readonly [label: string, field: string, rule: Rule]
@@ -42,7 +43,6 @@ export interface TechnicalGroup {
   lines: Line[]
 }
 
-export const BOILER = '1000'
 export const NONE = '无'
 export const NO_PARAMETERS = '未有相关技术参数'
 export const NO_POSITION = '暂无位置记录'
@@ -208,7 +208,7 @@ function coordinate(value: unknown): string | number | null {
 export function equipmentDetailListPage(ctx: PageContext) {
   const deviceId = textOf(ctx.params.deviceId)
   const deviceType = textOf(ctx.params.deviceType)
-  const isBoiler = deviceType === BOILER
+  const isBoiler = deviceType === BOILER_TYPE
 
   const state = reactive({
     /** The archive record; null until an answer brought one. */

@@ -21,23 +21,22 @@ import { districtOptions } from '../../shared/lists/popupPickers'
 import type { PageContext } from '../../shared/screen/page'
 import { MALFORMED_ANSWER, payloadOf } from '../../shared/wire/request'
 import { WindowId } from '../../windows'
+import { EQUIPMENT_TYPES, PIPE_TYPE } from '../../shared/wire/device-types'
 
-export const PIPE_TYPE = '8000'
 export const NO_DEVICES = '无该类设备'
 
 /** The eight rows in their order, with the name a tap passes on. */
-export const WARNING_ROWS = [
-  { label: '锅炉', type: '1000', typeName: '锅炉' },
-  { label: '压力容器', type: '2000', typeName: '压力容器' },
-  { label: '电梯', type: '1001', typeName: '电梯' },
-  { label: '起重机械', type: '4000', typeName: '起重机械' },
-  { label: '场(厂)内专用机动车辆', type: '5000', typeName: '场(厂)内机车' },
-  { label: '大型游乐设施', type: '6000', typeName: '游乐设施' },
-  { label: '压力管道', type: PIPE_TYPE, typeName: '压力管道' },
-  { label: '客运索道', type: '9000', typeName: '客运索道' },
-] as const
+export const WARNING_ROWS: readonly WarningRow[] = EQUIPMENT_TYPES.map((t) => ({
+  label: t.name,
+  type: t.code,
+  typeName: t.short ?? t.name,
+}))
 
-export type WarningRow = (typeof WARNING_ROWS)[number]
+export interface WarningRow {
+  label: string
+  type: string
+  typeName: string
+}
 
 export interface Badge {
   text: string

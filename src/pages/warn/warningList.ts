@@ -12,10 +12,10 @@ import { MALFORMED_ANSWER } from '../../shared/wire/request'
 import { pagedList, rowsPage } from '../../shared/lists/pagedList'
 import { initStreetPopover, STREET_DATA, type StreetPopover } from '../../shared/lists/popupPickers'
 import { WindowId } from '../../windows'
+import { BOILER_TYPE, PIPE_TYPE } from '../../shared/wire/device-types'
 
 export const WARNING_PAGE_SIZE = 20
 export const NOTHING_FOUND = '没有查询到数据'
-const BOILER = '1000'
 /** Two spaces that stay visible between the badge and the code. */
 export const GAP = '\u00a0\u00a0'
 
@@ -46,7 +46,7 @@ export function readWarningParams(params: Readonly<Record<string, unknown>>): Wa
 
 /** The device list's endpoint: boilers have their own, and ids (a non-empty text) their own. */
 export function deviceListPath({ deviceType, ids }: WarningListParams): string {
-  const boiler = deviceType === BOILER
+  const boiler = deviceType === BOILER_TYPE
   if (ids === '') return boiler ? '/phone/gldatalist' : '/phone/datalist'
   return boiler ? '/phone/glidsdatalist' : '/phone/idsdatalist'
 }
@@ -66,7 +66,7 @@ export function readWarningDevice(record: unknown): WarningDeviceRow | null {
   return {
     title: `${isDealType(type)}${GAP}${textOf(record.equipmentRegistrationCode)}`,
     dates:
-      type === BOILER
+      type === BOILER_TYPE
         ? [`内：${FormatDateShort(record.njnextinspectionDate)}`, `外：${FormatDateShort(record.wjnextinspectionDate)}`]
         : [FormatDateShort(record.nextTestDate)],
     useUnit: textOf(record.useUnit),
@@ -86,7 +86,7 @@ export function readWarningPipeUnit(record: unknown): WarningPipeRow | null {
     title: `${isDealType(record.deviceType)}${GAP}${textOf(record.useUnit)}`,
     route: {
       id: WindowId.equipmentDetail,
-      params: { unitId: textOf(record.useUnitId), equipmentType: '8000', queryFlag: '2' },
+      params: { unitId: textOf(record.useUnitId), equipmentType: PIPE_TYPE, queryFlag: '2' },
     },
   }
 }
@@ -102,7 +102,7 @@ interface ListKind<Row> {
 
 function warningList<Row>(ctx: PageContext, kind: ListKind<Row>) {
   const params = readWarningParams(ctx.params)
-  const boiler = kind.states && params.deviceType === BOILER
+  const boiler = kind.states && params.deviceType === BOILER_TYPE
   const fixed: Record<string, string> = {
     areaCode: params.areaCode,
     queryFlag: '2',

@@ -5,6 +5,7 @@
 import { WindowId } from '../../windows'
 import { isPositive, isTrueFlag } from '../wire/counts'
 import { isRecord, textOf, type Fields } from '../wire/envelopes'
+import { BOILER_TYPE, CYLINDER_RECORD_TYPE, PIPE_TYPE } from '../wire/device-types'
 
 /** Where a tap leads: a window and its parameters, all texts. */
 export interface Route {
@@ -36,10 +37,6 @@ export interface EquipmentCard {
   route: Route
 }
 
-export const PIPE = '8000'
-export const CYLINDER = '2300'
-const BOILER = '1000'
-
 /** The rows after "使用单位", each shown only with a value; the boiler's three dates stand for "下次检验日期". */
 const BEFORE_DATES: ReadonlyArray<[string, string]> = [
   ['设备所在区域', 'AREA_NAME'],
@@ -66,12 +63,12 @@ const AFTER_DATES: ReadonlyArray<[string, string]> = [
 /** Where a tap on the card of this row leads; a value the row lacks goes as "". */
 export function equipmentRoute(record: Fields): Route {
   const type = textOf(record.DEVICE_TYPE)
-  if (type === PIPE)
+  if (type === PIPE_TYPE)
     return {
       id: WindowId.equipmentDetail,
-      params: { unitId: textOf(record.USE_UNIT_ID), equipmentType: PIPE, pageIdx: 'queryPage' },
+      params: { unitId: textOf(record.USE_UNIT_ID), equipmentType: PIPE_TYPE, pageIdx: 'queryPage' },
     }
-  if (type === CYLINDER)
+  if (type === CYLINDER_RECORD_TYPE)
     return {
       id: WindowId.airBottleList,
       params: { useUnitId: textOf(record.USE_UNIT_ID), etype: textOf(record.EQUIPMENT_CATEGORY_CODE) },
@@ -92,7 +89,7 @@ export function readEquipmentCard(record: unknown): EquipmentCard | null {
     rows: [
       { label: '使用单位', value: textOf(record.USE_UNIT) },
       ...shown(BEFORE_DATES),
-      ...shown(type === BOILER ? BOILER_DATES : OTHER_DATES),
+      ...shown(type === BOILER_TYPE ? BOILER_DATES : OTHER_DATES),
       ...shown(AFTER_DATES),
     ],
     route: equipmentRoute(record),

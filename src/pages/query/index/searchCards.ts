@@ -2,7 +2,8 @@
 // count rows leads on (equipment, pipes, cylinders, licences, operators, maintained devices), shown
 // only when its count is not zero, and "检查记录" always does. Values are shown as sent.
 import { hasCount, isTrueFlag, sumCounts } from '../../../shared/wire/counts'
-import { CYLINDER, PIPE, type CardRow, type Route } from '../../../shared/lists/equipmentCard'
+import { type CardRow, type Route } from '../../../shared/lists/equipmentCard'
+import { CYLINDER_RECORD_TYPE, PIPE_TYPE } from '../../../shared/wire/device-types'
 import { isRecord, textOf, type Fields } from '../../../shared/wire/envelopes'
 import { WindowId } from '../../../windows'
 
@@ -72,7 +73,7 @@ export function readUnitCard(record: unknown, year = new Date().getFullYear()): 
     textOf(record.PIPELENGTH),
     equipmentList([
       ['useUnitId', id],
-      ['type', PIPE],
+      ['type', PIPE_TYPE],
     ]),
   )
   add(
@@ -81,7 +82,7 @@ export function readUnitCard(record: unknown, year = new Date().getFullYear()): 
     textOf(record.QPCOUNT),
     equipmentList([
       ['useUnitId', id],
-      ['type', CYLINDER],
+      ['type', CYLINDER_RECORD_TYPE],
     ]),
   )
   add('LICENSECOUNT', '单位行政许可（个）', textOf(record.LICENSECOUNT), {

@@ -81,7 +81,7 @@ describe('the warning overview', () => {
     const { p, page } = await start({ areas: DISTRICTS.slice(0, 1) })
     await choose(p, page, 0)
     expect([page.state.district, page.state.districtCode, countsSent(p).length]).toEqual(['江岸区', '420102', 1])
-    page.openList(page.rows[0])
+    page.openList(page.rows[0]!)
     expect((await opened(p, WindowId.warnPreview)).areaCode).toBe('')
   })
 
@@ -95,7 +95,7 @@ describe('the warning overview', () => {
       { loginAcct: 'inspector', areaCode: '420103' },
       { loginAcct: 'inspector', areaCode: '' },
     ])
-    page.openList(page.rows[0])
+    page.openList(page.rows[0]!)
     expect(await opened(p, WindowId.warnPreview)).toEqual({
       deviceType: '1000',
       typeName: '锅炉',
@@ -117,7 +117,7 @@ describe('the warning overview', () => {
     waiting[0]!(counts([{ ...BOILERS, cqCount: 9 }]))
     await settle()
     expect([badge(page, '1000'), page.state.areaCode, masked(p)]).toEqual(['1/12', '420103', false])
-    page.openList(page.rows[0])
+    page.openList(page.rows[0]!)
     const params = await opened(p, WindowId.warnPreview)
     expect(['ids' in params, params.areaCode]).toEqual([false, '420103'])
   })
@@ -148,7 +148,7 @@ describe('the warning overview', () => {
     await choose(p, page, 1)
     await choose(p, page, 2)
     expect([page.state.district, page.state.areaCode, p.ui.lastToast]).toEqual(['江汉区', '420102', '加载失败！'])
-    page.openList(page.rows[0])
+    page.openList(page.rows[0]!)
     expect((await opened(p, WindowId.warnPreview)).areaCode).toBe('420102')
   })
 
