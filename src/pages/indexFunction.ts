@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { Params } from '../platform/windows/runtime'
 import { prepareDatabase } from '../shared/store/db'
-import { DEVICE_TYPES } from '../shared/wire/device-types'
+import { EQUIPMENT_TYPES } from '../shared/wire/device-types'
 import { NO_FIGURE } from '../shared/wire/counts'
 import { checkedBody, checkedObj, FIRST_RECORD, isRecord, LIST, textOf } from '../shared/wire/envelopes'
 import { Setting } from '../shared/wire/keys'
@@ -31,7 +31,7 @@ export interface OverdueCell {
 }
 
 /** The overdue cells, two to a row, in the order they are shown: the eight equipment kinds. */
-export const OVERDUE_TYPES: readonly string[] = DEVICE_TYPES.filter((t) => t.code !== '8002').map((t) => t.code)
+export const OVERDUE_TYPES: readonly string[] = EQUIPMENT_TYPES.map((t) => t.code)
 
 const ZERO_RATE = '0.00%'
 
