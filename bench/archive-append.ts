@@ -29,9 +29,14 @@ function pullUpScript(count: number): string {
     root.scrollTo(0, root.scrollHeight)
     const check = () => {
       if (root.querySelectorAll('[data-row]').length < ${count}) return requestAnimationFrame(check)
-      const now = performance.now()
+      answered(performance.now(), 100)
+    }
+    // the answer's entry may be listed only after its rows are drawn
+    const answered = (now, tries) => {
       const answer = performance.getEntriesByType('resource').filter((e) => e.name.includes('queryEquipmentFileList')).at(-1)
-      resolve([now - start, answer ? now - answer.responseEnd : NaN])
+      if (answer) resolve([now - start, now - answer.responseEnd])
+      else if (tries > 0) setTimeout(() => answered(now, tries - 1), 10)
+      else resolve([now - start, NaN])
     }
     requestAnimationFrame(check)
   })`
