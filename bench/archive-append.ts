@@ -9,6 +9,7 @@ import { startSim } from '../sim/server'
 import { makeDevices } from '../sim/areas/world.fixtures'
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../sim/areas/session.fixtures'
 import { chromiumPath } from '../test/e2e/chromium'
+import { whenAnsweredScript } from './figures'
 
 const BUDGET_MS = 100
 const RUNS = 10
@@ -29,15 +30,10 @@ function pullUpScript(count: number): string {
     root.scrollTo(0, root.scrollHeight)
     const check = () => {
       if (root.querySelectorAll('[data-row]').length < ${count}) return requestAnimationFrame(check)
-      answered(performance.now(), 100)
+      const now = performance.now()
+      whenAnswered((answer) => resolve([now - start, answer ? now - answer.responseEnd : NaN]))
     }
-    // the answer's entry may be listed only after its rows are drawn
-    const answered = (now, tries) => {
-      const answer = performance.getEntriesByType('resource').filter((e) => e.name.includes('queryEquipmentFileList')).at(-1)
-      if (answer) resolve([now - start, now - answer.responseEnd])
-      else if (tries > 0) setTimeout(() => answered(now, tries - 1), 10)
-      else resolve([now - start, NaN])
-    }
+    ${whenAnsweredScript('queryEquipmentFileList')}
     requestAnimationFrame(check)
   })`
 }

@@ -12,7 +12,7 @@ import { makeCertificates } from '../sim/areas/certificates.fixtures'
 import { makeDevices } from '../sim/areas/world.fixtures'
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../sim/areas/session.fixtures'
 import { chromiumPath } from '../test/e2e/chromium'
-import { figure } from './figures'
+import { figure, whenAnsweredScript } from './figures'
 
 const BUDGET = 1.3
 const RUNS = 7
@@ -90,20 +90,15 @@ function pullUpScript(list: ListBench): string {
     adding.observe(root, { childList: true, subtree: true })
     performance.clearResourceTimings()
     root.scrollTo(0, root.scrollHeight)
-    // the answer's entry may be listed only after its rows are drawn
-    const answered = (drawn, tries) => {
-      const answer = performance.getEntriesByType('resource').filter((e) => e.name.includes(${JSON.stringify(list.path)})).at(-1)
-      if (answer) resolve([shown, drawn - answer.responseEnd])
-      else if (tries > 0) setTimeout(() => answered(drawn, tries - 1), 10)
-      else resolve([shown, NaN])
-    }
+    ${whenAnsweredScript(list.path)}
     const check = () => {
       if (added < ${list.size}) return requestAnimationFrame(check)
       adding.disconnect()
       const channel = new MessageChannel()
       channel.port1.onmessage = () => {
         channel.port1.close()
-        answered(performance.now(), 100)
+        const drawn = performance.now()
+        whenAnswered((answer) => resolve([shown, answer ? drawn - answer.responseEnd : NaN]))
       }
       channel.port2.postMessage(0)
     }

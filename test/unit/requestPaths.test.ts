@@ -2,9 +2,8 @@
 // A path written with a slash of its own keeps it, so its address holds a doubled slash after
 // "/app" ("…/app//phone/getVersionInfo"): that is how the server is addressed, and the simulator
 // answers each path only as it is written here.
-import { readdirSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { sourceFiles, sourceText } from '../sourceImports'
 import { useSim } from './sim/sim'
 
 const SENT: ReadonlyArray<readonly ['GET' | 'POST', string]> = [
@@ -142,11 +141,10 @@ const SENT: ReadonlyArray<readonly ['GET' | 'POST', string]> = [
 ]
 
 /** The request paths named in the app's code, comments left out. */
-function pathsInSource(dir: string): Set<string> {
+function pathsInSource(): Set<string> {
   const found = new Set<string>()
-  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
-    if (!entry.isFile() || !/\.(ts|vue)$/.test(entry.name)) continue
-    const code = readFileSync(join(entry.parentPath, entry.name), 'utf8')
+  for (const file of sourceFiles()) {
+    const code = sourceText(file)
       .split('\n')
       .filter((line) => !/^\s*(\/\/|\/?\*)/.test(line))
       .join('\n')
@@ -161,7 +159,7 @@ const sorted = (paths: Iterable<string>) => [...paths].sort()
 
 describe('the request paths', () => {
   it('are the ones the screens write, each with its slashes', () => {
-    expect(sorted(pathsInSource(join(import.meta.dirname, '../../src')))).toEqual(sorted(SENT.map(([, p]) => p)))
+    expect(sorted(pathsInSource())).toEqual(sorted(SENT.map(([, p]) => p)))
   })
 
   const t = useSim()
