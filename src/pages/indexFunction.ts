@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { Params } from '../platform/windows/runtime'
 import { prepareDatabase } from '../shared/store/db'
 import { EQUIPMENT_TYPES } from '../shared/wire/device-types'
-import { NO_FIGURE } from '../shared/wire/counts'
+import { countText, NO_FIGURE } from '../shared/wire/counts'
 import { checkedBody, checkedObj, FIRST_RECORD, isRecord, LIST, textOf } from '../shared/wire/envelopes'
 import { Setting } from '../shared/wire/keys'
 import { afterFrame } from '../shared/screen/marks'
@@ -42,11 +42,6 @@ export function completionPicture(rate: unknown): string {
   return `${tens}0.gif`
 }
 
-/** A value shown as it came; null or absent shows the fallback. */
-function shown(value: unknown, fallback = '0'): string {
-  return value === null || value === undefined ? fallback : textOf(value)
-}
-
 /** Counters that have not come: no figure is shown for them. */
 function noCounters(): TaskCounters {
   return { TOTAL: NO_FIGURE, YWC: NO_FIGURE, WJC: NO_FIGURE, DHC: NO_FIGURE, WSC: NO_FIGURE }
@@ -54,11 +49,11 @@ function noCounters(): TaskCounters {
 
 function readCounters(record: Record<string, unknown>): TaskCounters {
   return {
-    TOTAL: shown(record.TOTAL),
-    YWC: shown(record.YWC),
-    WJC: shown(record.WJC),
-    DHC: shown(record.DHC),
-    WSC: shown(record.WSC),
+    TOTAL: countText(record.TOTAL),
+    YWC: countText(record.YWC),
+    WJC: countText(record.WJC),
+    DHC: countText(record.DHC),
+    WSC: countText(record.WSC),
   }
 }
 
@@ -115,7 +110,7 @@ export function indexFunctionPage(ctx: PageContext) {
           ctx.loadingPopup.close()
           const record = countRecord(answer)
           if (!record) return
-          state.daily = { ...readCounters(record), WCL: shown(record.WCL) }
+          state.daily = { ...readCounters(record), WCL: countText(record.WCL) }
           state.picture = completionPicture(record.WCL)
         },
       },
@@ -148,8 +143,8 @@ export function indexFunctionPage(ctx: PageContext) {
             if (!isRecord(record)) continue
             const cell = state.overdue.find((c) => c.deviceType === textOf(record.deviceType))
             if (!cell) continue
-            cell.sumCount = shown(record.sumCount)
-            cell.cql = shown(record.cql, ZERO_RATE)
+            cell.sumCount = countText(record.sumCount)
+            cell.cql = countText(record.cql, ZERO_RATE)
           }
         },
       },

@@ -86,6 +86,12 @@ async function hub(page: Page, url: string, name = '江城市第一人民医院'
   await entered(page, HUB)
 }
 
+/** A button or action of that hub. */
+async function fromHub(page: Page, url: string, selector: string) {
+  await hub(page, url)
+  await tap(page, HUB, selector)
+}
+
 /** The on-site record of a task whose results the server holds, at its step n. */
 async function onSiteRecord(page: Page, url: string, step: 1 | 2 | 3 = 1) {
   await hub(page, url, '江城奥林匹克体育场')
@@ -386,86 +392,67 @@ export const VISITS: Record<WindowName, Visit | Embedded> = {
     shows: '聘用信息',
   },
   overCheck: {
-    open: async (page, { url }) => {
-      await hub(page, url)
-      await tap(page, HUB, '[data-button="终止检查"]')
-    },
+    open: (page, { url }) => fromHub(page, url, '[data-button="终止检查"]'),
     shows: '终止',
   },
   uploadedResult: {
-    open: async (page, { url }) => {
-      await hub(page, url)
-      await tap(page, HUB, '[data-action="results"]')
-    },
+    open: (page, { url }) => fromHub(page, url, '[data-action="results"]'),
     shows: '江城市第一人民医院',
   },
   checkUploadedResult: {
     open: async (page, { url }) => {
-      await hub(page, url)
-      await tap(page, HUB, '[data-action="results"]')
+      await fromHub(page, url, '[data-action="results"]')
       await tap(page, WindowId.uploadedResult, '[data-tile="0"]')
     },
     shows: '江城市第一人民医院',
   },
   itemInspectResult: {
     open: async (page, { url }) => {
-      await hub(page, url)
-      await tap(page, HUB, '[data-action="results"]')
+      await fromHub(page, url, '[data-action="results"]')
       await tap(page, WindowId.uploadedResult, '[data-tile="0"]')
       await tap(page, WindowId.checkUploadedResult, '[data-action="detail"]')
     },
     shows: '问题',
   },
   useCheckItem: {
-    open: async (page, { url }) => {
-      await hub(page, url)
-      await tap(page, HUB, '[data-button="安全管理检查"]')
-    },
+    open: (page, { url }) => fromHub(page, url, '[data-button="安全管理检查"]'),
     shows: '安全',
   },
   equipmentCheck: {
-    open: async (page, { url }) => {
-      await hub(page, url)
-      await tap(page, HUB, '[data-button="设备使用检查"]')
-    },
+    open: (page, { url }) => fromHub(page, url, '[data-button="设备使用检查"]'),
     shows: '电梯',
   },
   checkComplete: {
     open: async (page, { url }) => {
-      await hub(page, url)
-      await tap(page, HUB, '[data-action="results"]')
+      await fromHub(page, url, '[data-action="results"]')
       await tap(page, WindowId.uploadedResult, '[data-tile="1"]')
     },
     shows: '江城市第一人民医院',
   },
   checkProblemRecord: {
     open: async (page, { url }) => {
-      await hub(page, url)
-      await tap(page, HUB, '[data-button="安全管理检查"]')
+      await fromHub(page, url, '[data-button="安全管理检查"]')
       await tap(page, WindowId.useCheckItem, '[data-choice="2"]')
     },
     shows: '问题',
   },
   checkRemark: {
     open: async (page, { url }) => {
-      await hub(page, url)
-      await tap(page, HUB, '[data-button="安全管理检查"]')
+      await fromHub(page, url, '[data-button="安全管理检查"]')
       await tap(page, WindowId.useCheckItem, '[data-choice="remark"]')
     },
     shows: '备注',
   },
   otherCheckContent: {
     open: async (page, { url }) => {
-      await hub(page, url)
-      await tap(page, HUB, '[data-button="安全管理检查"]')
+      await fromHub(page, url, '[data-button="安全管理检查"]')
       await tap(page, WindowId.useCheckItem, '[data-other] button')
     },
     shows: '检查',
   },
   lawsRegulations: {
     open: async (page, { url }) => {
-      await hub(page, url)
-      await tap(page, HUB, '[data-button="安全管理检查"]')
+      await fromHub(page, url, '[data-button="安全管理检查"]')
       await tap(page, WindowId.useCheckItem, '[data-choice="2"]')
       await tap(page, WindowId.checkProblemRecord, '[data-action="choose-laws"]')
     },

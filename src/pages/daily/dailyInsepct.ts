@@ -4,7 +4,8 @@
 import { reactive } from 'vue'
 import type { Params } from '../../platform/windows/runtime'
 import type { RingChartSpec } from '../../platform/chart'
-import { isRecord, listOf, readBodyEnvelope, textOf } from '../../shared/wire/envelopes'
+import { checkedBody, FIRST_RECORD, isRecord, textOf } from '../../shared/wire/envelopes'
+import { countText } from '../../shared/wire/counts'
 import { changeNull, NONE_SHOWN } from '../../shared/wire/format'
 import { Setting } from '../../shared/wire/keys'
 import type { PageContext } from '../../shared/screen/page'
@@ -60,8 +61,6 @@ export function readDailyTask(record: unknown): DailyTask | null {
   }
 }
 
-/** A counter as sent; absent or null shows 0. */
-const count = (value: unknown): string => (value === null || value === undefined ? '0' : textOf(value))
 const amount = (value: unknown): number => {
   const n = Number(textOf(value))
   return Number.isFinite(n) && n > 0 ? n : 0
@@ -111,21 +110,21 @@ export function dailyInsepctPage(ctx: PageContext) {
       {
         onAnswer: (answer) => {
           if (mine !== countersAsked) return // a newer request's answer decides
-          const envelope = readBodyEnvelope(answer)
-          const record = envelope.success ? listOf(envelope.body)[0] : undefined
-          if (!isRecord(record)) {
+          const got = checkedBody(answer, FIRST_RECORD)
+          if (got.status !== 'ok') {
             ctx.ui.toast(COUNTERS_MISSING)
             return
           }
+          const record = got.value
           state.counters = {
-            WJC: count(record.WJC),
-            WSC: count(record.WSC),
-            DHC: count(record.DHC),
-            YWC: count(record.YWC),
+            WJC: countText(record.WJC),
+            WSC: countText(record.WSC),
+            DHC: countText(record.DHC),
+            YWC: countText(record.YWC),
           }
           const total = amount(record.TOTAL)
           const done = amount(record.WCSL)
-          state.total = count(record.TOTAL)
+          state.total = countText(record.TOTAL)
           state.rate = textOf(record.WCL)
           state.ring = {
             kind: 'ring',

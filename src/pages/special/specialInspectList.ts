@@ -3,7 +3,8 @@
 // unit, any other unit its inspection records. A unit can be added to the plan. Online only.
 import { reactive } from 'vue'
 import type { Params } from '../../platform/windows/runtime'
-import { isRecord, listOf, readBodyEnvelope, textOf } from '../../shared/wire/envelopes'
+import { checkedBody, FIRST_RECORD, isRecord, textOf } from '../../shared/wire/envelopes'
+import { countText } from '../../shared/wire/counts'
 import { changeNull, NONE_SHOWN } from '../../shared/wire/format'
 import { Setting } from '../../shared/wire/keys'
 import type { PageContext } from '../../shared/screen/page'
@@ -63,9 +64,6 @@ export function readPlanUnit(record: unknown): PlanUnit | null {
   }
 }
 
-/** A count as sent; absent or null shows 0. */
-const count = (value: unknown): string => (value === null || value === undefined ? '0' : textOf(value))
-
 export function specialInspectListPage(ctx: PageContext) {
   const planId = textOf(ctx.params.itemId)
   const account = ctx.settings.get(Setting.account) ?? ''
@@ -102,17 +100,17 @@ export function specialInspectListPage(ctx: PageContext) {
       {
         onAnswer: (answer) => {
           if (mine !== countsAsked) return // a newer request's answer decides
-          const envelope = readBodyEnvelope(answer)
-          const record = envelope.success ? listOf(envelope.body)[0] : undefined
-          if (!isRecord(record)) {
+          const got = checkedBody(answer, FIRST_RECORD)
+          if (got.status !== 'ok') {
             ctx.ui.toast(COUNTS_MISSING)
             return
           }
+          const record = got.value
           state.counts = {
-            WJC: count(record.WJC),
-            DSC: count(record.DSC),
-            DHC: count(record.DHC),
-            YWC: count(record.YWC),
+            WJC: countText(record.WJC),
+            DSC: countText(record.DSC),
+            DHC: countText(record.DHC),
+            YWC: countText(record.YWC),
           }
         },
       },

@@ -1,8 +1,14 @@
 // Counts, totals and flags as the server sends them: a count may come as 12 or "12", a flag as true,
 // 1, "1", "true" or "Y". Screens compare and add the numbers, never the texts.
+import { textOf } from './envelopes'
 
 /** What a count or figure shows while it has not come, or when its request failed: never an invented 0. */
 export const NO_FIGURE = '--'
+
+/** A count as it came, to show; absent or null shows the fallback (an empty text stays empty). */
+export function countText(value: unknown, fallback = '0'): string {
+  return value === null || value === undefined ? fallback : textOf(value)
+}
 
 /** A count's number: a finite number, or a text that reads as one; null for anything else. */
 export function countValue(value: unknown): number | null {
